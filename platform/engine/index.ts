@@ -1,1 +1,28 @@
+// The engine layer: scene graph, components, director and clock, scheduler, timers, actions and tweens,
+// collisions, pools, display components, input, boot; resources, audio, storage and sys facts.
 export const ENGINE_VERSION = "0.1.0";
+
+export * from "./action-manager.ts";
+export * from "./actions.ts";
+export * from "./audio.ts";
+export * from "./boot.ts";
+export * from "./clock.ts";
+export * from "./collision.ts";
+export * from "./color.ts";
+export * from "./director.ts";
+export * from "./display.ts";
+export * from "./easing.ts";
+export * from "./events.ts";
+export * from "./input.ts";
+export { ComponentPhases, componentLabel, logComponentError, nodeDestroyHooks, phases } from "./lifecycle.ts";
+export * from "./math.ts";
+export * from "./node.ts";
+export * from "./pool.ts";
+export * from "./prefab.ts";
+export * from "./resources.ts";
+export * from "./scheduler.ts";
+export * from "./storage.ts";
+export * from "./streak.ts";
+export * from "./sys.ts";
+export * from "./timers.ts";
+export * from "./tween.ts";

@@ -1,0 +1,642 @@
+// Display components: Sprite, Label, Graphics, BlockInput, and the DrawContext they draw on.
+//
+// The browser renderer calls a component's draw(ctx) with the node's world transform applied: node-local units,
+// origin at the anchor point, y up. Components that draw images or text flip y themselves.
+
+import { Color, type ColorLike } from "./color.ts";
+import { Component, registerComponent } from "./node.ts";
+
+/** The part of a canvas 2D context the engine's components draw with (CanvasRenderingContext2D fits it). */
+export interface DrawContext {
+  globalAlpha: number;
+  fillStyle: any;
+  strokeStyle: any;
+  lineWidth: number;
+  lineCap: any;
+  lineJoin: any;
+  font: string;
+  textAlign: any;
+  textBaseline: any;
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  scale(x: number, y: number): void;
+  rotate(angle: number): void;
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  beginPath(): void;
+  closePath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void;
+  arc(x: number, y: number, r: number, start: number, end: number, anticlockwise?: boolean): void;
+  ellipse(
+    x: number,
+    y: number,
+    rx: number,
+    ry: number,
+    rotation: number,
+    start: number,
+    end: number,
+    anticlockwise?: boolean,
+  ): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  fill(): void;
+  stroke(): void;
+  clip(): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  strokeRect(x: number, y: number, w: number, h: number): void;
+  fillText(text: string, x: number, y: number, maxWidth?: number): void;
+  strokeText(text: string, x: number, y: number, maxWidth?: number): void;
+  drawImage(image: any, ...args: number[]): void;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Sprite
+
+/** What a sprite shows: an image asset (width, height; `element` is the drawable in a browser) or a frame of one. */
+export interface SpriteImage {
+  width: number;
+  height: number;
+  element?: unknown;
+}
+
+/** A rectangle of an image (an atlas frame); the whole image when no rect is given. */
+export class SpriteFrame implements SpriteImage {
+  readonly image: SpriteImage;
+  readonly rect: { x: number; y: number; width: number; height: number };
+
+  constructor(image: SpriteImage, rect?: { x: number; y: number; width: number; height: number }) {
+    this.image = image;
+    this.rect = rect ? { ...rect } : { x: 0, y: 0, width: image.width, height: image.height };
+  }
+
+  get width(): number {
+    return this.rect.width;
+  }
+
+  get height(): number {
+    return this.rect.height;
+  }
+
+  get element(): unknown {
+    return this.image.element;
+  }
+
+  /** A frame from an image asset (or a frame of the same image). */
+  static from(image: SpriteImage): SpriteFrame {
+    return image instanceof SpriteFrame ? image : new SpriteFrame(image);
+  }
+}
+
+export const SpriteSizeMode = {
+  /** The node keeps its size (a node still 0 x 0 takes the image's size). */
+  CUSTOM: 0,
+  /** The node takes the image's size whenever the image changes. */
+  RAW: 1,
+} as const;
+
+export class Sprite extends Component {
+  private _frame: SpriteImage | null = null;
+  sizeMode: number = SpriteSizeMode.CUSTOM;
+
+  get spriteFrame(): SpriteImage | null {
+    return this._frame;
+  }
+
+  set spriteFrame(f: SpriteImage | null) {
+    this._frame = f && typeof f === "object" && Number.isFinite(f.width) && Number.isFinite(f.height) ? f : null;
+    if (!this._frame || !this.node) return;
+    if (this.sizeMode === SpriteSizeMode.RAW || (this.node.width === 0 && this.node.height === 0))
+      this.node.setContentSize(this._frame.width, this._frame.height);
+  }
+
+  /** Sizes the node to the image. */
+  sizeToImage(): void {
+    if (this._frame && this.node) this.node.setContentSize(this._frame.width, this._frame.height);
+  }
+
+  /** The tint: the node's colour. */
+  get color(): Color {
+    return this.node.color;
+  }
+
+  set color(c: ColorLike) {
+    this.node.color = c;
+  }
+
+  draw(ctx: DrawContext): void {
+    const f = this._frame;
+    if (!f) return;
+    const el = f instanceof SpriteFrame ? f.image.element : f.element;
+    if (!el) return;
+    const n = this.node;
+    const w = n.width || f.width;
+    const h = n.height || f.height;
+    if (!(w > 0 && h > 0)) return;
+    ctx.scale(1, -1);
+    const x = -n.anchorX * w;
+    const y = -(1 - n.anchorY) * h;
+    if (f instanceof SpriteFrame) {
+      const r = f.rect;
+      ctx.drawImage(el, r.x, r.y, r.width, r.height, x, y, w, h);
+    } else ctx.drawImage(el, x, y, w, h);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Label
+
+export const HorizontalAlign = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
+export const VerticalAlign = { TOP: 0, CENTER: 1, BOTTOM: 2 } as const;
+export const LabelOverflow = {
+  /** The node takes the text's size; lines break only at "\n". */
+  NONE: 0,
+  /** Text past the node's box is cut off (wrapped at the width when wrapping is on). */
+  CLAMP: 1,
+  /** The font shrinks until the text fits the box. */
+  SHRINK: 2,
+  /** Wrapped at the node's width; the node's height follows the text. */
+  RESIZE_HEIGHT: 3,
+} as const;
+
+/** Measures a line's width in design units. */
+export type TextMeasurer = (text: string, fontSize: number, fontFamily: string) => number;
+
+/** Width of one character in the headless model, as a fraction of the font size. */
+function charWidth(ch: string): number {
+  const c = ch.codePointAt(0) ?? 0;
+  if (c >= 0x2e80 || (c >= 0x1100 && c <= 0x11ff)) return 1; // CJK and other full-width text
+  if (ch === " ") return 0.3;
+  if ("il.,:;'!|`".includes(ch)) return 0.3;
+  if ("mwMW@".includes(ch)) return 0.85;
+  if (c >= 0x30 && c <= 0x39) return 0.55;
+  if (c >= 0x41 && c <= 0x5a) return 0.65;
+  return 0.55;
+}
+
+/** The deterministic width model used headless: per-character widths times the font size. */
+export const headlessMeasurer: TextMeasurer = (text, fontSize) => {
+  let w = 0;
+  for (const ch of text) w += charWidth(ch);
+  return w * fontSize;
+};
+
+let measurer: TextMeasurer = headlessMeasurer;
+
+/** The browser renderer sets a canvas-backed measurer; null restores the headless model. */
+export function setTextMeasurer(fn: TextMeasurer | null): void {
+  measurer = fn ?? headlessMeasurer;
+  Label._measureVersion++;
+}
+
+export function measureText(text: string, fontSize: number, fontFamily = "Arial"): number {
+  try {
+    const w = measurer(text, fontSize, fontFamily);
+    return Number.isFinite(w) ? w : headlessMeasurer(text, fontSize, fontFamily);
+  } catch {
+    return headlessMeasurer(text, fontSize, fontFamily);
+  }
+}
+
+/** Splits one paragraph into lines no wider than maxWidth (words kept whole where possible; CJK breaks anywhere). */
+function wrapParagraph(text: string, maxWidth: number, size: number, family: string): string[] {
+  if (text === "" || !(maxWidth > 0)) return [text];
+  const lines: string[] = [];
+  const tokens = text.match(/[\u2e80-\uffff]|[^\s\u2e80-\uffff]+|\s+/g) ?? [text];
+  let line = "";
+  for (const tok of tokens) {
+    const cand = line + tok;
+    if (line === "" || measureText(cand, size, family) <= maxWidth + 1e-6) {
+      line = cand;
+      continue;
+    }
+    if (line.trim() !== "") lines.push(line.replace(/\s+$/, ""));
+    line = /^\s+$/.test(tok) ? "" : tok;
+    // A single token wider than the box is broken by characters.
+    while (line.length > 1 && measureText(line, size, family) > maxWidth + 1e-6) {
+      let cut = line.length - 1;
+      while (cut > 1 && measureText(line.slice(0, cut), size, family) > maxWidth + 1e-6) cut--;
+      lines.push(line.slice(0, cut));
+      line = line.slice(cut);
+    }
+  }
+  lines.push(line);
+  return lines;
+}
+
+export class Label extends Component {
+  static _measureVersion = 0;
+  static readonly HorizontalAlign = HorizontalAlign;
+  static readonly VerticalAlign = VerticalAlign;
+  static readonly Overflow = LabelOverflow;
+
+  private _string = "";
+  private _fontSize = 40;
+  private _lineHeight = 40;
+  private _fontFamily = "Arial";
+  private _hAlign: number = HorizontalAlign.CENTER;
+  private _vAlign: number = VerticalAlign.CENTER;
+  private _overflow: number = LabelOverflow.NONE;
+  private _wrap = true;
+  enableBold = false;
+  enableItalic = false;
+  /** Outline; width 0 draws none. */
+  strokeColor: Color = new Color(0, 0, 0, 255);
+  strokeWidth = 0;
+
+  private _dirty = true;
+  private _seenMeasure = -1;
+  private _lines: string[] = [];
+  private _lineWidths: number[] = [];
+  private _scale = 1;
+  private _textWidth = 0;
+  private _laidFor = { w: -1, h: -1 };
+
+  get string(): string {
+    return this._string;
+  }
+
+  set string(v: string) {
+    const s = v === null || v === undefined ? "" : String(v);
+    if (s === this._string) return;
+    this._string = s;
+    this.markDirty();
+  }
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+
+  set fontSize(v: number) {
+    if (!(v > 0) || v === this._fontSize) return;
+    this._fontSize = v;
+    this.markDirty();
+  }
+
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+
+  set lineHeight(v: number) {
+    if (!(v > 0) || v === this._lineHeight) return;
+    this._lineHeight = v;
+    this.markDirty();
+  }
+
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+
+  set fontFamily(v: string) {
+    this._fontFamily = String(v || "Arial");
+    this.markDirty();
+  }
+
+  get horizontalAlign(): number {
+    return this._hAlign;
+  }
+
+  set horizontalAlign(v: number) {
+    this._hAlign = v;
+  }
+
+  get verticalAlign(): number {
+    return this._vAlign;
+  }
+
+  set verticalAlign(v: number) {
+    this._vAlign = v;
+  }
+
+  get overflow(): number {
+    return this._overflow;
+  }
+
+  set overflow(v: number) {
+    this._overflow = v;
+    this.markDirty();
+  }
+
+  get enableWrapText(): boolean {
+    return this._wrap;
+  }
+
+  set enableWrapText(v: boolean) {
+    this._wrap = !!v;
+    this.markDirty();
+  }
+
+  /** Text colour: the node's colour. */
+  get color(): Color {
+    return this.node.color;
+  }
+
+  set color(c: ColorLike) {
+    this.node.color = c;
+  }
+
+  /** Width of the widest laid-out line, in design units (font shrink included). */
+  get textWidth(): number {
+    this.layout();
+    return this._textWidth;
+  }
+
+  /** Height of the laid-out text: lines times line height (font shrink included). */
+  get textHeight(): number {
+    this.layout();
+    return this._lines.length * this._lineHeight * this._scale;
+  }
+
+  /** The laid-out lines. */
+  get lines(): readonly string[] {
+    this.layout();
+    return this._lines;
+  }
+
+  /** The font scale SHRINK applied (1 otherwise). */
+  get fontScale(): number {
+    this.layout();
+    return this._scale;
+  }
+
+  override onLoad(): void {
+    this.layout();
+  }
+
+  /** Lays the text out now (sizing the node for NONE and RESIZE_HEIGHT). */
+  updateRenderData(): void {
+    this._dirty = true;
+    this.layout();
+  }
+
+  private markDirty(): void {
+    this._dirty = true;
+    // Sizing modes change the node at once, so a caller reading node.width after setting the text sees it.
+    if (this.node && (this._overflow === LabelOverflow.NONE || this._overflow === LabelOverflow.RESIZE_HEIGHT))
+      this.layout();
+  }
+
+  private layout(): void {
+    const n = this.node;
+    if (!n) return;
+    const boxW = n.width;
+    const boxH = n.height;
+    if (
+      !this._dirty &&
+      this._seenMeasure === Label._measureVersion &&
+      ((this._overflow !== LabelOverflow.CLAMP && this._overflow !== LabelOverflow.SHRINK) ||
+        (this._laidFor.w === boxW && this._laidFor.h === boxH)) &&
+      (this._overflow !== LabelOverflow.RESIZE_HEIGHT || this._laidFor.w === boxW)
+    )
+      return;
+    this._dirty = false;
+    this._seenMeasure = Label._measureVersion;
+    const fam = this._fontFamily;
+    const paragraphs = this._string.split(/\r?\n/);
+    const wrapAt =
+      this._overflow === LabelOverflow.RESIZE_HEIGHT ||
+      ((this._overflow === LabelOverflow.CLAMP || this._overflow === LabelOverflow.SHRINK) && this._wrap)
+        ? boxW
+        : 0;
+    const build = (size: number): string[] => {
+      const out: string[] = [];
+      for (const p of paragraphs) {
+        if (wrapAt > 0) out.push(...wrapParagraph(p, wrapAt, size, fam));
+        else out.push(p);
+      }
+      return out;
+    };
+    let scale = 1;
+    let lines = build(this._fontSize);
+    if (this._overflow === LabelOverflow.SHRINK && boxW > 0 && boxH > 0) {
+      const fits = (s: number, ls: string[]) =>
+        ls.length * this._lineHeight * s <= boxH + 1e-6 &&
+        ls.every((l) => measureText(l, this._fontSize * s, fam) <= boxW + 1e-6);
+      for (let i = 0; i < 40 && !fits(scale, lines); i++) {
+        scale *= 0.95;
+        lines = build(this._fontSize * scale);
+      }
+    }
+    this._scale = scale;
+    this._lines = lines;
+    this._lineWidths = lines.map((l) => measureText(l, this._fontSize * scale, fam));
+    this._textWidth = this._lineWidths.reduce((m, w) => Math.max(m, w), 0);
+    const textH = lines.length * this._lineHeight * scale;
+    if (this._overflow === LabelOverflow.NONE) n.setContentSize(this._textWidth, textH);
+    else if (this._overflow === LabelOverflow.RESIZE_HEIGHT) n.setContentSize(boxW, textH);
+    this._laidFor.w = n.width;
+    this._laidFor.h = n.height;
+  }
+
+  draw(ctx: DrawContext): void {
+    this.layout();
+    if (this._lines.length === 0 || this._string === "") return;
+    const n = this.node;
+    const w = n.width;
+    const h = n.height;
+    const size = this._fontSize * this._scale;
+    const lh = this._lineHeight * this._scale;
+    const left = -n.anchorX * w;
+    const top = -(1 - n.anchorY) * h;
+    ctx.scale(1, -1);
+    if (this._overflow === LabelOverflow.CLAMP) {
+      ctx.beginPath();
+      ctx.rect(left, top, w, h);
+      ctx.clip();
+    }
+    ctx.font = `${this.enableItalic ? "italic " : ""}${this.enableBold ? "bold " : ""}${size}px ${this._fontFamily}`;
+    ctx.textBaseline = "middle";
+    ctx.textAlign = "left";
+    const total = this._lines.length * lh;
+    let y0 = top;
+    if (this._vAlign === VerticalAlign.CENTER) y0 = top + (h - total) / 2;
+    else if (this._vAlign === VerticalAlign.BOTTOM) y0 = top + h - total;
+    const fill = this.node.color.toCss();
+    for (let i = 0; i < this._lines.length; i++) {
+      const lw = this._lineWidths[i]!;
+      let x = left;
+      if (this._hAlign === HorizontalAlign.CENTER) x = left + (w - lw) / 2;
+      else if (this._hAlign === HorizontalAlign.RIGHT) x = left + w - lw;
+      const y = y0 + lh * (i + 0.5);
+      if (this.strokeWidth > 0) {
+        ctx.strokeStyle = this.strokeColor.toCss();
+        ctx.lineWidth = this.strokeWidth * 2;
+        ctx.lineJoin = "round";
+        ctx.strokeText(this._lines[i]!, x, y);
+      }
+      ctx.fillStyle = fill;
+      ctx.fillText(this._lines[i]!, x, y);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Graphics
+
+export type GraphicsCommand =
+  | { op: "moveTo" | "lineTo"; x: number; y: number }
+  | { op: "quadraticCurveTo"; cx: number; cy: number; x: number; y: number }
+  | { op: "bezierCurveTo"; c1x: number; c1y: number; c2x: number; c2y: number; x: number; y: number }
+  | { op: "arc"; x: number; y: number; r: number; start: number; end: number; ccw: boolean }
+  | { op: "ellipse"; x: number; y: number; rx: number; ry: number }
+  | { op: "rect"; x: number; y: number; w: number; h: number }
+  | { op: "roundRect"; x: number; y: number; w: number; h: number; r: number }
+  | { op: "close" }
+  | { op: "fill"; color: string }
+  | { op: "stroke"; color: string; width: number };
+
+/**
+ * Vector drawing in node units (y up), recorded as commands; draw(ctx) replays them. fill() and stroke() paint
+ * the shapes added since the last paint with the current colours (so fill then stroke outlines the same shape);
+ * a shape added after a paint starts a new path. clear() forgets everything.
+ */
+export class Graphics extends Component {
+  lineWidth = 2;
+  strokeColor: Color = new Color(0, 0, 0, 255);
+  fillColor: Color = new Color(255, 255, 255, 255);
+  private _cmds: GraphicsCommand[] = [];
+
+  /** The recorded commands (for inspection). */
+  get commands(): readonly GraphicsCommand[] {
+    return this._cmds;
+  }
+
+  clear(): void {
+    this._cmds.length = 0;
+  }
+
+  moveTo(x: number, y: number): void {
+    this._cmds.push({ op: "moveTo", x, y });
+  }
+
+  lineTo(x: number, y: number): void {
+    this._cmds.push({ op: "lineTo", x, y });
+  }
+
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
+    this._cmds.push({ op: "quadraticCurveTo", cx, cy, x, y });
+  }
+
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
+    this._cmds.push({ op: "bezierCurveTo", c1x, c1y, c2x, c2y, x, y });
+  }
+
+  /** Angles in radians, counter-clockwise from +x (y up); `counterclockwise` sweeps with increasing angle. */
+  arc(x: number, y: number, r: number, start: number, end: number, counterclockwise = false): void {
+    this._cmds.push({ op: "arc", x, y, r: Math.abs(r), start, end, ccw: counterclockwise });
+  }
+
+  circle(x: number, y: number, r: number): void {
+    this._cmds.push({ op: "moveTo", x: x + Math.abs(r), y });
+    this._cmds.push({ op: "arc", x, y, r: Math.abs(r), start: 0, end: Math.PI * 2, ccw: true });
+  }
+
+  ellipse(x: number, y: number, rx: number, ry: number): void {
+    this._cmds.push({ op: "ellipse", x, y, rx: Math.abs(rx), ry: Math.abs(ry) });
+  }
+
+  rect(x: number, y: number, w: number, h: number): void {
+    this._cmds.push({ op: "rect", x, y, w, h });
+  }
+
+  roundRect(x: number, y: number, w: number, h: number, r: number): void {
+    this._cmds.push({
+      op: "roundRect",
+      x,
+      y,
+      w,
+      h,
+      r: Math.max(0, Math.min(Math.abs(r), Math.abs(w) / 2, Math.abs(h) / 2)),
+    });
+  }
+
+  fillRect(x: number, y: number, w: number, h: number): void {
+    this.rect(x, y, w, h);
+    this.fill();
+  }
+
+  close(): void {
+    this._cmds.push({ op: "close" });
+  }
+
+  fill(): void {
+    this._cmds.push({ op: "fill", color: this.fillColor.toCss() });
+  }
+
+  stroke(): void {
+    this._cmds.push({ op: "stroke", color: this.strokeColor.toCss(), width: this.lineWidth });
+  }
+
+  draw(ctx: DrawContext): void {
+    ctx.beginPath();
+    let painted = false;
+    for (const c of this._cmds) {
+      const paint = c.op === "fill" || c.op === "stroke";
+      if (!paint && painted) ctx.beginPath();
+      painted = paint;
+      switch (c.op) {
+        case "moveTo":
+          ctx.moveTo(c.x, c.y);
+          break;
+        case "lineTo":
+          ctx.lineTo(c.x, c.y);
+          break;
+        case "quadraticCurveTo":
+          ctx.quadraticCurveTo(c.cx, c.cy, c.x, c.y);
+          break;
+        case "bezierCurveTo":
+          ctx.bezierCurveTo(c.c1x, c.c1y, c.c2x, c.c2y, c.x, c.y);
+          break;
+        case "arc":
+          // In y-up node space a canvas sweep with growing angles turns counter-clockwise.
+          ctx.arc(c.x, c.y, c.r, c.start, c.end, !c.ccw);
+          break;
+        case "ellipse":
+          ctx.moveTo(c.x + c.rx, c.y);
+          ctx.ellipse(c.x, c.y, c.rx, c.ry, 0, 0, Math.PI * 2);
+          break;
+        case "rect":
+          ctx.rect(c.x, c.y, c.w, c.h);
+          break;
+        case "roundRect": {
+          const { x, y, w, h, r } = c;
+          ctx.moveTo(x + r, y);
+          ctx.lineTo(x + w - r, y);
+          ctx.quadraticCurveTo(x + w, y, x + w, y + r);
+          ctx.lineTo(x + w, y + h - r);
+          ctx.quadraticCurveTo(x + w, y + h, x + w - r, y + h);
+          ctx.lineTo(x + r, y + h);
+          ctx.quadraticCurveTo(x, y + h, x, y + h - r);
+          ctx.lineTo(x, y + r);
+          ctx.quadraticCurveTo(x, y, x + r, y);
+          ctx.closePath();
+          break;
+        }
+        case "close":
+          ctx.closePath();
+          break;
+        case "fill":
+          ctx.fillStyle = c.color;
+          ctx.fill();
+          break;
+        case "stroke":
+          ctx.strokeStyle = c.color;
+          ctx.lineWidth = c.width;
+          ctx.stroke();
+          break;
+      }
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// BlockInput
+
+/** Swallows every touch that lands on its node (and the nodes and UI below it) while active. */
+export class BlockInput extends Component {}
+
+registerComponent("Sprite", Sprite);
+registerComponent("Label", Label);
+registerComponent("Graphics", Graphics);
+registerComponent("BlockInput", BlockInput);

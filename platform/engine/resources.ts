@@ -1,0 +1,925 @@
+// Resource loading by path with a cache. Paths are relative to the asset root and usually carry no extension
+// ("config/fruits", "fui/game/game", "sound/bgm"): the loader finds the file by the kind's extensions.
+//
+// Rules every caller can count on:
+// - Errors are handed to the callback (a `LoadError`), never thrown, never a rejected promise.
+// - Callbacks always run asynchronously: a cached asset answers on the next microtask, others after the read.
+// - loadBatch calls its completion once, after every path has settled: `assets[i]` is the asset of `paths[i]`
+//   or null when that path failed, and `err` is the first failure in path order (null when all loaded).
+// - loadDir answers with the assets that loaded (in path order) and the first failure, or an error when the
+//   folder holds nothing of the kind.
+// - A failing callback is logged and does not disturb the loader or other callbacks.
+
+export type AssetKind = "json" | "text" | "bytes" | "image" | "audio" | "prefab" | "anim";
+
+export const ASSET_KINDS: readonly AssetKind[] = ["json", "text", "bytes", "image", "audio", "prefab", "anim"];
+
+/** File extensions tried, in order, for a path without extension. */
+export const KIND_EXTENSIONS: Readonly<Record<AssetKind, readonly string[]>> = {
+  json: [".json"],
+  text: [".txt", ".json", ".atlas", ".xml", ".plist", ".csv"],
+  bytes: [".bin", ".bytes", ".fui", ".json", ".zip"],
+  image: [".png", ".svg", ".jpg", ".jpeg", ".webp", ".gif"],
+  audio: [".mp3", ".ogg", ".wav", ".m4a"],
+  prefab: [".prefab.json", ".prefab", ".json"],
+  anim: [".json"],
+};
+
+const ANY_ORDER = [".json", ".png", ".svg", ".jpg", ".jpeg", ".webp", ".gif", ".mp3", ".ogg", ".wav", ".m4a", ".txt"];
+
+/** The kind a file is loaded as when the caller names none. */
+export function kindOfFile(file: string): AssetKind {
+  const ext = extOf(file);
+  if (ext === ".json") return "json";
+  if (KIND_EXTENSIONS.image.includes(ext)) return "image";
+  if (KIND_EXTENSIONS.audio.includes(ext)) return "audio";
+  if ([".txt", ".atlas", ".xml", ".plist", ".csv"].includes(ext)) return "text";
+  return "bytes";
+}
+
+function extOf(file: string): string {
+  const slash = file.lastIndexOf("/");
+  const dot = file.lastIndexOf(".");
+  return dot > slash ? file.slice(dot).toLowerCase() : "";
+}
+
+function baseName(path: string): string {
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  const dot = name.indexOf(".");
+  return dot > 0 ? name.slice(0, dot) : name;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Assets
+
+abstract class AssetBase {
+  /** Path as requested (without extension when it was asked without). */
+  readonly path: string;
+  /** File that was read, relative to the asset root, with extension. */
+  readonly file: string;
+  readonly name: string;
+  constructor(path: string, file: string) {
+    this.path = path;
+    this.file = file;
+    this.name = baseName(file);
+  }
+}
+
+export class JsonAsset extends AssetBase {
+  readonly kind = "json" as const;
+  constructor(
+    path: string,
+    file: string,
+    readonly json: unknown,
+  ) {
+    super(path, file);
+  }
+}
+
+export class TextAsset extends AssetBase {
+  readonly kind = "text" as const;
+  constructor(
+    path: string,
+    file: string,
+    readonly text: string,
+  ) {
+    super(path, file);
+  }
+}
+
+export class BytesAsset extends AssetBase {
+  readonly kind = "bytes" as const;
+  constructor(
+    path: string,
+    file: string,
+    readonly bytes: Uint8Array,
+  ) {
+    super(path, file);
+  }
+  /** The bytes as UTF-8 text (invalid sequences become U+FFFD). */
+  text(): string {
+    return new TextDecoder().decode(this.bytes);
+  }
+}
+
+/** An image with its natural size, known when the load completes. `element` is the decoded image in a browser. */
+export class ImageAsset extends AssetBase {
+  readonly kind = "image" as const;
+  constructor(
+    path: string,
+    file: string,
+    readonly width: number,
+    readonly height: number,
+    readonly format: string,
+    /** The drawable image (an HTMLImageElement in the browser); null headless. */
+    readonly element: unknown = null,
+  ) {
+    super(path, file);
+  }
+}
+
+/** A sound: its file, a URL to play it from when the source has one, the bytes, and the length when known. */
+export class AudioClip extends AssetBase {
+  readonly kind = "audio" as const;
+  constructor(
+    path: string,
+    file: string,
+    /** Length in seconds, or null when the format's header does not tell. */
+    readonly duration: number | null,
+    readonly url: string | null,
+    readonly bytes: Uint8Array | null,
+  ) {
+    super(path, file);
+  }
+}
+
+/** Node-tree data from a JSON file; the engine's `instantiate` builds nodes from `data`. */
+export class Prefab extends AssetBase {
+  readonly kind = "prefab" as const;
+  override readonly name: string;
+  constructor(
+    path: string,
+    file: string,
+    readonly data: unknown,
+  ) {
+    super(path, file);
+    const n = (data as { name?: unknown } | null)?.name;
+    this.name = typeof n === "string" && n !== "" ? n : baseName(file);
+  }
+}
+
+/** Animation data (skeleton, armature or atlas JSON) of an animation folder; the animation layer reads `json`. */
+export class AnimAsset extends AssetBase {
+  readonly kind = "anim" as const;
+  constructor(
+    path: string,
+    file: string,
+    readonly json: unknown,
+  ) {
+    super(path, file);
+  }
+}
+
+export type Asset = JsonAsset | TextAsset | BytesAsset | ImageAsset | AudioClip | Prefab | AnimAsset;
+
+export interface AssetOfKind {
+  json: JsonAsset;
+  text: TextAsset;
+  bytes: BytesAsset;
+  image: ImageAsset;
+  audio: AudioClip;
+  prefab: Prefab;
+  anim: AnimAsset;
+}
+
+export type LoadFailure = "bad-path" | "missing" | "read" | "parse" | "no-source";
+
+export class LoadError extends Error {
+  constructor(
+    readonly path: string,
+    readonly reason: LoadFailure,
+    detail: string,
+  ) {
+    super(`[resources] ${reason} "${path}": ${detail}`);
+    this.name = "LoadError";
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Image sizes from file headers
+
+/** Width and height from a PNG, JPEG, GIF, WebP or SVG file's header; null when it cannot tell. */
+export function imageSize(bytes: Uint8Array, file = ""): { width: number; height: number; format: string } | null {
+  const b = bytes;
+  const u32 = (o: number) => ((b[o]! << 24) | (b[o + 1]! << 16) | (b[o + 2]! << 8) | b[o + 3]!) >>> 0;
+  if (b.length >= 24 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) {
+    // IHDR is the first chunk: length(4) "IHDR"(4) width(4) height(4).
+    if (String.fromCharCode(b[12]!, b[13]!, b[14]!, b[15]!) !== "IHDR") return null;
+    const width = u32(16);
+    const height = u32(20);
+    return width > 0 && height > 0 ? { width, height, format: "png" } : null;
+  }
+  if (b.length >= 10 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) {
+    return { width: b[6]! | (b[7]! << 8), height: b[8]! | (b[9]! << 8), format: "gif" };
+  }
+  if (b.length >= 4 && b[0] === 0xff && b[1] === 0xd8) {
+    let o = 2;
+    while (o + 9 < b.length) {
+      if (b[o] !== 0xff) return null;
+      const marker = b[o + 1]!;
+      const len = (b[o + 2]! << 8) | b[o + 3]!;
+      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+        return { height: (b[o + 5]! << 8) | b[o + 6]!, width: (b[o + 7]! << 8) | b[o + 8]!, format: "jpeg" };
+      }
+      o += 2 + len;
+    }
+    return null;
+  }
+  if (b.length >= 30 && String.fromCharCode(...b.subarray(0, 4)) === "RIFF") {
+    const fourcc = String.fromCharCode(...b.subarray(8, 16));
+    if (fourcc === "WEBPVP8X") {
+      const w = 1 + (b[24]! | (b[25]! << 8) | (b[26]! << 16));
+      const h = 1 + (b[27]! | (b[28]! << 8) | (b[29]! << 16));
+      return { width: w, height: h, format: "webp" };
+    }
+    if (fourcc === "WEBPVP8 ") {
+      return { width: (b[26]! | (b[27]! << 8)) & 0x3fff, height: (b[28]! | (b[29]! << 8)) & 0x3fff, format: "webp" };
+    }
+    if (fourcc === "WEBPVP8L") {
+      const bits = b[21]! | (b[22]! << 8) | (b[23]! << 16) | (b[24]! << 24);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1, format: "webp" };
+    }
+    return null;
+  }
+  const head = new TextDecoder().decode(b.subarray(0, 4096));
+  if (extOf(file) === ".svg" || /<svg[\s>]/i.test(head)) return svgSize(head);
+  return null;
+}
+
+function svgLength(v: string | undefined): number | null {
+  if (v === undefined) return null;
+  const m = /^\s*([0-9]*\.?[0-9]+(?:e[-+]?\d+)?)\s*(px)?\s*$/i.exec(v);
+  if (!m) return null;
+  const n = Number(m[1]);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+function svgSize(text: string): { width: number; height: number; format: string } | null {
+  const tag = /<svg\b([^>]*)>/i.exec(text);
+  if (!tag) return null;
+  const attrs: Record<string, string> = {};
+  for (const m of tag[1]!.matchAll(/([A-Za-z:-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
+    attrs[m[1]!.toLowerCase()] = m[2] ?? m[3] ?? "";
+  }
+  let width = svgLength(attrs.width);
+  let height = svgLength(attrs.height);
+  const vb = attrs.viewbox
+    ?.trim()
+    .split(/[\s,]+/)
+    .map(Number)
+    .filter((n) => Number.isFinite(n));
+  const vw = vb && vb.length === 4 && vb[2]! > 0 ? vb[2]! : null;
+  const vh = vb && vb.length === 4 && vb[3]! > 0 ? vb[3]! : null;
+  if (width === null && height === null) {
+    width = vw;
+    height = vh;
+  } else if (width === null && height !== null && vw && vh) width = (height * vw) / vh;
+  else if (height === null && width !== null && vw && vh) height = (width * vh) / vw;
+  return width && height ? { width, height, format: "svg" } : null;
+}
+
+/** Length in seconds of a PCM WAV file, or null. */
+export function wavDuration(b: Uint8Array): number | null {
+  if (b.length < 44 || String.fromCharCode(...b.subarray(0, 4)) !== "RIFF") return null;
+  if (String.fromCharCode(...b.subarray(8, 12)) !== "WAVE") return null;
+  const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  let o = 12;
+  let byteRate = 0;
+  while (o + 8 <= b.length) {
+    const id = String.fromCharCode(...b.subarray(o, o + 4));
+    const size = dv.getUint32(o + 4, true);
+    if (id === "fmt " && o + 16 <= b.length) byteRate = dv.getUint32(o + 16, true);
+    if (id === "data") return byteRate > 0 ? Math.min(size, b.length - o - 8) / byteRate : null;
+    o += 8 + size + (size & 1);
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Sources
+
+export interface DecodedImage {
+  element: unknown;
+  width: number;
+  height: number;
+}
+
+/** Where asset files come from. */
+export interface AssetSource {
+  readonly name: string;
+  /** Every file path under the root ("/"-separated, with extensions), or null when the source cannot list. */
+  list(): Promise<readonly string[] | null>;
+  /** The file's bytes; rejects when it cannot be read. */
+  read(file: string): Promise<Uint8Array>;
+  /** A URL the file can be fetched from (browser sources), else null. */
+  urlOf?(file: string): string | null;
+  /** Turns image bytes into a drawable image (browser sources). */
+  decodeImage?(file: string, bytes: Uint8Array): Promise<DecodedImage>;
+}
+
+/** Checks a relative asset path; returns it normalised or null when it is unsafe or malformed. */
+export function cleanPath(path: unknown): string | null {
+  if (typeof path !== "string") return null;
+  let p = path.trim();
+  while (p.startsWith("./")) p = p.slice(2);
+  if (p === "" || p.includes("\0") || p.includes("\\") || p.startsWith("/") || /^[a-z][a-z0-9+.-]*:/i.test(p)) {
+    return null;
+  }
+  const parts = p.split("/");
+  if (parts.some((s) => s === ".." || s === ".")) return null;
+  return parts.filter((s) => s !== "").join("/");
+}
+
+type FsModule = {
+  readFile(path: string): Promise<Uint8Array>;
+  readdir(
+    path: string,
+    options: { withFileTypes: true },
+  ): Promise<{ name: string; isDirectory(): boolean; isFile(): boolean }[]>;
+};
+
+// Kept out of the browser bundle: the module name is not a literal the bundler follows.
+const FS_MODULE = "node:fs/promises";
+
+/** Files under a folder of this machine (Node only). The listing is read once; `refresh()` reads it again. */
+export function fsSource(root: string): AssetSource & { refresh(): void } {
+  let listing: Promise<string[]> | null = null;
+  const base = root.replace(/[\\/]+$/, "");
+  const fs = (): Promise<FsModule> => import(/* @vite-ignore */ FS_MODULE) as Promise<FsModule>;
+  const walk = async (mod: FsModule, sub: string, out: string[]): Promise<void> => {
+    let entries: Awaited<ReturnType<FsModule["readdir"]>>;
+    try {
+      entries = await mod.readdir(sub ? `${base}/${sub}` : base, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      const rel = sub ? `${sub}/${e.name}` : e.name;
+      if (e.isDirectory()) await walk(mod, rel, out);
+      else if (e.isFile()) out.push(rel);
+    }
+  };
+  return {
+    name: `fs:${base}`,
+    list() {
+      listing ??= fs().then(async (mod) => {
+        const out: string[] = [];
+        await walk(mod, "", out);
+        return out.sort();
+      });
+      return listing;
+    },
+    async read(file) {
+      const clean = cleanPath(file);
+      if (clean === null) throw new Error(`unsafe path "${file}"`);
+      const mod = await fs();
+      const data = await mod.readFile(`${base}/${clean}`);
+      return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    },
+    refresh() {
+      listing = null;
+    },
+  };
+}
+
+/** Files from memory, for tests and generated content. */
+export function memorySource(files: Record<string, string | Uint8Array>, name = "memory"): AssetSource {
+  const enc = new TextEncoder();
+  return {
+    name,
+    list: async () => Object.keys(files).sort(),
+    read: async (file) => {
+      const v = files[file];
+      if (v === undefined) throw new Error(`no file "${file}"`);
+      return typeof v === "string" ? enc.encode(v) : v;
+    },
+  };
+}
+
+export interface HttpSourceOptions {
+  /** Name of the file listing under the base URL; "index.json" by default. */
+  index?: string;
+  fetch?: (url: string) => Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+}
+
+/**
+ * Files over HTTP under `baseUrl` (e.g. "assets/" of the page). The listing comes from the build's
+ * index.json; without it, paths are found by trying each extension in turn.
+ */
+export function httpSource(baseUrl: string, options: HttpSourceOptions = {}): AssetSource {
+  const base = baseUrl.endsWith("/") ? baseUrl : `${baseUrl}/`;
+  const doFetch = options.fetch ?? ((url: string) => fetch(url));
+  const urlOf = (file: string) => `${base}${file.split("/").map(encodeURIComponent).join("/")}`;
+  let listing: Promise<string[] | null> | null = null;
+  return {
+    name: `http:${base}`,
+    list() {
+      listing ??= (async () => {
+        try {
+          const res = await doFetch(`${base}${options.index ?? "index.json"}`);
+          if (!res.ok) return null;
+          const parsed: unknown = JSON.parse(new TextDecoder().decode(await res.arrayBuffer()));
+          const files = Array.isArray(parsed) ? parsed : (parsed as { files?: unknown } | null)?.files;
+          return Array.isArray(files) ? files.filter((f): f is string => typeof f === "string") : null;
+        } catch {
+          return null;
+        }
+      })();
+      return listing;
+    },
+    async read(file) {
+      const clean = cleanPath(file);
+      if (clean === null) throw new Error(`unsafe path "${file}"`);
+      const res = await doFetch(urlOf(clean));
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      return new Uint8Array(await res.arrayBuffer());
+    },
+    urlOf,
+    decodeImage: decodeBrowserImage,
+  };
+}
+
+const MIME: Record<string, string> = {
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+};
+
+/** Decodes image bytes into an HTMLImageElement (browser only). */
+export function decodeBrowserImage(file: string, bytes: Uint8Array): Promise<DecodedImage> {
+  const g = globalThis as unknown as {
+    Image?: new () => HTMLImageElement;
+    Blob?: typeof Blob;
+    URL?: typeof URL;
+  };
+  if (!g.Image || !g.Blob || !g.URL?.createObjectURL) return Promise.reject(new Error("no image decoder here"));
+  const blob = new g.Blob([bytes as BlobPart], { type: MIME[extOf(file)] ?? "application/octet-stream" });
+  const url = g.URL.createObjectURL(blob);
+  const img = new g.Image();
+  return new Promise((resolveImage, rejectImage) => {
+    img.onload = () => resolveImage({ element: img, width: img.naturalWidth, height: img.naturalHeight });
+    img.onerror = () => {
+      g.URL!.revokeObjectURL(url);
+      rejectImage(new Error("image could not be decoded"));
+    };
+    img.src = url;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The loader
+
+export type LoadCallback<T = Asset> = (err: LoadError | null, asset: T | null) => void;
+export type BatchCallback<T = Asset> = (err: LoadError | null, assets: (T | null)[]) => void;
+export type DirCallback<T = Asset> = (err: LoadError | null, assets: T[], files: string[]) => void;
+export type ProgressCallback = (finished: number, total: number, path: string) => void;
+
+export interface LoadResult<T = Asset> {
+  error: LoadError | null;
+  asset: T | null;
+}
+
+export interface RemoteImageOptions {
+  /** Extension hint such as ".png" for addresses that have none. */
+  ext?: string;
+  /** Give up after this many ms (10000 by default). */
+  timeoutMs?: number;
+}
+
+/** Remote images larger than this are refused headless (a page leaves the limit to the browser). */
+export const REMOTE_IMAGE_MAX_BYTES = 8 * 1024 * 1024;
+
+function isRemoteUrl(url: string): boolean {
+  return /^https?:\/\/[^/\s]+/i.test(url);
+}
+
+async function fetchRemoteImage(url: string, timeoutMs: number): Promise<LoadResult<ImageAsset>> {
+  const fail = (detail: string): LoadResult<ImageAsset> => ({ error: new LoadError(url, "read", detail), asset: null });
+  const g = globalThis as unknown as { Image?: new () => HTMLImageElement; document?: unknown };
+  if (g.Image && typeof g.document === "object") {
+    return new Promise((resolveImage) => {
+      const img = new g.Image!();
+      const timer = setTimeout(() => {
+        img.src = "";
+        resolveImage(fail("timed out"));
+      }, timeoutMs);
+      img.onload = () => {
+        clearTimeout(timer);
+        resolveImage({
+          error: null,
+          asset: new ImageAsset(url, url, img.naturalWidth, img.naturalHeight, "remote", img),
+        });
+      };
+      img.onerror = () => {
+        clearTimeout(timer);
+        resolveImage(fail("the image could not be loaded"));
+      };
+      img.src = url;
+    });
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await fetch(url, { signal: controller.signal });
+    if (!res.ok) return fail(`HTTP ${res.status}`);
+    const declared = Number(res.headers.get("content-length") ?? "0");
+    if (declared > REMOTE_IMAGE_MAX_BYTES) return fail("the image is too large");
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (bytes.length > REMOTE_IMAGE_MAX_BYTES) return fail("the image is too large");
+    const size = imageSize(bytes);
+    if (!size) return fail("not an image of a known format");
+    return { error: null, asset: new ImageAsset(url, url, size.width, size.height, size.format) };
+  } catch (err) {
+    return fail(controller.signal.aborted ? "timed out" : err instanceof Error ? err.message : String(err));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function safeCall(fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    console.error("[resources] a load callback failed:", err);
+  }
+}
+
+function isKind(v: unknown): v is AssetKind {
+  return typeof v === "string" && (ASSET_KINDS as readonly string[]).includes(v);
+}
+
+class Resources {
+  private source: AssetSource | null = null;
+  /** kind -> request path -> asset. */
+  private readonly cache = new Map<AssetKind, Map<string, Asset>>();
+  private readonly inflight = new Map<string, Promise<LoadResult>>();
+  private readonly remote = new Map<string, { pending: Promise<LoadResult<ImageAsset>>; asset: ImageAsset | null }>();
+  private pending = 0;
+  private idleWaiters: (() => void)[] = [];
+
+  /** Uses another source; the cache is emptied, since its assets came from the old one. */
+  setSource(source: AssetSource | null): void {
+    this.source = source;
+    this.releaseAll();
+  }
+
+  getSource(): AssetSource | null {
+    return this.source;
+  }
+
+  /** Loads one asset: `load(path, kind, cb)` or `load(path, cb)` (kind from the file found). */
+  load<K extends AssetKind>(path: string, kind: K, cb?: LoadCallback<AssetOfKind[K]>): void;
+  load(path: string, cb?: LoadCallback): void;
+  load(path: string, kindOrCb?: AssetKind | LoadCallback, cb?: LoadCallback<any>): void {
+    const kind = isKind(kindOrCb) ? kindOrCb : undefined;
+    const done = (typeof kindOrCb === "function" ? kindOrCb : cb) as LoadCallback | undefined;
+    void this.loadAsync(path, kind).then((r) => {
+      if (done) safeCall(() => done(r.error, r.asset));
+    });
+  }
+
+  /** The promise form of `load`; it always resolves, with the error or the asset. */
+  loadAsync<K extends AssetKind>(path: string, kind: K): Promise<LoadResult<AssetOfKind[K]>>;
+  loadAsync(path: string, kind?: AssetKind): Promise<LoadResult>;
+  loadAsync(path: string, kind?: AssetKind): Promise<LoadResult<any>> {
+    const clean = cleanPath(path);
+    if (clean === null) return this.track(Promise.resolve(this.fail(String(path), "bad-path", "not a relative path")));
+    const cached = this.get(clean, kind);
+    if (cached) return this.track(Promise.resolve({ error: null, asset: cached }));
+    const key = `${kind ?? "*"}|${clean}`;
+    let pending = this.inflight.get(key);
+    if (!pending) {
+      pending = this.track(this.fetch(clean, kind)).finally(() => this.inflight.delete(key));
+      this.inflight.set(key, pending);
+    }
+    return pending;
+  }
+
+  /**
+   * Loads several paths with one completion: `assets[i]` belongs to `paths[i]` (null when that one failed);
+   * `err` is the first failure in path order. `onProgress` runs after each path settles.
+   */
+  loadBatch<K extends AssetKind>(
+    paths: readonly string[],
+    kind: K | undefined,
+    onProgress: ProgressCallback | null | undefined,
+    cb: BatchCallback<AssetOfKind[K]>,
+  ): void;
+  loadBatch(paths: readonly string[], kind: AssetKind | undefined, cb: BatchCallback): void;
+  loadBatch(paths: readonly string[], cb: BatchCallback): void;
+  loadBatch(paths: readonly string[], ...rest: unknown[]): void {
+    const last = rest.at(-1);
+    const cb = typeof last === "function" ? (rest.pop() as BatchCallback) : undefined;
+    const kind = isKind(rest[0]) ? rest[0] : undefined;
+    const onProgress = typeof rest[1] === "function" ? (rest[1] as ProgressCallback) : undefined;
+    void this.loadBatchAsync(Array.isArray(paths) ? paths : [], kind, onProgress).then(({ error, assets }) => {
+      if (cb) safeCall(() => cb(error, assets));
+    });
+  }
+
+  async loadBatchAsync<K extends AssetKind>(
+    paths: readonly string[],
+    kind?: K,
+    onProgress?: ProgressCallback,
+  ): Promise<{ error: LoadError | null; assets: (AssetOfKind[K] | null)[] }> {
+    let finished = 0;
+    const results = await Promise.all(
+      paths.map((p) =>
+        this.loadAsync(p, kind).then((r) => {
+          finished++;
+          if (onProgress) safeCall(() => onProgress(finished, paths.length, p));
+          return r;
+        }),
+      ),
+    );
+    return {
+      error: results.find((r) => r.error)?.error ?? null,
+      assets: results.map((r) => r.asset as AssetOfKind[K] | null),
+    };
+  }
+
+  /**
+   * Loads every file under a folder (sub-folders too), of one kind when given (files of other kinds are left
+   * out), else each by its extension.
+   */
+  loadDir<K extends AssetKind>(dir: string, kind: K | undefined, cb: DirCallback<AssetOfKind[K]>): void;
+  loadDir(dir: string, cb: DirCallback): void;
+  loadDir(dir: string, kindOrCb?: AssetKind | DirCallback, cb?: DirCallback<any>): void {
+    const kind = isKind(kindOrCb) ? kindOrCb : undefined;
+    const done = (typeof kindOrCb === "function" ? kindOrCb : cb) as DirCallback | undefined;
+    void this.loadDirAsync(dir, kind).then(({ error, assets, files }) => {
+      if (done) safeCall(() => done(error, assets, files));
+    });
+  }
+
+  async loadDirAsync<K extends AssetKind>(
+    dir: string,
+    kind?: K,
+  ): Promise<{ error: LoadError | null; assets: AssetOfKind[K][]; files: string[] }> {
+    const clean = cleanPath(dir);
+    if (clean === null)
+      return { error: this.fail(String(dir), "bad-path", "not a relative path").error, assets: [], files: [] };
+    const listing = this.source ? await this.listSafe() : null;
+    if (!this.source)
+      return { error: this.fail(clean, "no-source", "no asset source set").error, assets: [], files: [] };
+    if (!listing)
+      return { error: this.fail(clean, "read", "the source cannot list folders").error, assets: [], files: [] };
+    const prefix = `${clean}/`;
+    const exts = kind ? KIND_EXTENSIONS[kind] : null;
+    const files = listing.filter(
+      (f) => f.startsWith(prefix) && (!exts || exts.some((e) => f.toLowerCase().endsWith(e))),
+    );
+    if (files.length === 0) {
+      return {
+        error: this.fail(clean, "missing", `${kind ? `no ${kind} assets` : "no assets"} in the folder`).error,
+        assets: [],
+        files: [],
+      };
+    }
+    const { error, assets } = await this.loadBatchAsync(files, kind);
+    const okFiles: string[] = [];
+    const okAssets: AssetOfKind[K][] = [];
+    assets.forEach((a, i) => {
+      if (a) {
+        okAssets.push(a as AssetOfKind[K]);
+        okFiles.push(files[i]!);
+      }
+    });
+    return { error, assets: okAssets, files: okFiles };
+  }
+
+  /** A cached asset, without loading; null when it is not cached. Without a kind, any kind cached for the path. */
+  get<K extends AssetKind>(path: string, kind: K): AssetOfKind[K] | null;
+  get(path: string, kind?: AssetKind): Asset | null;
+  get(path: string, kind?: AssetKind): Asset | null {
+    if (typeof path === "string" && isRemoteUrl(path)) {
+      return !kind || kind === "image" ? (this.remote.get(path)?.asset ?? null) : null;
+    }
+    const clean = cleanPath(path);
+    if (clean === null) return null;
+    if (kind) return this.cache.get(kind)?.get(clean) ?? null;
+    for (const k of ASSET_KINDS) {
+      const a = this.cache.get(k)?.get(clean);
+      if (a) return a;
+    }
+    return null;
+  }
+
+  /**
+   * Loads an image from an http(s) address (avatars, banners), cached by address. Other schemes are refused.
+   * In a page the image is decoded by the browser (no CORS needed to draw it); headless its bytes are fetched
+   * and only the size is read. `ext` is a hint for addresses without an extension and is otherwise unused.
+   */
+  loadRemote(url: string, options: RemoteImageOptions | LoadCallback<ImageAsset>, cb?: LoadCallback<ImageAsset>): void {
+    const opts = typeof options === "function" ? {} : (options ?? {});
+    const done = typeof options === "function" ? options : cb;
+    void this.loadRemoteAsync(url, opts).then((r) => {
+      if (done) safeCall(() => done(r.error, r.asset));
+    });
+  }
+
+  loadRemoteAsync(url: string, options: RemoteImageOptions = {}): Promise<LoadResult<ImageAsset>> {
+    if (typeof url !== "string" || !isRemoteUrl(url)) {
+      return this.track(Promise.resolve(this.fail(String(url), "bad-path", "not an http(s) address")));
+    }
+    let entry = this.remote.get(url);
+    if (!entry) {
+      const pending = this.track(fetchRemoteImage(url, options.timeoutMs ?? 10000)).then((r) => {
+        if (r.error) this.remote.delete(url);
+        else if (entry) entry.asset = r.asset;
+        return r;
+      });
+      entry = { pending, asset: null };
+      this.remote.set(url, entry);
+      return pending;
+    }
+    if (entry.asset) return this.track(Promise.resolve({ error: null, asset: entry.asset }));
+    return entry.pending;
+  }
+
+  /** Whether `get` would find it. */
+  has(path: string, kind?: AssetKind): boolean {
+    return this.get(path, kind) !== null;
+  }
+
+  /** Drops a path from the cache (of one kind, or of every kind). */
+  release(path: string, kind?: AssetKind): void {
+    const clean = cleanPath(path);
+    if (clean === null) return;
+    for (const k of kind ? [kind] : ASSET_KINDS) {
+      const byPath = this.cache.get(k);
+      const asset = byPath?.get(clean);
+      if (!asset || !byPath) continue;
+      for (const [p, a] of byPath) if (a === asset) byPath.delete(p);
+    }
+  }
+
+  releaseAll(): void {
+    this.cache.clear();
+    this.remote.clear();
+  }
+
+  /** Resolves once no load is pending (after every callback of the loads that were running has run). */
+  idle(): Promise<void> {
+    if (this.pending === 0) return Promise.resolve();
+    return new Promise((r) => this.idleWaiters.push(r));
+  }
+
+  /** The file a path resolves to for a kind, or null (for diagnostics and tests). */
+  async resolve(path: string, kind?: AssetKind): Promise<string | null> {
+    const clean = cleanPath(path);
+    if (clean === null || !this.source) return null;
+    return this.resolveFile(clean, kind, await this.listSafe());
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.pending++;
+    return p.finally(() => {
+      // Let the callbacks chained on the load run before telling waiters the loader is idle.
+      setTimeout(() => {
+        this.pending--;
+        if (this.pending === 0) {
+          const waiters = this.idleWaiters;
+          this.idleWaiters = [];
+          for (const w of waiters) w();
+        }
+      }, 0);
+    });
+  }
+
+  private fail(path: string, reason: LoadFailure, detail: string): LoadResult<never> {
+    return { error: new LoadError(path, reason, detail), asset: null };
+  }
+
+  private async listSafe(): Promise<readonly string[] | null> {
+    try {
+      return (await this.source?.list()) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private candidates(path: string, kind: AssetKind | undefined, listing: readonly string[] | null): string[] {
+    const exts = kind ? KIND_EXTENSIONS[kind] : ANY_ORDER;
+    const out = [path, ...exts.map((e) => path + e)];
+    if (listing && (!kind || kind === "bytes")) {
+      // Any other extension of the same name, after the preferred ones.
+      for (const f of listing) {
+        if (f.startsWith(`${path}.`) && !f.slice(path.length + 1).includes("/")) out.push(f);
+      }
+    }
+    return out;
+  }
+
+  private async resolveFile(
+    path: string,
+    kind: AssetKind | undefined,
+    listing: readonly string[] | null,
+  ): Promise<string | null> {
+    const cands = this.candidates(path, kind, listing);
+    if (listing) {
+      const set = new Set(listing);
+      return cands.find((c) => set.has(c)) ?? null;
+    }
+    return null;
+  }
+
+  private async fetch(path: string, kind: AssetKind | undefined): Promise<LoadResult> {
+    const source = this.source;
+    if (!source) return this.fail(path, "no-source", "no asset source set");
+    const listing = await this.listSafe();
+    let file: string | null = null;
+    let bytes: Uint8Array | null = null;
+    if (listing) {
+      file = await this.resolveFile(path, kind, listing);
+      if (file === null)
+        return this.fail(path, "missing", kind ? `no ${kind} file by that name` : "no file by that name");
+      try {
+        bytes = await source.read(file);
+      } catch (err) {
+        return this.fail(path, "read", err instanceof Error ? err.message : String(err));
+      }
+    } else {
+      // No listing: try the candidates one by one.
+      for (const c of this.candidates(path, kind, null).slice(1)) {
+        try {
+          bytes = await source.read(c);
+          file = c;
+          break;
+        } catch {
+          // try the next extension
+        }
+      }
+      if (file === null || bytes === null) return this.fail(path, "missing", "no file by that name");
+    }
+    if (this.source !== source) return this.fail(path, "read", "the asset source changed during the load");
+    const result = await this.decode(path, file, kind ?? kindOfFile(file), bytes, source);
+    if (result.asset && this.source === source) this.store(path, file, result.asset);
+    return result;
+  }
+
+  private async decode(
+    path: string,
+    file: string,
+    kind: AssetKind,
+    bytes: Uint8Array,
+    source: AssetSource,
+  ): Promise<LoadResult> {
+    const text = (): string => new TextDecoder().decode(bytes).replace(/^\uFEFF/, "");
+    const json = (): { ok: true; value: unknown } | { ok: false; error: string } => {
+      try {
+        const t = text();
+        if (t.trim() === "") return { ok: false, error: "empty file" };
+        return { ok: true, value: JSON.parse(t) };
+      } catch (err) {
+        return { ok: false, error: err instanceof Error ? err.message : String(err) };
+      }
+    };
+    switch (kind) {
+      case "json":
+      case "anim":
+      case "prefab": {
+        const r = json();
+        if (!r.ok) return this.fail(path, "parse", `${file}: ${r.error}`);
+        if (kind === "json") return { error: null, asset: new JsonAsset(path, file, r.value) };
+        if (kind === "anim") return { error: null, asset: new AnimAsset(path, file, r.value) };
+        if (r.value === null || typeof r.value !== "object" || Array.isArray(r.value)) {
+          return this.fail(path, "parse", `${file}: not a prefab object`);
+        }
+        return { error: null, asset: new Prefab(path, file, r.value) };
+      }
+      case "text":
+        return { error: null, asset: new TextAsset(path, file, text()) };
+      case "bytes":
+        return { error: null, asset: new BytesAsset(path, file, bytes) };
+      case "audio": {
+        const duration = extOf(file) === ".wav" ? wavDuration(bytes) : null;
+        return { error: null, asset: new AudioClip(path, file, duration, source.urlOf?.(file) ?? null, bytes) };
+      }
+      case "image": {
+        const size = imageSize(bytes, file);
+        if (source.decodeImage) {
+          try {
+            const img = await source.decodeImage(file, bytes);
+            const width = size?.width ?? img.width;
+            const height = size?.height ?? img.height;
+            return {
+              error: null,
+              asset: new ImageAsset(path, file, width, height, size?.format ?? extOf(file).slice(1), img.element),
+            };
+          } catch (err) {
+            return this.fail(path, "parse", `${file}: ${err instanceof Error ? err.message : String(err)}`);
+          }
+        }
+        if (!size) return this.fail(path, "parse", `${file}: not an image of a known format`);
+        return { error: null, asset: new ImageAsset(path, file, size.width, size.height, size.format) };
+      }
+    }
+  }
+
+  private store(path: string, file: string, asset: Asset): void {
+    let byPath = this.cache.get(asset.kind);
+    if (!byPath) this.cache.set(asset.kind, (byPath = new Map()));
+    byPath.set(path, asset);
+    byPath.set(file, asset);
+  }
+}
+
+/** The one resource loader of the game; set its source at boot (fsSource headless, httpSource in the page). */
+export const resources = new Resources();
+export type { Resources };
