@@ -1,0 +1,194 @@
+// Reading and checking the envelope of one request: the body, the device header, the timestamp, the sign
+// and the replay guard. Nothing here changes a player.
+import { createHash } from "node:crypto";
+import type { IncomingMessage } from "node:http";
+import { hasControlChars } from "./fields.ts";
+import { makeSign, signMatches } from "./sign.ts";
+
+/** Result codes of the service. */
+export const Code = {
+  OK: 0,
+  Default: -1,
+  LoginTimeout: -2,
+  SignError: -3,
+  WithdrawLvl: -4,
+} as const;
+
+export interface Refusal {
+  status: number;
+  code: number;
+  message: string;
+}
+
+export interface Envelope {
+  body: Record<string, unknown>;
+  /** The player's key: product id and phone id of the device header. */
+  playerId: string;
+  timestamp: number;
+  sign: string;
+  /** Timestamp and sign together: what makes one request unique. */
+  requestId: string;
+  /** Digest of the raw body, for the replay guard. */
+  bodyDigest: string;
+}
+
+export const refuse = (code: number, message: string, status = 200): Refusal => ({ status, code, message });
+
+/** Reads the whole body, refusing one that is larger than `limit` bytes. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | Refusal> {
+  return new Promise((resolve) => {
+    const declared = Number(req.headers["content-length"]);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      resolve(refuse(Code.Default, "请求数据过大", 413));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    req.on("data", (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > limit) {
+        done = true;
+        resolve(refuse(Code.Default, "请求数据过大", 413));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => {
+      if (!done) {
+        done = true;
+        resolve(Buffer.concat(chunks));
+      }
+    });
+    req.on("error", () => {
+      if (!done) {
+        done = true;
+        resolve(refuse(Code.Default, "请求读取失败", 400));
+      }
+    });
+  });
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/**
+ * A device-header id field: a non-empty text of printable characters, at most 128 long. A whole number is
+ * read as its decimal text, as the game's client writes it into the sign.
+ */
+function idField(v: unknown): string | null {
+  if (typeof v === "number" && Number.isSafeInteger(v) && v >= 0) return String(v);
+  return typeof v === "string" && v.length > 0 && v.length <= 128 && !hasControlChars(v) ? v : null;
+}
+
+/** The "Phead" request header as an object; undefined when absent, null when it cannot be read. */
+function headerPhead(req: IncomingMessage): Record<string, unknown> | null | undefined {
+  const raw = req.headers.phead;
+  if (raw === undefined) return undefined;
+  const text = Array.isArray(raw) ? raw[0] : raw;
+  if (text === undefined || text === "") return undefined;
+  try {
+    // Header bytes arrive as Latin-1 characters; read them back as UTF-8 text.
+    const parsed: unknown = JSON.parse(Buffer.from(text, "latin1").toString("utf8"));
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface EnvelopeOptions {
+  key: string;
+  now: number;
+  windowMs: number;
+}
+
+/**
+ * Checks the parsed body of one request: the device header (body `phead`, request header "Phead", or
+ * both, which must then name the same device), the timestamp and the sign. The replay guard is separate.
+ */
+export function checkEnvelope(req: IncomingMessage, raw: Buffer, opts: EnvelopeOptions): Envelope | Refusal {
+  let parsed: unknown;
+  try {
+    parsed = raw.length === 0 ? undefined : JSON.parse(raw.toString("utf8"));
+  } catch {
+    return refuse(Code.Default, "请求数据格式错误");
+  }
+  if (!isRecord(parsed)) return refuse(Code.Default, "请求数据格式错误");
+  const body = parsed;
+
+  const fromHeader = headerPhead(req);
+  if (fromHeader === null) return refuse(Code.Default, "设备信息格式错误");
+  const fromBody = body.phead;
+  if (fromBody !== undefined && !isRecord(fromBody)) return refuse(Code.Default, "设备信息格式错误");
+  const phead = (fromBody as Record<string, unknown> | undefined) ?? fromHeader;
+  if (phead === undefined) return refuse(Code.Default, "缺少设备信息");
+  const prdid = idField(phead.prdid);
+  const phoneid = idField(phead.phoneid);
+  if (prdid === null || phoneid === null) return refuse(Code.Default, "设备信息不完整");
+  if (fromHeader && fromBody && (idField(fromHeader.prdid) !== prdid || idField(fromHeader.phoneid) !== phoneid))
+    return refuse(Code.SignError, "设备信息不一致");
+
+  const timestamp = body.timestamp;
+  if (typeof timestamp !== "number" || !Number.isSafeInteger(timestamp) || timestamp <= 0)
+    return refuse(Code.SignError, "缺少时间戳");
+  if (typeof body.sign !== "string") return refuse(Code.SignError, "签名错误");
+  if (!signMatches(body.sign, makeSign(prdid, phoneid, timestamp, opts.key))) return refuse(Code.SignError, "签名错误");
+  if (Math.abs(opts.now - timestamp) > opts.windowMs) return refuse(Code.SignError, "请求已过期，请校准手机时间后重试");
+
+  const sign = body.sign.toLowerCase();
+  return {
+    body,
+    playerId: `${prdid}:${phoneid}`,
+    timestamp,
+    sign,
+    requestId: `${timestamp}:${sign}`,
+    bodyDigest: createHash("sha256").update(raw).digest("base64url"),
+  };
+}
+
+/**
+ * Remembers requests inside the time window. The sign covers only the device and the timestamp, so two
+ * different requests sent in the same millisecond share it; a replay is the same request again: same
+ * timestamp, sign, path and body.
+ */
+export class ReplayGuard {
+  private readonly _seen = new Map<string, number>();
+  private _sinceSweep = 0;
+
+  constructor(private readonly _max: number) {}
+
+  get size(): number {
+    return this._seen.size;
+  }
+
+  /** Records the request; false when it was seen before (or the guard is full). */
+  admit(key: string, expiresAt: number, now: number): "new" | "replay" | "full" {
+    if (++this._sinceSweep >= 1000) this.sweep(now);
+    const known = this._seen.get(key);
+    if (known !== undefined && known >= now) return "replay";
+    if (this._seen.size >= this._max) {
+      this.sweep(now);
+      if (this._seen.size >= this._max) return "full";
+    }
+    this._seen.set(key, expiresAt);
+    return "new";
+  }
+
+  sweep(now: number): void {
+    this._sinceSweep = 0;
+    for (const [k, exp] of this._seen) if (exp < now) this._seen.delete(k);
+  }
+
+  entries(now: number): [string, number][] {
+    this.sweep(now);
+    return [...this._seen];
+  }
+
+  load(entries: [string, number][], now: number): void {
+    for (const [k, exp] of entries) if (exp >= now) this._seen.set(k, exp);
+  }
+}
+
+export const replayKey = (path: string, env: Envelope): string =>
+  `${env.playerId}|${env.requestId}|${path}|${env.bodyDigest}`;
