@@ -1,0 +1,88 @@
+// The browser renderer: keeps a canvas sized to its element (device pixels), letterboxes the design area
+// and draws the running scene after each frame.
+import { DESIGN_HEIGHT, DESIGN_WIDTH, director, type Node } from "#engine";
+import { type DrawStats, drawTree } from "./draw.ts";
+import { fitViewport, type Viewport, worldToDevice } from "./viewport.ts";
+
+export interface CanvasRendererOptions {
+  /** Colour of the design area behind the scene. */
+  background?: string;
+  /** Colour of the bars around the design area. */
+  letterbox?: string;
+  /** What to draw; the director's running scene by default. */
+  root?: () => Node | null;
+}
+
+export class CanvasRenderer {
+  readonly ctx: CanvasRenderingContext2D;
+  private view: Viewport;
+  private readonly background: string;
+  private readonly letterbox: string;
+  private readonly root: () => Node | null;
+  lastStats: DrawStats = { nodes: 0, draws: 0 };
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    options: CanvasRendererOptions = {},
+  ) {
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("no 2D canvas context");
+    this.ctx = ctx;
+    this.background = options.background ?? "#000000";
+    this.letterbox = options.letterbox ?? "#000000";
+    this.root = options.root ?? (() => director.getScene());
+    this.view = fitViewport(DESIGN_WIDTH, DESIGN_HEIGHT, 1);
+    this.resize();
+  }
+
+  get viewport(): Viewport {
+    return this.view;
+  }
+
+  /** Re-reads the element's size and the pixel ratio; resizes the backing store when they changed. */
+  resize(): Viewport {
+    const rect = this.canvas.getBoundingClientRect();
+    const dpr = globalThis.devicePixelRatio || 1;
+    const next = fitViewport(rect.width || this.canvas.clientWidth, rect.height || this.canvas.clientHeight, dpr);
+    if (this.canvas.width !== next.pixelWidth) this.canvas.width = next.pixelWidth;
+    if (this.canvas.height !== next.pixelHeight) this.canvas.height = next.pixelHeight;
+    this.view = next;
+    return next;
+  }
+
+  /** Draws one picture of the tree. */
+  render(): DrawStats {
+    const { ctx, canvas, view } = this;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = this.letterbox;
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    const base = worldToDevice(view);
+    ctx.save();
+    ctx.setTransform(...base);
+    ctx.beginPath();
+    ctx.rect(0, 0, DESIGN_WIDTH, DESIGN_HEIGHT);
+    ctx.clip();
+    ctx.fillStyle = this.background;
+    ctx.fillRect(0, 0, DESIGN_WIDTH, DESIGN_HEIGHT);
+    const root = this.root();
+    const stats = { nodes: 0, draws: 0 };
+    if (root) drawTree(ctx, root, base, stats);
+    ctx.restore();
+    this.lastStats = stats;
+    return stats;
+  }
+}
+
+/** A text width measurer backed by a canvas context (for the engine's Label). */
+export function canvasTextMeasurer(
+  ctx: CanvasRenderingContext2D,
+): (text: string, fontSize: number, font?: string) => number {
+  return (text, fontSize, font = "sans-serif") => {
+    ctx.save();
+    ctx.font = `${fontSize}px ${font}`;
+    const w = ctx.measureText(text).width;
+    ctx.restore();
+    return w;
+  };
+}

@@ -1,0 +1,101 @@
+// Pointer input: pointer down/move/up/cancel on the canvas to design screen coordinates (origin top-left of
+// the design area, y down), handed to the engine's input dispatcher.
+import type { TouchInput } from "#engine";
+import { cssToDesign, insideDesign, type Viewport } from "./viewport.ts";
+
+export type { TouchInput };
+
+/** The pointer-event shape used (PointerEvent satisfies it). */
+export interface PointerLike {
+  pointerId: number;
+  clientX: number;
+  clientY: number;
+  button?: number;
+  isPrimary?: boolean;
+  preventDefault?(): void;
+}
+
+export interface PointerTarget {
+  addEventListener(type: string, fn: (e: any) => void, opts?: unknown): void;
+  removeEventListener(type: string, fn: (e: any) => void, opts?: unknown): void;
+  getBoundingClientRect(): { left: number; top: number };
+  setPointerCapture?(id: number): void;
+  releasePointerCapture?(id: number): void;
+}
+
+/**
+ * Listens to the canvas and feeds touches to `dispatch`. Only pointers pressed inside the design area are
+ * followed; their moves and their end are passed on even outside it. Returns a function that stops listening
+ * (and cancels touches still down).
+ */
+export function attachPointerInput(
+  target: PointerTarget,
+  viewport: () => Viewport,
+  dispatch: (t: TouchInput) => void,
+): () => void {
+  /** Pointers followed, with their last design position. */
+  const down = new Map<number, { x: number; y: number }>();
+  const toDesign = (e: PointerLike) => {
+    const r = target.getBoundingClientRect();
+    return cssToDesign(viewport(), e.clientX - r.left, e.clientY - r.top);
+  };
+  const send = (type: TouchInput["type"], e: PointerLike, p = toDesign(e)) => {
+    if (type === "start" || type === "move") down.set(e.pointerId, p);
+    try {
+      dispatch({ type, x: p.x, y: p.y, id: e.pointerId });
+    } catch (err) {
+      console.error("[input] a touch handler failed:", err);
+    }
+  };
+  const onDown = (e: PointerLike) => {
+    if (e.button !== undefined && e.button !== 0) return;
+    const p = toDesign(e);
+    if (!insideDesign(p)) return;
+    e.preventDefault?.();
+    try {
+      target.setPointerCapture?.(e.pointerId);
+    } catch {
+      // capture is a convenience; some pointers cannot be captured
+    }
+    send("start", e, p);
+  };
+  const onMove = (e: PointerLike) => {
+    if (!down.has(e.pointerId)) return;
+    e.preventDefault?.();
+    send("move", e);
+  };
+  const onEnd = (type: "end" | "cancel") => (e: PointerLike) => {
+    if (!down.has(e.pointerId)) return;
+    down.delete(e.pointerId);
+    e.preventDefault?.();
+    try {
+      target.releasePointerCapture?.(e.pointerId);
+    } catch {
+      // already released
+    }
+    send(type, e);
+  };
+  const onUp = onEnd("end");
+  const onCancel = onEnd("cancel");
+  const opts = { passive: false };
+  target.addEventListener("pointerdown", onDown, opts);
+  target.addEventListener("pointermove", onMove, opts);
+  target.addEventListener("pointerup", onUp, opts);
+  target.addEventListener("pointercancel", onCancel, opts);
+  target.addEventListener("lostpointercapture", onCancel, opts);
+  return () => {
+    target.removeEventListener("pointerdown", onDown, opts);
+    target.removeEventListener("pointermove", onMove, opts);
+    target.removeEventListener("pointerup", onUp, opts);
+    target.removeEventListener("pointercancel", onCancel, opts);
+    target.removeEventListener("lostpointercapture", onCancel, opts);
+    for (const [id, p] of [...down]) {
+      down.delete(id);
+      try {
+        dispatch({ type: "cancel", x: p.x, y: p.y, id });
+      } catch (err) {
+        console.error("[input] a touch handler failed:", err);
+      }
+    }
+  };
+}

@@ -1,0 +1,255 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Component, Node, Scene } from "#engine";
+import { type CanvasContextLike, drawTree } from "./draw.ts";
+import { attachPointerInput, type TouchInput } from "./pointer.ts";
+import { cssToDesign, fitViewport, worldToDevice } from "./viewport.ts";
+
+type Tf = [number, number, number, number, number, number];
+
+/** Records what a draw sees: the transform and alpha in force, per node name. */
+class FakeContext implements CanvasContextLike {
+  globalAlpha = 1;
+  tf: Tf = [1, 0, 0, 1, 0, 0];
+  private stack: { tf: Tf; alpha: number }[] = [];
+  readonly seen: { name: string; tf: Tf; alpha: number }[] = [];
+  readonly images: { image: unknown; rect: number[]; tf: Tf }[] = [];
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.tf = [a, b, c, d, e, f];
+  }
+  save(): void {
+    this.stack.push({ tf: [...this.tf], alpha: this.globalAlpha });
+  }
+  restore(): void {
+    const s = this.stack.pop()!;
+    this.tf = s.tf;
+    this.globalAlpha = s.alpha;
+  }
+  scale(x: number, y: number): void {
+    const [a, b, c, d, e, f] = this.tf;
+    this.tf = [a * x, b * x, c * y, d * y, e, f];
+  }
+  drawImage(image: unknown, dx: number, dy: number, dw: number, dh: number): void {
+    this.images.push({ image, rect: [dx, dy, dw, dh], tf: [...this.tf] });
+  }
+  /** Where a node-space point lands in device pixels under the current transform. */
+  static apply(tf: Tf, x: number, y: number): [number, number] {
+    return [tf[0] * x + tf[2] * y + tf[4], tf[1] * x + tf[3] * y + tf[5]];
+  }
+}
+
+class Probe extends Component {
+  draw(ctx: FakeContext): void {
+    ctx.seen.push({ name: this.node.name, tf: [...ctx.tf], alpha: ctx.globalAlpha });
+  }
+}
+
+class Broken extends Component {
+  draw(): void {
+    throw new Error("bad draw");
+  }
+}
+
+function probe(name: string, parent: Node, setup: (n: Node) => void = () => {}): Node {
+  const n = new Node(name);
+  n.addComponent(Probe);
+  setup(n);
+  parent.addChild(n);
+  return n;
+}
+
+const IDENTITY: Tf = [1, 0, 0, 1, 0, 0];
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("drawTree", () => {
+  it("draws in zIndex order then child order, skipping inactive and fully transparent subtrees", () => {
+    const scene = new Scene("s");
+    probe("a", scene);
+    probe("back", scene, (n) => (n.zIndex = -1));
+    const hidden = probe("hidden", scene, (n) => (n.active = false));
+    probe("under-hidden", hidden);
+    const clear = probe("clear", scene, (n) => (n.opacity = 0));
+    probe("under-clear", clear);
+    probe("front", scene, (n) => (n.zIndex = 5));
+    const b = probe("b", scene);
+    probe("b-child", b);
+    const ctx = new FakeContext();
+    const stats = drawTree(ctx, scene, IDENTITY);
+    expect(ctx.seen.map((s) => s.name)).toEqual(["back", "a", "b", "b-child", "front"]);
+    expect(stats.draws).toBe(5);
+  });
+
+  it("multiplies opacity down the tree", () => {
+    const scene = new Scene("s");
+    const p = probe("p", scene, (n) => (n.opacity = 128));
+    const c = probe("c", p, (n) => (n.opacity = 128));
+    probe("g", c);
+    const ctx = new FakeContext();
+    drawTree(ctx, scene, IDENTITY);
+    const alpha = Object.fromEntries(ctx.seen.map((s) => [s.name, s.alpha]));
+    expect(alpha.p).toBeCloseTo(128 / 255, 5);
+    expect(alpha.c).toBeCloseTo((128 / 255) ** 2, 5);
+    expect(alpha.g).toBeCloseTo((128 / 255) ** 2, 5);
+  });
+
+  it("sets each node's world transform on top of the base: position, rotation CCW, scale, y up to y down", () => {
+    const view = fitViewport(375, 667, 2); // 0.5 CSS px per unit, 1 device px per unit, no letterbox
+    const base = worldToDevice(view);
+    const scene = new Scene("s");
+    const parent = new Node("parent");
+    parent.setPosition(375, 667);
+    parent.angle = 90;
+    scene.addChild(parent);
+    probe("child", parent, (n) => {
+      n.setPosition(100, 0);
+      n.scale = 2;
+    });
+    const ctx = new FakeContext();
+    drawTree(ctx, scene, base);
+    const tf = ctx.seen[0]!.tf;
+    // The child's origin: world (375, 667 + 100) after the 90° turn, i.e. device (375, 1334 - 767).
+    const [ox, oy] = FakeContext.apply(tf, 0, 0);
+    expect(ox).toBeCloseTo(375, 6);
+    expect(oy).toBeCloseTo(1334 - 767, 6);
+    // One unit along the child's x axis points up the world (turned 90° CCW), 2 units long: device y falls.
+    const [px, py] = FakeContext.apply(tf, 1, 0);
+    expect(px - ox).toBeCloseTo(0, 6);
+    expect(py - oy).toBeCloseTo(-2, 6);
+  });
+
+  it("draws a sprite-like component's decoded image upright over the content box", () => {
+    const scene = new Scene("s");
+    const n = new Node("sprite");
+    n.setContentSize(40, 20);
+    n.setPosition(100, 100);
+    const img = { tag: "img" };
+    class FakeSprite extends Component {
+      spriteFrame = { element: img, width: 8, height: 4 };
+    }
+    n.addComponent(FakeSprite);
+    scene.addChild(n);
+    const ctx = new FakeContext();
+    drawTree(ctx, scene, IDENTITY);
+    expect(ctx.images).toHaveLength(1);
+    const { rect, tf } = ctx.images[0]!;
+    expect(rect).toEqual([-20, -10, 40, 20]);
+    // After the flip, the image's top edge (dy = -10) lies at world y 110: the top of the node.
+    expect(FakeContext.apply(tf, rect[0]!, rect[1]!)).toEqual([80, 110]);
+  });
+
+  it("a component whose draw throws is logged once and the rest of the tree still draws", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const scene = new Scene("s");
+    const bad = new Node("bad");
+    bad.addComponent(Broken);
+    scene.addChild(bad);
+    probe("after", scene);
+    const ctx = new FakeContext();
+    drawTree(ctx, scene, IDENTITY);
+    drawTree(ctx, scene, IDENTITY);
+    expect(ctx.seen.map((s) => s.name)).toEqual(["after", "after"]);
+    expect(err).toHaveBeenCalledTimes(1);
+    // save/restore stayed balanced: the transform is back to what it was.
+    expect(ctx.tf).toEqual(IDENTITY);
+  });
+});
+
+describe("viewport", () => {
+  it.each([
+    ["a tall phone: full width, bars top and bottom", 375, 900, 1, { scale: 0.5, offsetX: 0, offsetY: 116.5 }],
+    ["a wide window: full height, bars left and right", 1200, 667, 1, { scale: 0.5, offsetX: 412.5, offsetY: 0 }],
+    ["the design size itself", 750, 1334, 2, { scale: 1, offsetX: 0, offsetY: 0, pixelWidth: 1500, pixelHeight: 2668 }],
+    ["a zero-sized element falls back to the design size", 0, 0, Number.NaN, { scale: 1, devicePixelRatio: 1 }],
+  ])("%s", (_name, w, h, dpr, expected) => {
+    expect(fitViewport(w, h, dpr)).toMatchObject(expected);
+  });
+
+  it("world origin maps to the bottom-left of the design area and design screen y runs down", () => {
+    const v = fitViewport(375, 900, 2);
+    const [a, , , d, e, f] = worldToDevice(v);
+    expect([e, f]).toEqual([0, (116.5 + 667) * 2]);
+    expect([a, d]).toEqual([1, -1]);
+    expect(cssToDesign(v, 0, 116.5)).toEqual({ x: 0, y: 0 });
+    expect(cssToDesign(v, 375, 116.5 + 667)).toEqual({ x: 750, y: 1334 });
+  });
+});
+
+describe("pointer input", () => {
+  function fakeCanvas() {
+    const listeners = new Map<string, (e: unknown) => void>();
+    return {
+      listeners,
+      captured: new Set<number>(),
+      addEventListener(t: string, fn: (e: unknown) => void) {
+        listeners.set(t, fn);
+      },
+      removeEventListener(t: string) {
+        listeners.delete(t);
+      },
+      getBoundingClientRect: () => ({ left: 10, top: 20 }),
+      setPointerCapture(id: number) {
+        this.captured.add(id);
+      },
+      fire(type: string, id: number, clientX: number, clientY: number, button = 0) {
+        listeners.get(type)?.({ pointerId: id, clientX, clientY, button, preventDefault() {} });
+      },
+    };
+  }
+
+  it("maps a press, drag and release to design coordinates with the pointer id", () => {
+    const canvas = fakeCanvas();
+    const got: TouchInput[] = [];
+    attachPointerInput(
+      canvas,
+      () => fitViewport(375, 900, 2),
+      (t) => got.push(t),
+    );
+    canvas.fire("pointermove", 1, 200, 300); // not pressed: ignored
+    canvas.fire("pointerdown", 1, 10 + 187.5, 20 + 116.5 + 333.5);
+    canvas.fire("pointermove", 1, 10, 20 + 116.5);
+    canvas.fire("pointerup", 1, 10, 20 + 116.5);
+    canvas.fire("pointerup", 1, 10, 20); // already ended: ignored
+    expect(got).toEqual([
+      { type: "start", x: 375, y: 667, id: 1 },
+      { type: "move", x: 0, y: 0, id: 1 },
+      { type: "end", x: 0, y: 0, id: 1 },
+    ]);
+    expect(canvas.captured.has(1)).toBe(true);
+  });
+
+  it("ignores presses in the letterbox and secondary buttons; cancels are passed on; detach cancels held touches", () => {
+    const canvas = fakeCanvas();
+    const got: string[] = [];
+    const detach = attachPointerInput(
+      canvas,
+      () => fitViewport(375, 900, 1),
+      (t) => got.push(`${t.type}:${t.id}@${Math.round(t.x)},${Math.round(t.y)}`),
+    );
+    canvas.fire("pointerdown", 1, 100, 20 + 50); // in the top bar
+    canvas.fire("pointerdown", 2, 100, 400, 2); // right button
+    canvas.fire("pointerdown", 3, 100, 400);
+    canvas.fire("pointercancel", 3, 100, 400);
+    canvas.fire("pointerdown", 4, 100, 400);
+    detach();
+    // CSS (100, 400) in an element at (10, 20) with bars of 116.5 px: design (180, 527); the detach cancels there.
+    expect(got).toEqual(["start:3@180,527", "cancel:3@180,527", "start:4@180,527", "cancel:4@180,527"]);
+    expect(canvas.listeners.size).toBe(0);
+  });
+
+  it("a failing dispatcher is logged and later touches still arrive", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const canvas = fakeCanvas();
+    let n = 0;
+    attachPointerInput(
+      canvas,
+      () => fitViewport(750, 1334, 1),
+      () => {
+        n++;
+        if (n === 1) throw new Error("handler bug");
+      },
+    );
+    canvas.fire("pointerdown", 1, 100, 100);
+    canvas.fire("pointerup", 1, 100, 100);
+    expect(n).toBe(2);
+  });
+});

@@ -1,0 +1,73 @@
+// The browser shell: boots the engine in the page (localStorage, HTTP assets, HTML audio, frames on
+// requestAnimationFrame), draws every frame on the canvas and feeds pointer input to the engine.
+import { type BrowserEngine, bootBrowser, DirectorEvent, director, input, sys, type TouchInput } from "#engine";
+import { attachPointerInput, CanvasRenderer, type CanvasRendererOptions, canvasTextMeasurer } from "#render";
+import { createFrameStats } from "./frame-stats.ts";
+
+export interface ShellOptions {
+  canvas: HTMLCanvasElement;
+  /** Base URL of the assets; "assets/" next to the page by default. */
+  assetsBase?: string;
+  /** Where touches go; the engine's input dispatcher by default. */
+  dispatch?: (t: TouchInput) => void;
+  renderer?: CanvasRendererOptions;
+}
+
+export interface Shell {
+  engine: BrowserEngine;
+  renderer: CanvasRenderer;
+  /** Frames drawn so far. */
+  frames(): number;
+  stop(): void;
+}
+
+/** Sets up the page and starts the frame loop. The caller then runs its launch scene. */
+export function startShell(options: ShellOptions): Shell {
+  const renderer = new CanvasRenderer(options.canvas, options.renderer);
+  // Labels measure with the page's fonts, on a context of their own so measuring never disturbs a frame.
+  const measureCtx = document.createElement("canvas").getContext("2d");
+  let frames = 0;
+  // Frame timings for benchmarks and profiling, read from the page as __dravoloFrames.
+  const frameStats = createFrameStats();
+  (globalThis as { __dravoloFrames?: unknown }).__dravoloFrames = frameStats;
+  const engine = bootBrowser({
+    ...(options.assetsBase ? { assetsBase: options.assetsBase } : {}),
+    ...(measureCtx ? { textMeasurer: canvasTextMeasurer(measureCtx) } : {}),
+    onFrame: () => {
+      renderer.render();
+      frames++;
+      frameStats.end();
+    },
+  });
+  const frameBegins = () => frameStats.begin();
+  director.on(DirectorEvent.BEFORE_UPDATE, frameBegins);
+
+  const syncFrame = () => {
+    const v = renderer.resize();
+    sys.configure({ frameSize: { width: v.pixelWidth, height: v.pixelHeight }, pixelRatio: v.devicePixelRatio });
+  };
+  syncFrame();
+  window.addEventListener("resize", syncFrame);
+  // The element can change size without the window doing so (page layout, orientation, zoom).
+  const observer = typeof ResizeObserver === "function" ? new ResizeObserver(syncFrame) : null;
+  observer?.observe(options.canvas);
+
+  const dispatch = options.dispatch ?? ((t: TouchInput) => input.dispatch(t));
+  const detachInput = attachPointerInput(options.canvas, () => renderer.viewport, dispatch);
+  const noMenu = (e: Event) => e.preventDefault();
+  options.canvas.addEventListener("contextmenu", noMenu);
+
+  return {
+    engine,
+    renderer,
+    frames: () => frames,
+    stop() {
+      engine.stop();
+      director.off(DirectorEvent.BEFORE_UPDATE, frameBegins);
+      window.removeEventListener("resize", syncFrame);
+      observer?.disconnect();
+      options.canvas.removeEventListener("contextmenu", noMenu);
+      detachInput();
+    },
+  };
+}
