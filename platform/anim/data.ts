@@ -1,0 +1,322 @@
+// Animation data: the JSON shapes shipped under assets/ani/ and their checked, parsed forms.
+//
+// Three file kinds, each marked by its "format" field:
+// - "dravolo-skeleton": one skeleton (Spine-like): animations with durations and named events, skins, a size, a look.
+// - "dravolo-armature": a DragonBones-like skeleton file: one or more armatures, each with its animations.
+// - "dravolo-atlas": the atlas that goes with an armature file (texture name and regions).
+// Parsing never throws: bad input gives null (or drops the bad entry) and the caller treats it as "no data".
+
+export const SKELETON_FORMAT = "dravolo-skeleton";
+export const ARMATURE_FORMAT = "dravolo-armature";
+export const ATLAS_FORMAT = "dravolo-atlas";
+
+/** How an animation is drawn as a placeholder effect. */
+export type LookPattern = "pulse" | "spin" | "burst" | "bob" | "wave" | "sparkle" | "walk";
+
+export interface LookShape {
+  kind: "circle" | "ring" | "star" | "rect" | "ray";
+  /** Offset from the anchor, in node units, y up. */
+  x: number;
+  y: number;
+  /** Radius (circle, ring, star, ray length) or half width (rect). */
+  size: number;
+  /** Half height for rect; inner radius ratio for star. */
+  size2: number;
+  color: string;
+}
+
+export interface Look {
+  pattern: LookPattern;
+  shapes: LookShape[];
+}
+
+export interface TimelineEvent {
+  name: string;
+  /** Seconds from the start of the pass. */
+  time: number;
+  intValue: number;
+  floatValue: number;
+  stringValue: string;
+}
+
+export interface AnimationData {
+  name: string;
+  /** Seconds of one pass. */
+  duration: number;
+  /** Events sorted by time. */
+  events: TimelineEvent[];
+  look: Look;
+  /** Armatures only: the play count used when playAnimation gets a negative count (0 = endless). */
+  playTimes: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** Parsed skeleton data, shared by every Skeleton that uses it. */
+export interface SkeletonData {
+  readonly kind: "skeleton";
+  name: string;
+  size: Size;
+  skins: string[];
+  defaultSkin: string;
+  /** Tint per skin, when a skin changes the colours. */
+  skinColors: Record<string, string>;
+  animations: Map<string, AnimationData>;
+}
+
+export interface ArmatureData {
+  name: string;
+  size: Size;
+  animations: Map<string, AnimationData>;
+  defaultAnimation: string;
+}
+
+/** Parsed armature skeleton file (one asset may hold several armatures). */
+export interface DragonBonesData {
+  readonly kind: "armature";
+  name: string;
+  frameRate: number;
+  armatures: Map<string, ArmatureData>;
+}
+
+export interface AtlasData {
+  readonly kind: "atlas";
+  name: string;
+  imagePath: string;
+  width: number;
+  height: number;
+  regions: { name: string; x: number; y: number; width: number; height: number }[];
+}
+
+const PATTERNS: readonly LookPattern[] = ["pulse", "spin", "burst", "bob", "wave", "sparkle", "walk"];
+const SHAPES: readonly LookShape["kind"][] = ["circle", "ring", "star", "rect", "ray"];
+const DEFAULT_LOOK: Look = {
+  pattern: "pulse",
+  shapes: [{ kind: "circle", x: 0, y: 0, size: 40, size2: 0, color: "#ffd54a" }],
+};
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function num(v: unknown, fallback: number): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
+}
+
+function str(v: unknown, fallback: string): string {
+  return typeof v === "string" ? v : fallback;
+}
+
+/** Text JSON is parsed; anything else is taken as already parsed. Bad JSON gives undefined. */
+function asObject(raw: unknown): Record<string, unknown> | undefined {
+  if (typeof raw === "string") {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      return undefined;
+    }
+  }
+  // Loaded assets wrap the file's content: an animation asset in `json`, a plain JSON asset in `data`.
+  if (isRecord(raw) && raw.format === undefined) {
+    if (isRecord(raw.json)) raw = raw.json;
+    else if (isRecord(raw.data)) raw = raw.data;
+  }
+  return isRecord(raw) ? raw : undefined;
+}
+
+function parseSize(v: unknown): Size {
+  const r = isRecord(v) ? v : {};
+  return { width: Math.max(0, num(r.width, 100)), height: Math.max(0, num(r.height, 100)) };
+}
+
+function parseColor(v: unknown, fallback: string): string {
+  return typeof v === "string" && /^#[0-9a-fA-F]{3,8}$/.test(v) ? v : fallback;
+}
+
+export function parseLook(v: unknown): Look {
+  if (!isRecord(v)) return DEFAULT_LOOK;
+  const pattern = PATTERNS.includes(v.pattern as LookPattern) ? (v.pattern as LookPattern) : "pulse";
+  const shapes: LookShape[] = [];
+  if (Array.isArray(v.shapes)) {
+    for (const s of v.shapes) {
+      if (!isRecord(s) || !SHAPES.includes(s.kind as LookShape["kind"])) continue;
+      shapes.push({
+        kind: s.kind as LookShape["kind"],
+        x: num(s.x, 0),
+        y: num(s.y, 0),
+        size: Math.max(0, num(s.size, 20)),
+        size2: Math.max(0, num(s.size2, 0)),
+        color: parseColor(s.color, "#ffffff"),
+      });
+    }
+  }
+  return { pattern, shapes: shapes.length > 0 ? shapes : DEFAULT_LOOK.shapes };
+}
+
+function parseEvents(v: unknown, duration: number): TimelineEvent[] {
+  const out: TimelineEvent[] = [];
+  if (!Array.isArray(v)) return out;
+  for (const e of v) {
+    if (!isRecord(e) || typeof e.name !== "string" || e.name === "") continue;
+    out.push({
+      name: e.name,
+      // An event past the end would never fire within a pass; keep it at the end instead.
+      time: Math.min(duration, Math.max(0, num(e.time, 0))),
+      intValue: Math.trunc(num(e.int, 0)),
+      floatValue: num(e.float, 0),
+      stringValue: str(e.string, ""),
+    });
+  }
+  return out.sort((a, b) => a.time - b.time);
+}
+
+function parseAnimations(v: unknown): Map<string, AnimationData> {
+  const out = new Map<string, AnimationData>();
+  // Accepts both { name: {...} } and [{ name, ... }].
+  const entries: [string, unknown][] = Array.isArray(v)
+    ? v.filter(isRecord).map((a) => [str(a.name, ""), a] as [string, unknown])
+    : isRecord(v)
+      ? Object.entries(v)
+      : [];
+  for (const [name, a] of entries) {
+    if (name === "" || !isRecord(a)) continue;
+    const duration = Math.max(0, num(a.duration, 1));
+    out.set(name, {
+      name,
+      duration,
+      events: parseEvents(a.events, duration),
+      look: parseLook(a.look),
+      playTimes: Math.max(0, Math.trunc(num(a.playTimes, 0))),
+    });
+  }
+  return out;
+}
+
+/** Parses a skeleton file (text or object); null when it is not one. */
+export function parseSkeletonData(raw: unknown): SkeletonData | null {
+  if (isSkeletonData(raw)) return raw;
+  const o = asObject(raw);
+  if (!o || o.format !== SKELETON_FORMAT) return null;
+  const skins = Array.isArray(o.skins) ? o.skins.filter((s): s is string => typeof s === "string" && s !== "") : [];
+  if (!skins.includes("default")) skins.unshift("default");
+  const defaultSkin = typeof o.defaultSkin === "string" && skins.includes(o.defaultSkin) ? o.defaultSkin : "default";
+  const skinColors: Record<string, string> = {};
+  if (isRecord(o.skinColors)) {
+    for (const [k, c] of Object.entries(o.skinColors))
+      if (typeof c === "string") skinColors[k] = parseColor(c, "#ffffff");
+  }
+  return {
+    kind: "skeleton",
+    name: str(o.name, ""),
+    size: parseSize(o.size),
+    skins,
+    defaultSkin,
+    skinColors,
+    animations: parseAnimations(o.animations),
+  };
+}
+
+/** Parses an armature skeleton file; null when it is not one or holds no armature. */
+export function parseDragonBonesData(raw: unknown): DragonBonesData | null {
+  if (isDragonBonesData(raw)) return raw;
+  const o = asObject(raw);
+  if (!o || o.format !== ARMATURE_FORMAT || !Array.isArray(o.armatures)) return null;
+  const armatures = new Map<string, ArmatureData>();
+  for (const a of o.armatures) {
+    if (!isRecord(a) || typeof a.name !== "string" || a.name === "") continue;
+    const animations = parseAnimations(a.animations);
+    const first = animations.keys().next();
+    armatures.set(a.name, {
+      name: a.name,
+      size: parseSize(a.size),
+      animations,
+      defaultAnimation: str(a.defaultAnimation, first.done ? "" : first.value),
+    });
+  }
+  if (armatures.size === 0) return null;
+  return { kind: "armature", name: str(o.name, ""), frameRate: Math.max(1, num(o.frameRate, 24)), armatures };
+}
+
+export function parseAtlasData(raw: unknown): AtlasData | null {
+  if (isAtlasData(raw)) return raw;
+  const o = asObject(raw);
+  if (!o || o.format !== ATLAS_FORMAT) return null;
+  const regions: AtlasData["regions"] = [];
+  if (Array.isArray(o.regions)) {
+    for (const r of o.regions) {
+      if (!isRecord(r) || typeof r.name !== "string") continue;
+      regions.push({ name: r.name, x: num(r.x, 0), y: num(r.y, 0), width: num(r.width, 0), height: num(r.height, 0) });
+    }
+  }
+  return {
+    kind: "atlas",
+    name: str(o.name, ""),
+    imagePath: str(o.imagePath, ""),
+    width: num(o.width, 0),
+    height: num(o.height, 0),
+    regions,
+  };
+}
+
+export function isSkeletonData(v: unknown): v is SkeletonData {
+  return isRecord(v) && v.kind === "skeleton" && v.animations instanceof Map;
+}
+
+export function isDragonBonesData(v: unknown): v is DragonBonesData {
+  return isRecord(v) && v.kind === "armature" && v.armatures instanceof Map;
+}
+
+export function isAtlasData(v: unknown): v is AtlasData {
+  return isRecord(v) && v.kind === "atlas" && Array.isArray(v.regions);
+}
+
+export interface SortedAnimAssets {
+  skeletons: SkeletonData[];
+  armatures: DragonBonesData[];
+  atlases: AtlasData[];
+}
+
+/**
+ * Sorts the assets of a loaded folder by kind, in load order. Anything that is not animation data
+ * (a texture, a stray file) is passed over. Accepts parsed data, JSON objects and JSON text.
+ */
+export function sortAnimAssets(assets: readonly unknown[] | null | undefined): SortedAnimAssets {
+  const out: SortedAnimAssets = { skeletons: [], armatures: [], atlases: [] };
+  if (!Array.isArray(assets)) return out;
+  for (const a of assets) {
+    const s = parseSkeletonData(a);
+    if (s) {
+      out.skeletons.push(s);
+      continue;
+    }
+    const d = parseDragonBonesData(a);
+    if (d) {
+      out.armatures.push(d);
+      continue;
+    }
+    const t = parseAtlasData(a);
+    if (t) out.atlases.push(t);
+  }
+  return out;
+}
+
+/** Cache of parsed files by raw object, so many players of one loaded asset share one parse. */
+const parsedByRaw = new WeakMap<object, SkeletonData | DragonBonesData | AtlasData | null>();
+
+export function parseCached<T extends SkeletonData | DragonBonesData | AtlasData>(
+  raw: unknown,
+  parse: (raw: unknown) => T | null,
+): T | null {
+  if (typeof raw !== "object" || raw === null) return parse(raw);
+  if (parsedByRaw.has(raw)) {
+    const hit = parsedByRaw.get(raw) ?? null;
+    const again = hit === null ? null : parse(hit);
+    if (again) return again;
+  }
+  const parsed = parse(raw);
+  parsedByRaw.set(raw, parsed);
+  return parsed;
+}
