@@ -1,9 +1,14 @@
-// Browser bootstrap: starts the engine in browser mode and runs the launch scene.
+// Browser bootstrap: starts the engine in the page, then runs the launch scene.
+import { launch } from "./launch.ts";
+import { startShell } from "./shell.ts";
+
 const canvas = document.getElementById("game") as HTMLCanvasElement | null;
-if (canvas) {
-  const ctx = canvas.getContext("2d");
-  if (ctx) {
-    ctx.fillStyle = "#1b5e20";
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-  }
+if (!canvas) {
+  console.error("[main] the page has no #game canvas");
+} else {
+  const shell = startShell({ canvas });
+  (globalThis as { __dravolo?: unknown }).__dravolo = { shell };
+  Promise.resolve()
+    .then(() => launch())
+    .catch((err: unknown) => console.error("[main] launch failed:", err));
 }

@@ -1,0 +1,33 @@
+// Click lock for button handlers, a whole-number random draw and a number test.
+import { director } from "#engine";
+
+export class UnitySys {
+  /**
+   * Method decorator: an accepted call locks the method for `sec` seconds for every instance of the
+   * class; calls during the lock are dropped. The wrapper returns nothing.
+   */
+  static ClickLock(sec = 0.5) {
+    return (_target: object, _key: string | symbol, descriptor: PropertyDescriptor): PropertyDescriptor => {
+      const method = descriptor.value as (...args: unknown[]) => unknown;
+      // The lock lasts from the accepted call for `sec` seconds of engine time. It is kept as a time span
+      // rather than a pending timer, so an engine teardown (a game restart) cannot leave it locked for good.
+      let lockedAt = Number.NaN;
+      descriptor.value = function (this: unknown, ...args: unknown[]): void {
+        const now = director.getTotalTime();
+        if (now >= lockedAt && now < lockedAt + 1000 * sec) return;
+        lockedAt = now;
+        method.apply(this, args);
+      };
+      return descriptor;
+    };
+  }
+
+  /** A whole number from `min` to `max`, both included. */
+  static getRandom(min: number, max: number): number {
+    return Math.floor(Math.random() * (max - min + 1) + min);
+  }
+
+  static isNumber(value: unknown): value is number {
+    return typeof value === "number";
+  }
+}

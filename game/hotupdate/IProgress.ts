@@ -1,0 +1,2 @@
+// Progress reporting shape of the hot update; it defines nothing of its own.
+export type IProgress = Record<string, never>;

@@ -1,0 +1,2 @@
+// Global display shape of the hot update; it defines nothing of its own.
+export type IShowGlobal = Record<string, never>;

@@ -1,0 +1,29 @@
+// The game's launcher: points the account client at the given host, runs "MainScene", and runs it
+// again after a game restart (as a new launch would).
+import { director, game, type Scene } from "#engine";
+import { ProcessMgr } from "../src/game/control/ProcessMgr.ts";
+import { ViewMgr } from "../src/game/control/ViewMgr.ts";
+import { applySettings } from "../Tool/AppSettings.ts";
+import { createMainScene } from "./MainScene.ts";
+
+export interface LaunchOptions {
+  /** Scheme and host of the account service to use in test mode (the page's own origin in the browser). */
+  apiHost?: string;
+}
+
+export function launchGame(options: LaunchOptions = {}): Scene {
+  if (options.apiHost) applySettings({ testApiHost: options.apiHost, releaseApiHost: options.apiHost });
+  game.onRestart(() => {
+    ProcessMgr.resetInstance();
+    ViewMgr.resetBindings();
+    director.runScene(createMainScene());
+  });
+  const scene = createMainScene();
+  director.runScene(scene);
+  // Start-up moments for the page's tests and benchmarks.
+  (globalThis as { __dravoloStartup?: () => Record<string, number> }).__dravoloStartup = () => ({
+    ...ProcessMgr.marks,
+    entered: ProcessMgr.Inst.isEnterGame ? (ProcessMgr.marks.entered ?? 0) : 0,
+  });
+  return scene;
+}

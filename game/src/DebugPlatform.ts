@@ -1,0 +1,39 @@
+// The built-in platform record: the game's identity on the maker's platform and a few settings that
+// nothing reads. Start-up installs it as the global `platform` when none exists.
+
+export interface PlatformRecord {
+  gameid: number;
+  gamepath: string;
+  debug: boolean;
+  version: string;
+  cdnURL: string;
+  serverURL: string;
+  broadCastReportURL: string;
+  bannerId: string;
+  videoId: string;
+  interstitialAdId: string;
+  useLocalTime: boolean;
+}
+
+export class DebugPlatform implements PlatformRecord {
+  gameid = 100486;
+  gamepath = "100486";
+  debug = true;
+  version = "1.0.4";
+  cdnURL = "https://cdn.dravolo.example/";
+  serverURL = "https://game.dravolo.example/";
+  broadCastReportURL = "https://report.dravolo.example/";
+  bannerId = "20030";
+  videoId = "20010";
+  interstitialAdId = "20020";
+  useLocalTime = false;
+}
+
+/** The global platform record (`platform`), or none before start-up installs one. */
+export function getPlatform(): PlatformRecord | undefined {
+  return (globalThis as { platform?: PlatformRecord }).platform;
+}
+
+export function setPlatform(record: PlatformRecord | undefined): void {
+  (globalThis as { platform?: PlatformRecord }).platform = record;
+}

@@ -1,0 +1,53 @@
+// Resource paths of every sound. `Continuous`, `Composing` and `Merget` are prefixes completed by a number.
+
+export class SoundDef {
+  static readonly BGM = "sound/bg";
+  static readonly CLICK = "sound/click";
+  static readonly Merget = "sound/merget_";
+  static readonly Continuous = "sound/continuous_";
+  static readonly Fruit_display = "sound/fruit_display";
+  static readonly Fruit_fly = "sound/fruit_fly";
+  static readonly Fruit_tap = "sound/fruit_tap";
+  static readonly Fruit_shake = "sound/fruit_shake";
+  static readonly Fruit_fly1 = "sound/fruit_fly_1";
+  static readonly Game_loast = "sound/game_lost";
+  static readonly Fruit_fall_1 = "sound/fruit_fall_1";
+  static readonly Fruit_aims = "sound/fruit_aims";
+  static readonly Get_rewards = "sound/get_rewards";
+  static readonly Redpackage_fly = "sound/redpackage_fly";
+  static readonly Redpackage_get = "sound/redpackage_get";
+  static readonly Roulette_run = "sound/roulette_run";
+  static readonly Roulette_get = "sound/roulette_get";
+  static readonly Pig_bank = "sound/pig_bank";
+  static readonly COMBO1 = "sound/sound_combo1";
+  static readonly COMBO2 = "sound/sound_combo2";
+  static readonly COMBO3 = "sound/sound_combo3";
+  static readonly COMBO4 = "sound/sound_combo4";
+  static readonly COMBO5 = "sound/sound_combo5";
+  static readonly LOADING1 = "sound/loading1";
+  static readonly LOADING2 = "sound/loading2";
+  static readonly Box_OPEN = "sound/gift_box_open";
+  static readonly Box_APPEAR = "sound/gift_box_appear";
+  static readonly CAI_SHEN = "sound/caishen";
+  static readonly BaoZha = "sound/baozha";
+  static readonly Boom = "sound/boom";
+  static readonly FlyBoom = "sound/flyBoom";
+  static readonly Shot = "sound/shot";
+  static readonly Composing = "sound/composing_";
+  static readonly Composed = "sound/composed";
+  static readonly Death_Boom = "sound/death_boom";
+  static readonly BigNewCash = "sound/bignewcash";
+  static readonly BossAward = "sound/bossaward";
+  static readonly Tips = "sound/tips";
+  static readonly Opening = "sound/opening";
+  static readonly Sign_Today = "sound/sign_today";
+  static readonly Sign_Tomorrow = "sound/sign_tomorrow";
+  static readonly Sign_1 = "sound/sign_1";
+  static readonly Sign_2 = "sound/sign_2";
+  static readonly Sign_3 = "sound/sign_3";
+  static readonly Sign_4 = "sound/sign_4";
+  static readonly Sign_5 = "sound/sign_5";
+  static readonly Sign_Red = "sound/qiandao_hongbaobi";
+  static readonly Sign_Piggy = "sound/qiandao_cunqianguan";
+  static readonly CashAward_Double = "sound/cashaward_double";
+}

@@ -1,0 +1,2 @@
+// A cash log record; it has no fields of its own.
+export class CashLogVO {}

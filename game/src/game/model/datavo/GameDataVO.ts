@@ -1,0 +1,71 @@
+// The player's save record, stored whole as one JSON text under "drvlo". The class holds the board
+// fields; GameMgr's creation step adds the rest in the stored order.
+import type { SceneData } from "../../def/DataDef.ts";
+import type { CurrencyDataVO } from "./CurrencyDataVO.ts";
+import type { NewBigNewCashData } from "./NewBigNewCashData.ts";
+import type { NewYearAddCashData } from "./NewYearAddCashData.ts";
+
+export class GameDataVO {
+  maxScore = 0;
+  finishCount = 0;
+  SceneScore = 0;
+  SceneFinish = 0;
+  SceneTargetLv = 0;
+
+  declare level: number;
+  declare saveTime: number;
+  declare currency: CurrencyDataVO;
+  declare loginTime: number;
+  declare dailyOnlineTime: number;
+  declare mainCashRecord: { money: number; time: null }[];
+  declare bankCashRecord: unknown[];
+  declare integralRecord: unknown[];
+  declare dailyFreeMoneyCount: number;
+  declare dailyCraneCount: number;
+  declare videoRedCoinTimer_s: number;
+  declare newYearAddCashData: NewYearAddCashData;
+  declare dailyGetBigNewCashTimes: number;
+  declare endVideoCount: number;
+  declare playVideoCount: number;
+  declare DailyClickCount: number;
+  declare DailyComposeCount: number;
+  declare DailyTurnCount: number;
+  declare DailyBestCount: number;
+  declare DailyDeathCount: number;
+  declare DailyRBCount: number;
+  declare DailyRBTimeCount: number;
+  declare DailyVideoBigTimeCount: number;
+  declare DailyVideoHighTimeCount: number;
+  declare SceneData: SceneData[];
+  declare dailyShareCount: number;
+  declare BossRedPak: number;
+  declare HammerCount: number;
+  declare isRandomGuideOpen: number;
+  declare dailyFinalGoalBox: number;
+  declare isAchivementTipOpen: number;
+  declare isGotDailyTaskAward: number;
+  declare noVideoTimeStramp: number;
+  declare dailyAward: number;
+  declare playCount: number;
+  declare composeFruitID_8: number;
+  declare dailyTimeOutCount: number;
+  declare MissileCount: number;
+  declare dailyCashSucCount: number;
+  declare dailyImgVeriCount: number;
+  declare isShowWinAnswer: boolean;
+  declare lastShowAnswerTime: number | null;
+  declare lastCashTime: number;
+  declare close_AutoOpenCashAward_Count: number;
+  declare opening_sound: number;
+  declare newBigNewCashData: NewBigNewCashData;
+  declare integralAwardCount: number;
+  declare dailyVideoCountByLimit: number;
+  declare dailyVideoCount: number;
+  declare dailyClickVideoCount: number;
+  declare lastCheckHintCount: number;
+  declare nextShowAnswerVideoCount?: number;
+  declare nextShowPicCashCount?: number;
+  declare lastGetBossRewardTime?: number;
+  declare friendcashlog?: { timestamp: number; money: number }[];
+  [key: string]: unknown;
+}
