@@ -272,6 +272,8 @@ export class Node extends EventTarget {
   userData: any = null;
   /** Collision kind of this node ("default" unless set); colliders also carry a numeric tag. */
   group = "default";
+  /** When set, the renderer clips this node's descendants to its content box (a scrolling list's viewport). */
+  clipChildren = false;
 
   readonly uuid: string;
   _name: string;

@@ -9,6 +9,9 @@ export interface CanvasContextLike {
   restore(): void;
   scale(x: number, y: number): void;
   drawImage(image: any, dx: number, dy: number, dw: number, dh: number): void;
+  beginPath(): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  clip(): void;
 }
 
 interface Drawable {
@@ -99,7 +102,28 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
       }
     }
   }
-  for (const child of node.sortedChildren) visit(ctx, child, alpha, stats);
+  const children = node.sortedChildren;
+  if (children.length === 0) return;
+  const clip = node.clipChildren && beginClip(ctx, node);
+  try {
+    for (const child of children) visit(ctx, child, alpha, stats);
+  } finally {
+    if (clip) ctx.restore();
+  }
+}
+
+/** Clips what follows to the node's content box; false (and nothing clipped) for an empty box. */
+function beginClip(ctx: CanvasContextLike, node: Node): boolean {
+  const w = node.width;
+  const h = node.height;
+  if (!(w > 0 && h > 0)) return false;
+  const m = Mat2D.multiply(scratch, baseMat, node.getWorldMatrix(scratch));
+  ctx.save();
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+  ctx.beginPath();
+  ctx.rect(-node.anchorX * w, -node.anchorY * h, w, h);
+  ctx.clip();
+  return true;
 }
 
 function drawSprite(ctx: CanvasContextLike, node: Node, image: ImageLike): void {

@@ -11,18 +11,39 @@ class FakeContext implements CanvasContextLike {
   globalAlpha = 1;
   tf: Tf = [1, 0, 0, 1, 0, 0];
   private stack: { tf: Tf; alpha: number }[] = [];
-  readonly seen: { name: string; tf: Tf; alpha: number }[] = [];
+  readonly seen: { name: string; tf: Tf; alpha: number; clips: number }[] = [];
   readonly images: { image: unknown; rect: number[]; tf: Tf }[] = [];
+  /** Clip rectangles in force, innermost last, in device pixels (axis-aligned transforms only). */
+  clips: number[][] = [];
+  /** Every clip rectangle set, in order. */
+  readonly clipRects: number[][] = [];
+  private pendingRect: number[] | null = null;
+  private clipStack: number[][][] = [];
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.tf = [a, b, c, d, e, f];
   }
   save(): void {
     this.stack.push({ tf: [...this.tf], alpha: this.globalAlpha });
+    this.clipStack.push([...this.clips]);
   }
   restore(): void {
     const s = this.stack.pop()!;
     this.tf = s.tf;
     this.globalAlpha = s.alpha;
+    this.clips = this.clipStack.pop()!;
+  }
+  beginPath(): void {
+    this.pendingRect = null;
+  }
+  rect(x: number, y: number, w: number, h: number): void {
+    const [x0, y0] = FakeContext.apply(this.tf, x, y);
+    const [x1, y1] = FakeContext.apply(this.tf, x + w, y + h);
+    this.pendingRect = [Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1)];
+  }
+  clip(): void {
+    if (!this.pendingRect) return;
+    this.clips.push(this.pendingRect);
+    this.clipRects.push(this.pendingRect);
   }
   scale(x: number, y: number): void {
     const [a, b, c, d, e, f] = this.tf;
@@ -39,7 +60,7 @@ class FakeContext implements CanvasContextLike {
 
 class Probe extends Component {
   draw(ctx: FakeContext): void {
-    ctx.seen.push({ name: this.node.name, tf: [...ctx.tf], alpha: ctx.globalAlpha });
+    ctx.seen.push({ name: this.node.name, tf: [...ctx.tf], alpha: ctx.globalAlpha, clips: ctx.clips.length });
   }
 }
 
@@ -62,6 +83,25 @@ const IDENTITY: Tf = [1, 0, 0, 1, 0, 0];
 afterEach(() => vi.restoreAllMocks());
 
 describe("drawTree", () => {
+  it("clips the descendants of a clipping node to its box, and only them", () => {
+    const scene = new Scene("s");
+    const list = probe("list", scene, (n) => {
+      n.setContentSize(100, 40);
+      n.anchorX = 0;
+      n.anchorY = 1;
+      n.setPosition(10, 200);
+      n.clipChildren = true;
+    });
+    probe("row", list);
+    probe("after", scene);
+    const ctx = new FakeContext();
+    drawTree(ctx, scene, IDENTITY);
+    const byName = Object.fromEntries(ctx.seen.map((s) => [s.name, s.clips]));
+    expect(byName).toEqual({ list: 0, row: 1, after: 0 });
+    // The clip box is the list's content box: x 10..110, y 160..200 in world units.
+    expect(ctx.clipRects).toEqual([[10, 160, 110, 200]]);
+  });
+
   it("draws in zIndex order then child order, skipping inactive and fully transparent subtrees", () => {
     const scene = new Scene("s");
     probe("a", scene);

@@ -305,6 +305,8 @@ export class GList extends GComponent {
     c.anchorX = 0;
     c.anchorY = 1;
     this.node.addChild(c);
+    // Rows scrolled past the edge are not drawn outside the list.
+    this.node.clipChildren = true;
     this._container = c;
     this.scrollPane = new ScrollPane(this);
     this._selfHandles = true;
