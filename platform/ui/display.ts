@@ -182,6 +182,8 @@ function paintTextNow(t: GTextField): void {
     const label = own ?? t.node.addComponent(Label)!;
     label.enabled = true;
     label.overflow = LabelOverflow.CLAMP;
+    // A new Label sizes its node to its (empty) text before it is clamped: give the box back to the field.
+    if (t.node.width !== t.width || t.node.height !== t.height) t.node.setContentSize(t.width, t.height);
     if (label.enableWrapText) label.enableWrapText = false;
     label.horizontalAlign = H_ALIGN[t.align];
     label.verticalAlign = V_ALIGN[t.valign];
