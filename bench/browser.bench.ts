@@ -1,0 +1,382 @@
+// What a player feels in the page, on headless Chromium with the CPU slowed 4x (a mid-range phone): how soon
+// the loading scene's first frame is drawn, how soon the lobby answers once the loading animation is over
+// (the animation's own length is design, not cost), how long the page's frames take while the ring plays,
+// and how much the page downloads up to the lobby. Every figure is the median of several page loads, each in
+// a fresh browser context (empty cache and storage: a first visit) against the web build with the account
+// stand-in on the same origin.
+//
+// BENCH_PROFILE=1 also records a CPU profile of the ring play of the last load and prints the functions
+// with the most time of their own; BENCH_SHOTS=<folder> saves a screenshot of each load's lobby there.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { createAccountService } from "#server/account/index.ts";
+import { browserAvailable, browserSkipReason, launchChromium, openPage, serveWeb } from "#test/browser/chromium.ts";
+import {
+  type CpuProfile,
+  type Download,
+  type FrameRecord,
+  firstFrameFrom,
+  sumDownloads,
+  topSelfTime,
+} from "./browser-figures.ts";
+import { atMost, type Figure, percentile, summarize } from "./harness.ts";
+
+/** First visits measured for the start-up and the download; returning players' visits that play the ring. */
+const VISITS = 5;
+const PLAYS = 3;
+const KIND_NAMES = {
+  js: "JavaScript",
+  json: "package descriptions and tables (JSON)",
+  images: "images",
+  sounds: "sounds",
+  other: "page and other",
+} as const;
+const CPU_SLOWDOWN = 4;
+/** A phone-sized page: 375 x 667 CSS pixels at two device pixels each. */
+const PAGE = { width: 375, height: 667, deviceScaleFactor: 2 };
+/** How long the ring is played in each load, ms, and the pause between shots. */
+const PLAY_MS = 8000;
+const SHOT_EVERY_MS = 450;
+
+type StartupMarks = Partial<Record<"start" | "loadingShown" | "aniOver" | "entered", number>>;
+
+interface LoadResult {
+  /** Navigation to the end of the page's first frame (whatever it showed), ms. */
+  firstFrame: number;
+  /** Navigation to the game's start-up beginning (the script loaded and run), ms. */
+  mainStart: number;
+  /** Navigation to the loading scene being put up, ms. */
+  loadingShown: number;
+  /** Navigation to the end of the first frame drawn with the loading scene up, ms. */
+  loadingFirstFrame: number;
+  /** End of the loading animation to the end of the first frame drawn with the lobby up, ms. */
+  lobbyAfterAnimation: number;
+  /** Navigation to the interactive lobby, animation included, ms. */
+  lobbyFromNavigation: number;
+  /** Work of each frame (engine step + drawing) while the ring played, ms. */
+  playFrames: number[];
+  /** Time between the starts of consecutive frames while the ring played, ms. */
+  playIntervals: number[];
+  shots: number;
+  downloads: Download[];
+  apiRequests: number;
+  /** The served main.js, for its gzipped size. */
+  script: Buffer | null;
+  errors: string[];
+}
+
+const readMarks = (page: Page) =>
+  page.evaluate(
+    () => (globalThis as { __dravoloStartup?: () => Record<string, number> }).__dravoloStartup?.() ?? {},
+  ) as Promise<StartupMarks>;
+
+const readFrames = (page: Page, from: number) =>
+  page.evaluate(
+    (i) => (globalThis as { __dravoloFrames?: { since(i: number): FrameRecord[] } }).__dravoloFrames?.since(i) ?? [],
+    from,
+  );
+
+const frameCount = (page: Page) =>
+  page.evaluate(() => (globalThis as { __dravoloFrames?: { count(): number } }).__dravoloFrames?.count() ?? 0);
+
+/** Points around the board's middle (CSS pixels), aimed at different parts of the ring. */
+function shotPoint(n: number): { x: number; y: number } {
+  const angle = (n * 137.5 * Math.PI) / 180;
+  const r = 0.16 * PAGE.width;
+  return { x: PAGE.width / 2 + r * Math.cos(angle), y: PAGE.height / 2 - r * Math.sin(angle) };
+}
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+}
+
+async function stopProfile(cdp: CDPSession, what: string): Promise<void> {
+  const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
+  const file = join(tmpdir(), `dravolo-profile-${Date.now()}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(profile));
+  console.log(`[bench browser] CPU profile of ${what} (open it in DevTools): ${file}`);
+  console.log(`[bench browser] most time of their own in ${what}:`);
+  for (const t of topSelfTime(profile, 25))
+    console.log(`  ${t.ms.toFixed(0).padStart(6)} ms  ${t.share.toFixed(1).padStart(5)}%  ${t.name}`);
+}
+
+async function oneLoad(
+  browser: Browser,
+  url: string,
+  options: { play: boolean; profile: boolean; shotsDir: string | null; index: number },
+): Promise<LoadResult> {
+  // The page opens blank so that the slowdown is on before the game's page starts loading.
+  const watched = await openPage(browser, "about:blank", PAGE);
+  const { page } = watched;
+  try {
+    const cdp: CDPSession = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+    const downloads: Download[] = [];
+    let apiRequests = 0;
+    let counting = true;
+    let script: Buffer | null = null;
+    const pending: Promise<void>[] = [];
+    page.on("requestfinished", (req) => {
+      if (!counting) return;
+      pending.push(
+        (async () => {
+          const res = await req.response();
+          const u = new URL(req.url());
+          // Images decoded through object URLs show up as blob: requests; they are not downloads.
+          if (u.protocol !== "http:" && u.protocol !== "https:") return;
+          if (req.method() !== "GET") {
+            apiRequests++;
+            return;
+          }
+          let bytes = (await req.sizes().catch(() => null))?.responseBodySize ?? -1;
+          if (u.pathname.endsWith(".js")) {
+            const body = await res?.body().catch(() => null);
+            if (body) {
+              script = body;
+              if (bytes < 0) bytes = body.length;
+            }
+          }
+          if (bytes < 0) bytes = Number(res?.headers()["content-length"] ?? 0) || 0;
+          downloads.push({ path: u.pathname, bytes, status: res?.status() ?? 0 });
+        })().catch(() => {}),
+      );
+    });
+    let shots = 0;
+    page.on("console", (m) => {
+      if (m.text().includes("点击屏幕End")) shots++;
+    });
+
+    if (options.profile) await startProfile(cdp);
+    await page.goto(url);
+    await page.waitForFunction(
+      () => {
+        const m = (globalThis as { __dravoloStartup?: () => Record<string, number> }).__dravoloStartup?.();
+        const f = (globalThis as { __dravoloFrames?: { since(i: number): { start: number }[] } }).__dravoloFrames;
+        const entered = m?.entered ?? 0;
+        if (!entered || !f) return false;
+        const frames = f.since(0);
+        return frames.length > 0 && frames[frames.length - 1]!.start >= entered;
+      },
+      undefined,
+      { timeout: 60000, polling: 50 },
+    );
+    counting = false;
+    if (options.profile) await stopProfile(cdp, "start-up, navigation to the lobby");
+    await Promise.all(pending);
+    const marks = await readMarks(page);
+    const startup = await readFrames(page, 0);
+    const loadingFrame = firstFrameFrom(startup, marks.loadingShown);
+    const lobbyFrame = firstFrameFrom(startup, marks.entered);
+    if (marks.aniOver === undefined) throw new Error("the loading animation never reported its end");
+
+    const result: LoadResult = {
+      firstFrame: (await page.evaluate(
+        () => (globalThis as { __dravoloFrames?: { firstFrameAt(): number } }).__dravoloFrames?.firstFrameAt() ?? 0,
+      )) as number,
+      mainStart: marks.start ?? Number.NaN,
+      loadingShown: marks.loadingShown ?? Number.NaN,
+      loadingFirstFrame: loadingFrame ? loadingFrame.start + loadingFrame.work : Number.NaN,
+      lobbyAfterAnimation: lobbyFrame ? lobbyFrame.start + lobbyFrame.work - marks.aniOver : Number.NaN,
+      lobbyFromNavigation: lobbyFrame ? lobbyFrame.start + lobbyFrame.work : Number.NaN,
+      playFrames: [],
+      playIntervals: [],
+      shots: 0,
+      downloads,
+      apiRequests,
+      script,
+      errors: [],
+    };
+    if (!options.play) {
+      result.errors = [...watched.errors, ...watched.failedRequests];
+      return result;
+    }
+
+    // The ring: let the lobby settle (the board's opening effect), then shoot while the frames are read.
+    await page.waitForTimeout(1500);
+    if (options.shotsDir) {
+      mkdirSync(options.shotsDir, { recursive: true });
+      await page.screenshot({ path: join(options.shotsDir, `lobby-${options.index}.png`) });
+    }
+    const from = await frameCount(page);
+    if (options.profile) await startProfile(cdp);
+    const until = Date.now() + PLAY_MS;
+    for (let n = 0; Date.now() < until; n++) {
+      const p = shotPoint(n);
+      await page.mouse.click(p.x, p.y, { delay: 60 });
+      await page.waitForTimeout(SHOT_EVERY_MS);
+    }
+    const played = await readFrames(page, from);
+    if (options.profile) await stopProfile(cdp, "the ring play");
+    if (options.shotsDir) await page.screenshot({ path: join(options.shotsDir, `play-${options.index}.png`) });
+
+    result.playFrames = played.map((f) => f.work);
+    result.playIntervals = played.slice(1).map((f, i) => f.start - played[i]!.start);
+    result.shots = shots;
+    result.errors = [...watched.errors, ...watched.failedRequests];
+    return result;
+  } finally {
+    await watched.close();
+  }
+}
+
+/** Median over loads, with spread and count; loads that could not give the figure are left out. */
+function over(loads: LoadResult[], pick: (l: LoadResult) => number) {
+  const values = loads.map(pick).filter((v) => Number.isFinite(v));
+  return summarize(values.length ? values : [Number.NaN]);
+}
+
+export async function run(): Promise<Figure[]> {
+  if (!browserAvailable) {
+    console.log(`[bench browser] skipped: ${browserSkipReason}`);
+    return [];
+  }
+  const service = createAccountService({ log: () => {} });
+  // A profile needs readable function names; its figures are then those of an unminified build.
+  const profiling = process.env.BENCH_PROFILE === "1";
+  if (profiling)
+    console.log("[bench browser] profiling: the build is not minified, so the figures are not the reference");
+  const server = await serveWeb({ build: { minify: !profiling }, handlers: [(req, res) => service.handle(req, res)] });
+  const browser = await launchChromium();
+  const visits: LoadResult[] = [];
+  const plays: LoadResult[] = [];
+  const shotsDir = process.env.BENCH_SHOTS || null;
+  try {
+    // One load first that is not counted: it warms the server's file cache and the browser's own start-up.
+    await oneLoad(browser, server.url, { play: false, profile: false, shotsDir: null, index: -1 });
+    // First visits: the start-up and the first download.
+    for (let i = 0; i < VISITS; i++)
+      visits.push(
+        await oneLoad(browser, server.url, { play: false, profile: profiling && i === 0, shotsDir: null, index: i }),
+      );
+    // The ring is played by a returning player: one who has had the new-player reward on an earlier visit,
+    // so the new-player guide (which leads one scripted shot) is over and every tap shoots.
+    for (const p of service.state.players.values()) p.newUserRewardTaken = true;
+    for (let i = 0; i < PLAYS; i++)
+      plays.push(
+        await oneLoad(browser, server.url, {
+          play: true,
+          profile: profiling && i === PLAYS - 1,
+          shotsDir,
+          index: i,
+        }),
+      );
+  } finally {
+    await browser.close();
+    await server.close();
+    await service.close();
+  }
+
+  const errors = [...visits, ...plays].flatMap((l) => l.errors);
+  if (errors.length) console.error("[bench browser] page errors:", [...new Set(errors)].slice(0, 10));
+
+  const g = "browser, CPU 4x slower";
+  const first = over(visits, (l) => l.loadingFirstFrame);
+  const lobby = over(visits, (l) => l.lobbyAfterAnimation);
+  const p95 = over(plays, (l) => percentile(l.playFrames, 95));
+
+  const firstLoad = visits[0]!;
+  const totals = sumDownloads(firstLoad.downloads);
+  const script = firstLoad.script;
+  const gz = script ? gzipSync(script, { level: 9 }).length : Number.NaN;
+  const s = "size";
+  const kb = (n: number) => n / 1024;
+  const mb = (n: number) => n / (1024 * 1024);
+  // Requests still in flight when the lobby shows can fall on either side of it, so visits may differ.
+  const perVisit = visits.map((l) => sumDownloads(l.downloads));
+  const paths = (l: LoadResult) => new Set(l.downloads.map((d) => d.path));
+  const all = new Set(visits.flatMap((l) => [...paths(l)]));
+  const notEvery = [...all].filter((p) => !visits.every((l) => paths(l).has(p)));
+  console.log(
+    `[bench browser] first download per visit: ${perVisit.map((t) => `${t.files} files ${t.bytes} B`).join(", ")}` +
+      (notEvery.length ? `; not in every visit: ${notEvery.join(" ")}` : ""),
+  );
+  const bytes = summarize(perVisit.map((t) => mb(t.bytes)));
+  const files = summarize(perVisit.map((t) => t.files));
+
+  return [
+    {
+      group: g,
+      name: "navigation to the loading scene's first frame",
+      unit: "ms",
+      ...first,
+      ...atMost(first.value, 800, "ms"),
+    },
+    { group: g, name: "  navigation to the page's first frame", unit: "ms", ...over(visits, (l) => l.firstFrame) },
+    { group: g, name: "  navigation to the game's start-up", unit: "ms", ...over(visits, (l) => l.mainStart) },
+    {
+      group: g,
+      name: "  navigation to the loading scene put up",
+      unit: "ms",
+      ...over(visits, (l) => l.loadingShown),
+    },
+    {
+      group: g,
+      name: "loading animation's end to the interactive lobby",
+      unit: "ms",
+      ...lobby,
+      ...atMost(lobby.value, 500, "ms"),
+    },
+    {
+      group: g,
+      name: "navigation to the interactive lobby (animation included)",
+      unit: "ms",
+      ...over(visits, (l) => l.lobbyFromNavigation),
+    },
+    {
+      group: g,
+      name: "frame while the ring plays, p50",
+      unit: "ms",
+      ...over(plays, (l) => percentile(l.playFrames, 50)),
+    },
+    { group: g, name: "frame while the ring plays, p95", unit: "ms", ...p95, ...atMost(p95.value, 8, "ms") },
+    {
+      group: g,
+      name: "frame while the ring plays, slowest",
+      unit: "ms",
+      ...over(plays, (l) => (l.playFrames.length ? Math.max(...l.playFrames) : Number.NaN)),
+    },
+    {
+      group: g,
+      name: "time between frames while the ring plays, p95",
+      unit: "ms",
+      ...over(plays, (l) => percentile(l.playIntervals, 95)),
+    },
+    {
+      group: g,
+      name: `frames drawn in ${PLAY_MS / 1000} s of play`,
+      unit: "",
+      ...over(plays, (l) => l.playFrames.length),
+    },
+    { group: g, name: `shots taken in ${PLAY_MS / 1000} s of play`, unit: "", ...over(plays, (l) => l.shots) },
+    {
+      group: g,
+      name: "page errors and failed requests",
+      unit: "",
+      value: errors.length,
+      ...atMost(errors.length, 0, ""),
+    },
+    { group: s, name: "JavaScript served, raw", unit: "KB", value: kb(totals.js.bytes) },
+    { group: s, name: "JavaScript served, gzipped", unit: "KB", value: kb(gz), ...atMost(kb(gz), 300, "KB") },
+    {
+      group: s,
+      name: "first download up to the lobby",
+      unit: "MB",
+      ...bytes,
+      ...atMost(bytes.value, 4, "MB"),
+    },
+    { group: s, name: "first download, files", unit: "", ...files },
+    ...(["js", "json", "images", "sounds", "other"] as const).map((k) => ({
+      group: s,
+      name: `  of which ${KIND_NAMES[k]} (${totals[k].files} files in the first visit)`,
+      unit: "KB",
+      value: kb(totals[k].bytes),
+    })),
+    { group: s, name: "account requests up to the lobby", unit: "", value: firstLoad.apiRequests },
+  ];
+}
