@@ -37,7 +37,6 @@ export interface RingGame {
 export async function bootRing(
   opts: { seed?: number; storage?: MemoryBackend; server?: AccountServer; fresh?: boolean } = {},
 ): Promise<RingGame> {
-  (PlayManager as unknown as { _instance: unknown })._instance = null;
   const server = opts.server ?? (await startAccountServer({ port: 0 }));
   if (opts.storage) opts.storage.setItem(LocalDataStorage.GuideStepIndex, "4");
   const g = await bootGame({ server, storage: opts.storage });

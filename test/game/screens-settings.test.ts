@@ -1,20 +1,37 @@
 // The settings window, the debug panel and the dormant windows, through the whole game booted headless with the
 // simulated Android host.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ArmatureDisplay } from "#anim";
-import { director } from "#engine";
+import { Component, director, registerComponent, resources } from "#engine";
 import { LoadHead } from "#game/ccview/LoadHead.ts";
+import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { BgControl } from "#game/src/game/control/game/BgControl.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
 import { GMMgr } from "#game/src/game/control/game/GMMgr.ts";
 import { PublicNoticeMgr } from "#game/src/game/control/game/PublicNoticeMgr.ts";
 import { SoundControl } from "#game/src/game/control/game/SoundControl.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
+import { EventDef } from "#game/src/game/def/EventDef.ts";
+import { GameDef } from "#game/src/game/def/GameDef.ts";
 import { WinAnnouncement } from "#game/src/game/view/windows/WinAnnouncement.ts";
 import { WinComplaint } from "#game/src/game/view/windows/WinComplaint.ts";
 import { WinGM } from "#game/src/game/view/windows/WinGM.ts";
 import { WinRichTip } from "#game/src/game/view/windows/WinRichTip.ts";
 import { WinSetting } from "#game/src/game/view/windows/WinSetting.ts";
+import { WinUserProtocol } from "#game/src/game/view/windows/WinUserProtocol.ts";
+
+/** A stand-in for the complaint plug-in, which is not part of the game's resources. */
+class UIComplaint extends Component {
+  static calls: string[] = [];
+  setGameInfo(info: unknown): void {
+    UIComplaint.calls.push(`setGameInfo ${JSON.stringify(info)}`);
+  }
+  initComplaint(): void {
+    UIComplaint.calls.push("initComplaint");
+  }
+}
+registerComponent("UIComplaint", UIComplaint);
+
 import { ADClass } from "#game/Tool/ADClass.ts";
 import { AppInfo } from "#game/Tool/AppInfo.ts";
 import { AuthWechatMgr } from "#game/Tool/AuthWechatMgr.ts";
@@ -52,6 +69,19 @@ describe("the settings window", () => {
     frame(800); // the panel's wobble and the pop-in have ended
     return ViewMgr.Inst.getWindow(WinSetting)!;
   };
+
+  it("first opened with no feed ad cached shows none, and its close asks the host about no unset position", () => {
+    ADClass.Inst.cacheXinXiLiuInfo.length = 0;
+    const win = open();
+    ADClass.Inst.cacheXinXiLiuInfo.length = 0;
+    expect(win.adid).toBeUndefined();
+    const calls = g.host!.records.calls.length;
+    win.view.comContent.btnClose.fireClick();
+    expect(win.isShowing).toBe(false);
+    expect(g.host!.records.calls.slice(calls).filter((c) => c.op === "hideAdView" || c.op === "loadAdView")).toEqual(
+      [],
+    );
+  });
 
   it("switches the music off and on: the music stops, then plays sound/bg again, looping", () => {
     const win = open();
@@ -256,6 +286,46 @@ describe("the dormant windows", () => {
     await g.advance(200);
     expect(g.logs.slice(from).filter((l) => l.includes("[WinComplaint] show loadprefab error"))).toHaveLength(2);
     expect(win._prefabNode).toBeNull();
+  });
+
+  it("the complaint window puts a loaded plug-in under its pane once, then only re-initialises it", async () => {
+    const path = "common/plugin/complaint/UIComplaint";
+    const load = resources.load.bind(resources) as (...a: unknown[]) => void;
+    const spy = vi.spyOn(resources, "load").mockImplementation(((p: string, kind: unknown, cb: unknown) => {
+      if (p !== path) return load(p, kind, cb);
+      (cb as (e: null, a: unknown) => void)(null, { name: "UIComplaint", components: [{ type: "UIComplaint" }] });
+    }) as never);
+    try {
+      ViewMgr.Inst.getWindow(WinComplaint)?.hide();
+      UIComplaint.calls = [];
+      ViewMgr.Inst.showWindow(WinComplaint, { path: "cash" });
+      const win = ViewMgr.Inst.getWindow(WinComplaint)!;
+      const node = win._prefabNode!;
+      expect(node.parent).toBe(win.view.node);
+      expect([node.x, node.y]).toEqual([-375, 667 - 1334]);
+      win.hide();
+      ViewMgr.Inst.showWindow(WinComplaint, { path: "cash" });
+      expect(UIComplaint.calls).toEqual([
+        `setGameInfo ${JSON.stringify({ gameId: GameDef.GAMEID, headPath: GameDef.Iconurl, gameName: GameDef.GAMENAME, path: "cash" })}`,
+        "initComplaint",
+      ]);
+      expect(win.view.node.children.filter((n) => n === node)).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it("the user-agreement shell sends the express-ad event and hides on its close step", () => {
+    ViewMgr.Inst.showWindow(WinUserProtocol);
+    const win = ViewMgr.Inst.getWindow(WinUserProtocol)!;
+    const seen: string[] = [];
+    const owner = {};
+    EventMgr.Inst.AddListener(EventDef.SHOW_EXPRESS_AD, () => seen.push("express"), owner);
+    EventMgr.Inst.AddListener(EventDef.UI_HIDEWINDOW, () => seen.push("hide"), owner);
+    win.close();
+    EventMgr.Inst.RemoveAllListenersByTarget(owner);
+    expect(seen).toEqual(["express", "hide"]);
+    expect(win.isShowing).toBe(false);
   });
 
   it("the server notices never have one to show", () => {

@@ -1,18 +1,28 @@
 // The window and scene manager and the window base, through the whole game booted headless: one instance per
 // window class, reuse and bring-to-top, the hide events in order, the construction order, the pop-in and the six
 // shared tweens.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { director, Node } from "#engine";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Component, director, Node } from "#engine";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { LoadDef } from "#game/src/game/def/LoadDef.ts";
+import { fui_BtnMusic } from "#game/src/game/view/fui/game/fui_BtnMusic.ts";
+import { fui_btn_close_X } from "#game/src/game/view/fui/game/fui_btn_close_X.ts";
+import { fui_btn_close_X_red } from "#game/src/game/view/fui/game/fui_btn_close_X_red.ts";
+import { fui_ComHead } from "#game/src/game/view/fui/game/fui_ComHead.ts";
+import { fui_commonContainer } from "#game/src/game/view/fui/game/fui_commonContainer.ts";
+import { fui_SetContent } from "#game/src/game/view/fui/game/fui_SetContent.ts";
+import { fui_Tips } from "#game/src/game/view/fui/game/fui_Tips.ts";
+import { fui_tipsTmp } from "#game/src/game/view/fui/game/fui_tipsTmp.ts";
+import { fui_winTip } from "#game/src/game/view/fui/game/fui_winTip.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { WindowBase } from "#game/src/game/view/WindowBase.ts";
 import { WinSetting } from "#game/src/game/view/windows/WinSetting.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
+import { ADClass } from "#game/Tool/ADClass.ts";
 import { bootGame, type GameHandle } from "#test/harness/game.ts";
-import { GComponent, GRoot } from "#ui";
+import { GButton, GComponent, GRoot, UIObjectFactory, UIPackage } from "#ui";
 
 /** Runs the engine for exactly `ms` in one frame (tweens advance by the frame's length). */
 const frame = (ms: number) => director.stepMs(ms);
@@ -53,6 +63,7 @@ class HookWin extends PaneWin {
   }
 }
 
+class OtherStage extends Component {}
 class OtherWin extends PaneWin {}
 class SecondWin extends PaneWin {}
 class QuietWin extends PaneWin {
@@ -407,5 +418,85 @@ describe("scenes and packages", () => {
     const lobby = ViewMgr.Inst.getScene(LobbyScene)!.view!;
     expect(root.indexOf(ViewMgr.Inst.getWindow(WinTip)!)).toBeGreaterThan(root.indexOf(lobby));
     expect(root.at(-1)).toBe(ViewMgr.Inst.getWindow(WinSetting));
+  });
+});
+
+describe("the binding registry", () => {
+  it("builds every registered component as its class wherever it occurs: root, child, child of a child", () => {
+    const win = fui_winTip.createInstance();
+    expect(win).toBeInstanceOf(fui_winTip);
+    expect(win.tmp).toBeInstanceOf(fui_tipsTmp);
+    // Two close buttons that bind the same member at the same index are two classes, told apart by URL.
+    expect(win.tmp.btn_close).toBeInstanceOf(fui_btn_close_X);
+    expect(win.tmp.btn_close).not.toBeInstanceOf(fui_btn_close_X_red);
+    expect(fui_btn_close_X.URL).not.toBe(fui_btn_close_X_red.URL);
+    const content = fui_SetContent.createInstance();
+    expect(content.comHead).toBeInstanceOf(fui_ComHead);
+    expect(content.btnMusic).toBeInstanceOf(fui_BtnMusic);
+    expect(content.btnMusic).toBeInstanceOf(GButton);
+    expect(content.btnMusic.c1.pageCount).toBe(2);
+  });
+
+  it("registers a class that binds nothing, and it builds", () => {
+    expect(UIObjectFactory.getExtension(fui_commonContainer.URL)).toBe(fui_commonContainer);
+    expect(fui_commonContainer.createInstance()).toBeInstanceOf(fui_commonContainer);
+  });
+
+  it("binds by index: each member is the element at its position", () => {
+    const tips = fui_Tips.createInstance();
+    expect(tips.getChildAt(0)).toBe(tips.imgNotice);
+    expect(tips.getChildAt(1)).toBe(tips.txtNotice);
+    expect(tips.getTransitionAt(0)).toBe(tips.t0);
+    const tmp = fui_tipsTmp.createInstance();
+    expect(tmp.getControllerAt(0)).toBe(tmp.isComplaint);
+    expect(tmp.getChildAt(5)).toBe(tmp.t_value);
+    expect(tmp.getChildAt(7)).toBe(tmp.btnComplaint);
+  });
+
+  it("the by-id URLs carry the package id of the game package", () => {
+    const id = UIPackage.getByName("game")!.id;
+    expect(id).toBe("tybm66w3");
+    for (const cls of [fui_Tips, fui_winTip, fui_tipsTmp, fui_SetContent, fui_BtnMusic])
+      expect(cls.URL.startsWith(`ui://${id}`)).toBe(true);
+  });
+});
+
+describe("ads around windows", () => {
+  it("counts every opening for the interstitial unless asked not to, asks for feed ads while none is cached, and re-caches the interstitial on every hide", () => {
+    const ads = ADClass.Inst;
+    const chaPin = vi.spyOn(ads, "playSceneChaPin");
+    const feed = vi.spyOn(ads, "cashXinXiLiuAD");
+    const cache = vi.spyOn(ads, "cacheChaPing");
+    try {
+      ads.cacheXinXiLiuInfo.length = 0;
+      ViewMgr.Inst.showWindow(OtherWin);
+      ViewMgr.Inst.showWindow(OtherWin); // showing already: still counted
+      ViewMgr.Inst.showWindow(SecondWin, null, false);
+      expect(chaPin).toHaveBeenCalledTimes(2);
+      expect(feed).toHaveBeenCalledTimes(3);
+      const win = ViewMgr.Inst.getWindow(OtherWin)!;
+      win.hide();
+      win.hide(); // not showing: the re-cache still runs
+      expect(cache.mock.calls.map((c) => c[0])).toEqual([...ads.chaPingIdList, ...ads.chaPingIdList]);
+    } finally {
+      chaPin.mockRestore();
+      feed.mockRestore();
+      cache.mockRestore();
+    }
+  });
+});
+
+describe("a second start-up call", () => {
+  it("keeps the first stage and the root with its windows, and logs the refusal", () => {
+    const stage = ViewMgr.Inst.stage!;
+    const root = GRoot.inst;
+    const win = ViewMgr.Inst.showWindow(OtherWin) ?? ViewMgr.Inst.getWindow(OtherWin)!;
+    const before = g.logs.length;
+    const other = new Node("another canvas").addComponent(OtherStage) as OtherStage;
+    ViewMgr.Inst.init(other);
+    expect(ViewMgr.Inst.stage).toBe(stage);
+    expect(GRoot.inst).toBe(root);
+    expect(win.isShowing).toBe(true);
+    expect(g.logs.slice(before).some((l) => l.includes("[ViewMgr] [error] setStage"))).toBe(true);
   });
 });

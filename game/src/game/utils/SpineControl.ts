@@ -70,15 +70,14 @@ export class SpineControl {
     return wrapper;
   }
 
-  /** Loads the folder `url`; adds the skeleton whatever the outcome; calls `cb` only with a folder that gave data. */
+  /** Loads the folder `url`; adds the skeleton whatever the outcome; calls `cb` only when the folder gave assets. */
   loadSpineRes(url: string, node: Node, cb: SkeletonCallback | null, parm: unknown = null): void {
     loadAnimFolder(url, (folder) => {
       if (!node.isValid) return;
       const skeleton = node.addComponent(Skeleton) as Skeleton;
       if (folder.error || folder.assets.length === 0) return;
       const data = folder.skeletons.at(-1);
-      if (data === undefined) return;
-      skeleton.skeletonData = data;
+      if (data !== undefined) skeleton.skeletonData = data;
       cb?.(skeleton, parm);
     });
   }

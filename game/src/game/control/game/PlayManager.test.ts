@@ -99,6 +99,19 @@ describe("geometry", () => {
     expect(comp(restored).centralAngle).toBeCloseTo(4 * Math.asin(72 / (4 * 292)) * (180 / Math.PI), 6);
   });
 
+  it.each([
+    // touch in the UI root's frame (board 750 x 1334), aim angle
+    [375 + 100, 667, 0],
+    [375, 667 - 100, 90],
+    [375, 667, 270],
+    [Number.NaN, 10, 270],
+    [Number.POSITIVE_INFINITY, 0, 270],
+  ])("a touch at (%s, %s) aims at %s degrees on the ring", (x, y, want) => {
+    const aim = pm.aimOf({ x, y });
+    expect(aim.angle).toBeCloseTo(want, 6);
+    expect(Math.hypot(aim.x, aim.y)).toBeCloseTo(292, 6);
+  });
+
   it("judgeFruitAngle gives [0, 360)", () => {
     expect(pm.judgeFruitAngle({ x: 1, y: -1 })).toBeCloseTo(315, 6);
     expect(pm.judgeFruitAngle({ x: -1, y: 0 })).toBeCloseTo(180, 6);

@@ -25,14 +25,18 @@ import type { fui_comCombo } from "../../view/fui/game/fui_comCombo.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { ProcessMgr } from "../ProcessMgr.ts";
 import { BgControl } from "./BgControl.ts";
+import { BossRedCoinMgr } from "./BossRedCoinMgr.ts";
 import { FruitCircle } from "./entity/FruitCircle.ts";
 import { FruitComponent, mod360 } from "./entity/FruitComponent.ts";
 import { FruitShadow } from "./entity/FruitShadow.ts";
+import { FruitView } from "./entity/FruitView.ts";
 import { Score } from "./entity/Score.ts";
 import { Game_State, ZIndexEnum } from "./entity/ZIndexEnum.ts";
 import { GameMgr } from "./GameMgr.ts";
 import { GuideMgr } from "./GuideMgr.ts";
+import { RankMgr } from "./RankMgr.ts";
 import { SoundControl } from "./SoundControl.ts";
+import { SuperRedMgr } from "./SuperRedMgr.ts";
 import { TaskMgr } from "./TaskMgr.ts";
 
 export { Game_State, ZIndexEnum };
@@ -58,10 +62,19 @@ interface GuideHooks {
 export class PlayManager {
   private static _instance: PlayManager | null = null;
 
+  /** The one play manager of the run (a new run, with a new game manager, gets a new one). */
   static get instance(): PlayManager {
-    if (!PlayManager._instance) PlayManager._instance = new PlayManager();
-    return PlayManager._instance;
+    const run = GameMgr.Inst;
+    let pm = PlayManager._instance;
+    if (!pm || pm._run !== run) {
+      pm = new PlayManager();
+      pm._run = run;
+      PlayManager._instance = pm;
+    }
+    return pm;
   }
+
+  private _run: unknown = null;
 
   /** Opens the props reminder (the props' window sets it); none: the reminder is only logged. */
   static propsRemindOpener: (() => void) | null = null;
@@ -229,10 +242,10 @@ export class PlayManager {
         this.fruitShadowPool?.put(sn);
         comp.shadowNode = null;
       }
-      // The view goes with the component: the node goes back bare and its next use makes a new one.
+      // The node goes back bare; its view waits in the views' pool for the next fruit.
       const view = comp.showObj;
       comp.showObj = null;
-      view?.dispose();
+      if (view) FruitView.releaseFruitView(view);
       fruit.removeComponent(comp);
     }
     const col = fruit.getComponent(CircleCollider);
@@ -405,7 +418,11 @@ export class PlayManager {
     const h = this._bgControl?.boardHeight ?? 1334;
     let bx = evt.x - w / 2;
     let by = h / 2 - evt.y;
-    if (bx === 0 && by === 0) by = -1;
+    // A touch at the very centre, or one whose position is not a number, aims straight down.
+    if (!Number.isFinite(bx) || !Number.isFinite(by) || (bx === 0 && by === 0)) {
+      bx = 0;
+      by = -1;
+    }
     const angle = this.judgeFruitAngle({ x: bx, y: by });
     const len = Math.hypot(bx, by);
     bx = (bx / len) * this.ringRadius;
@@ -801,7 +818,7 @@ export class PlayManager {
     this._sendScoreTime += 10000;
     if (this._sendScoreTime >= 300000) {
       this._sendScoreTime = 0;
-      sendScoreToRank(this.score);
+      RankMgr.Inst.sendSoreToServer(this.score);
     }
   }
 
@@ -829,37 +846,33 @@ export class PlayManager {
   }
 
   private _offersAfterTarget(lv: number): void {
-    if (SuperRedCheck.isShowing()) return;
-    // The boss offer is never open in this build: its check always falls back to the pass red packet,
-    // after the current callback has returned.
-    timers.setTimeout(() => {
-      if (DataMgr.Inst.getDailyVideoCountMap(Video_End_Type.COMPOSE_PASS_RED_FORCE) <= 0) return;
-      console.log("============弹出通关红包==========");
-      const centre = this._currFruit?.getComponent(FruitComponent)?.level ?? 1;
-      const gm = GameMgr.Inst;
-      EventTracking.pass(
-        Pass.tongGuanHongBao,
-        gm.getFruitTypeByLv(centre),
-        gm.getFruitTypeByLv(lv),
-        gm.getFruitTypeByLv(lv),
-        gm.getFruitTypeByLv(lv),
-      );
-      ProcessMgr.Inst.setSceneValue(SceneValue.hongBao_tongGuan);
-      PlayManager.passRedPacketOpener?.({
-        callBack: (adId: unknown, ecpm: unknown, adIsClick: unknown) => {
-          const click = adIsClick ? 1 : 2;
-          const task = TaskMgr.Inst as unknown as {
-            reqWatchAudioAddTaskProgress?(a: unknown, e: unknown, t: number): void;
-          };
-          task.reqWatchAudioAddTaskProgress?.(adId, ecpm, click);
-          GameMgr.Inst.reqGetVideoAward(Number.parseInt(String(adId), 10), undefined, Number(ecpm) || 0, 3, 0, click);
-        },
-        videoEndType: Video_End_Type.COMPOSE_PASS_RED_FORCE,
-        FinishLV: this._targetLv === GameDef.MAX_LEVEL,
-        hongBaoView: 4,
-        adid: ADID.HongBaoTongGuan,
-      });
-    }, 0);
+    if (SuperRedMgr.instance.checkSuperRedIsShowing()) return;
+    BossRedCoinMgr.Inst.checkOpenBossAwardForce(() => this._passRedPacket(lv));
+  }
+
+  /** The pass red packet: a rewarded video whose report credits the coins of the reply. */
+  private _passRedPacket(lv: number): void {
+    if (DataMgr.Inst.getDailyVideoCountMap(Video_End_Type.COMPOSE_PASS_RED_FORCE) <= 0) return;
+    console.log("============弹出通关红包==========");
+    const centre = this._currFruit?.getComponent(FruitComponent)?.level ?? 1;
+    const gm = GameMgr.Inst;
+    const name = gm.getFruitTypeByLv(lv);
+    EventTracking.pass(Pass.tongGuanHongBao, gm.getFruitTypeByLv(centre), name, name, name);
+    ProcessMgr.Inst.setSceneValue(SceneValue.hongBao_tongGuan);
+    PlayManager.passRedPacketOpener?.({
+      callBack: (adId: unknown, ecpm: unknown, adIsClick: unknown) => {
+        const click = adIsClick ? 1 : 2;
+        const task = TaskMgr.Inst as unknown as {
+          reqWatchAudioAddTaskProgress?(a: unknown, e: unknown, t: number): void;
+        };
+        task.reqWatchAudioAddTaskProgress?.(adId, ecpm, click);
+        GameMgr.Inst.reqGetVideoAward(Number.parseInt(String(adId), 10), undefined, Number(ecpm) || 0, 3, 0, click);
+      },
+      videoEndType: Video_End_Type.COMPOSE_PASS_RED_FORCE,
+      FinishLV: this._targetLv === GameDef.MAX_LEVEL,
+      hongBaoView: 4,
+      adid: ADID.HongBaoTongGuan,
+    });
   }
 
   playCaiDai(): void {
@@ -1042,14 +1055,6 @@ function clampLevel(v: unknown): number {
   const n = Math.floor(Number(v));
   return Number.isFinite(n) ? Math.min(GameDef.MAX_LEVEL, Math.max(1, n)) : 1;
 }
-
-/** The leaderboard's score report; it rides the legacy channel, which sends nothing in this build. */
-function sendScoreToRank(_score: number): void {}
-
-/** Whether a super red packet is on screen; none exists in this build until the activity registers one. */
-export const SuperRedCheck = {
-  isShowing: (): boolean => false,
-};
 
 /**
  * The saved board as records the restore can use: each level 1 to 10 at a finite position, at most one

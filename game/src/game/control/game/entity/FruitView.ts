@@ -9,6 +9,7 @@ import type { fui_Fruit_Shadow } from "../../../view/fui/game/fui_Fruit_Shadow.t
 const FALLBACK_SIZE = [56, 64, 72, 80, 88, 96, 106, 116, 126, 140];
 
 const sizeCache = new Map<number, { width: number; height: number }>();
+const spareViews: fui_Fruit[] = [];
 
 export class FruitView {
   static iconUrl(level: number): string {
@@ -29,9 +30,20 @@ export class FruitView {
     return { width: FALLBACK_SIZE[i]!, height: FALLBACK_SIZE[i]! };
   }
 
+  /** A "Fruit" view: a spare one when the pool holds one, else a new one. */
   static createFruitView(): fui_Fruit | null {
     if (!UIPackage.getByName("game")) return null;
+    const spare = spareViews.pop();
+    if (spare && !spare.isDisposed) return spare;
     return UIPackage.createObject("game", "Fruit") as fui_Fruit | null;
+  }
+
+  /** Takes a view off its fruit and keeps it for the next fruit (views are dear to build). */
+  static releaseFruitView(view: fui_Fruit): void {
+    view.node.removeFromParent(false);
+    for (const t of [view.born, view.begin, view.grow, view.guide, view.death, view.red]) t?.stop(true, false);
+    view.red_circle.alpha = 0;
+    if (!spareViews.includes(view)) spareViews.push(view);
   }
 
   static createShadowView(): fui_Fruit_Shadow | null {

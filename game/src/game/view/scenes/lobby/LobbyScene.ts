@@ -6,6 +6,7 @@ import { TimeUtils } from "../../../../com/qv_utils/TimeUtils.ts";
 import { DataMgr } from "../../../control/DataMgr.ts";
 import { EventMgr } from "../../../control/event/EventMgr.ts";
 import { TimerHelper } from "../../../control/event/TimerHelper.ts";
+import { BossRedCoinMgr } from "../../../control/game/BossRedCoinMgr.ts";
 import { ZIndexEnum } from "../../../control/game/entity/ZIndexEnum.ts";
 import { GameMgr } from "../../../control/game/GameMgr.ts";
 import { PlayManager } from "../../../control/game/PlayManager.ts";
@@ -138,6 +139,7 @@ export class LobbyScene extends SceneBase {
   _updateBySecond(): void {
     this._updateCreateCrane();
     this.updatePlayerOtherGameRedPoint();
+    BossRedCoinMgr.Inst.updatePerSecond();
     this._autoOpenBigNewCash();
   }
 
