@@ -1,5 +1,5 @@
 // Click lock for button handlers, a whole-number random draw and a number test.
-import { director } from "#engine";
+import { director, random } from "#engine";
 
 export class UnitySys {
   /**
@@ -24,7 +24,7 @@ export class UnitySys {
 
   /** A whole number from `min` to `max`, both included. */
   static getRandom(min: number, max: number): number {
-    return Math.floor(Math.random() * (max - min + 1) + min);
+    return Math.floor(random.next() * (max - min + 1) + min);
   }
 
   static isNumber(value: unknown): value is number {

@@ -2,7 +2,7 @@
 // `custom` is set, in which case the component's own fields apply. Particles live in world space, so a moving
 // emitter leaves a trail. With `autoRemoveOnFinish`, the node is destroyed once emission has ended and the last
 // particle has died.
-import { Component, registerComponent, type Vec2Like } from "#engine";
+import { Component, registerComponent, seededRandom, type Vec2Like } from "#engine";
 import type { AnimDrawContext } from "./look.ts";
 
 export const PARTICLE_FORMAT = "dravolo-particle";
@@ -114,17 +114,8 @@ interface Particle {
   size0: number;
 }
 
-/** Seeded generator (mulberry32): the same seed gives the same particles. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Seeded generator: the same seed gives the same particles. */
+const rng = seededRandom;
 
 function rgba(hex: string): [number, number, number, number] {
   const h = hex.slice(1);

@@ -19,6 +19,7 @@ export * from "./math.ts";
 export * from "./node.ts";
 export * from "./pool.ts";
 export * from "./prefab.ts";
+export * from "./random.ts";
 export * from "./resources.ts";
 export * from "./scheduler.ts";
 export * from "./storage.ts";

@@ -3,7 +3,7 @@
 // for tests. Faults (no fill, failures, no answer, network off, a broken header, slow answers) can be switched
 // on for good or for the next operation they apply to.
 
-import { director, type SysSettings, sys, timers } from "#engine";
+import { director, type SysSettings, seededRandom, sys, timers } from "#engine";
 import {
   BRIDGE_CALL_SIGNATURE,
   BRIDGE_CLASS_NAME,
@@ -190,17 +190,6 @@ interface ActiveShow extends ShowInfo {
 
 const CALLBACK_NAME = /^BridgeCallbacks\.(call[1-9]\d*)$/;
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function parseObject(text: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(text);
@@ -261,7 +250,7 @@ export class SimulatedAndroidHost implements NativeHost {
     this.header = makeDeviceHeader(options.deviceHeader);
     this.interstitials = new Set(options.interstitialPositions ?? ["20020"]);
     this.timing = { ...DEFAULT_TIMING, ...options.timing };
-    this.random = mulberry32(options.seed ?? 1);
+    this.random = seededRandom(options.seed ?? 1);
     this.installed = new Set(options.installedApps ?? []);
   }
 

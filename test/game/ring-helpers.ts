@@ -2,7 +2,7 @@
 // random source, scripted boards and aimed shots.
 
 import type { MemoryBackend } from "#engine";
-import { input } from "#engine";
+import { input, seededRandom } from "#engine";
 import { FruitComponent } from "#game/src/game/control/game/entity/FruitComponent.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
 import { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
@@ -12,17 +12,8 @@ import { LocalDataStorage } from "#game/Tool/LocalDataStorage.ts";
 import { type AccountServer, startAccountServer } from "#server/account/index.ts";
 import { bootGame, type GameHandle } from "../harness/game.ts";
 
-/** A small seeded random source (mulberry32). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A small seeded random source. */
+export const seeded = seededRandom;
 
 export interface RingGame {
   g: GameHandle;

@@ -12,6 +12,7 @@ import {
   game,
   MemoryBackend,
   RecordingAudioBackend,
+  random,
   resources,
   type Scene,
 } from "#engine";
@@ -183,6 +184,8 @@ export interface BootGameOptions {
   server?: AccountServer;
   /** Do not run frames until the lobby; the test drives start-up itself. */
   manual?: boolean;
+  /** Seed of the engine-wide random source (every boot is repeatable); default 1. */
+  seed?: number;
 }
 
 export interface GameHandle {
@@ -274,6 +277,7 @@ export async function bootGame(options: BootGameOptions = {}): Promise<GameHandl
     options.storage instanceof MemoryBackend ? options.storage : new MemoryBackend(options.storage ?? undefined);
   const source = new GatedSource(fsSource(ASSETS));
   const rec = new RecordingAudioBackend();
+  random.seed(options.seed ?? 1);
   resources.releaseAll();
   const harness = new Harness({
     startTime: options.epoch ?? Date.now(),

@@ -1,4 +1,5 @@
 // Random draws and list helpers.
+import { random } from "#engine";
 
 export class MathUtils {
   /** Set by getSize: how many times the size was divided by 10000. */
@@ -10,7 +11,7 @@ export class MathUtils {
       high = low;
       low = 0;
     }
-    return low + Math.random() * (high - low);
+    return low + random.next() * (high - low);
   }
 
   /** A whole number from `low` to `high`, both included; the bounds may come in either order. */
@@ -18,14 +19,14 @@ export class MathUtils {
     const a = Math.ceil(Math.min(low, high));
     const b = Math.floor(Math.max(low, high));
     if (b < a) return Math.floor(Math.min(low, high));
-    return a + Math.floor(Math.random() * (b - a + 1));
+    return a + Math.floor(random.next() * (b - a + 1));
   }
 
   /** An index chosen with a chance proportional to its weight; 0 for an empty list. */
   static GetRandomIndexByWeight(weightarr: number[]): number {
     let sum = 0;
     for (const w of weightarr) sum += w;
-    let r = Math.random() * sum;
+    let r = random.next() * sum;
     for (let i = 0; i < weightarr.length; i++) {
       const w = weightarr[i]!;
       if (r <= w && w > 0) return i;
@@ -44,7 +45,7 @@ export class MathUtils {
   /** Shuffles the list in place (Fisher-Yates) and returns it. */
   static randomSort<T>(list: T[]): T[] {
     for (let i = list.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1));
+      const j = Math.floor(random.next() * (i + 1));
       [list[i], list[j]] = [list[j]!, list[i]!];
     }
     return list;
@@ -70,7 +71,7 @@ export class MathUtils {
     if (list.length === 1) return list[0][valuekey];
     let sum = 0;
     for (const row of list) sum += Number(row[probkey]) || 0;
-    const r = Math.random() * sum;
+    const r = random.next() * sum;
     let lower = 0;
     for (const row of list) {
       const p = Number(row[probkey]) || 0;

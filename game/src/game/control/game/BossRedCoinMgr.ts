@@ -1,6 +1,7 @@
 // The boss offer. This build holds the check that the target-reached show makes: the offer opens only when it
 // is open, the level-8 marker is set and a coin toss allows it; otherwise the caller's fallback runs, after the
 // caller's current callback has returned.
+import { random } from "#engine";
 import { DataMgr } from "../DataMgr.ts";
 
 export class BossRedCoinMgr {
@@ -22,7 +23,7 @@ export class BossRedCoinMgr {
   checkOpenBossAwardForce(fallback: () => void): void {
     this.checkBossRedCoinOn().then(
       (state) => {
-        if (state === 1 && DataMgr.Inst.ComposeFruitID_8 === 1 && Math.random() >= 0.5 && this.openBossAward) {
+        if (state === 1 && DataMgr.Inst.ComposeFruitID_8 === 1 && random.next() >= 0.5 && this.openBossAward) {
           this.openBossAward(2);
           return;
         }
