@@ -4,57 +4,23 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { LoadDef } from "../game/src/game/def/LoadDef.ts";
+import { SoundDef } from "../game/src/game/def/SoundDef.ts";
 
-const range = (prefix: string, from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
-
-/** Every sound file name (without extension) under "sound/". */
+/**
+ * Every sound file name (without extension) under "sound/": the game's preload lists and every complete path
+ * of its sound definitions (the prefixes completed by a number are in the preload list), and the few sounds
+ * the game ships without naming or playing them.
+ */
 export const SOUND_NAMES: readonly string[] = [
-  "bg",
-  "click",
-  "close",
-  ...range("continuous_", 2, 6),
-  "fruit_display",
-  "fruit_fly",
-  "fruit_shake",
-  "fruit_tap",
-  ...range("merget_", 1, 8),
-  "fruit_fly_1",
-  "game_lost",
-  "fruit_fall_1",
-  "fruit_aims",
-  ...range("sound_combo", 1, 5),
-  "get_rewards",
-  "redpackage_fly",
-  "redpackage_get",
-  "roulette_run",
-  "roulette_get",
-  "pig_bank",
-  "gift_box_open",
-  "gift_box_appear",
-  "baozha",
-  "caishen",
-  "boom",
-  "flyBoom",
-  "shot",
-  ...range("composing_", 1, 8),
-  "composed",
-  "death_boom",
-  "bignewcash",
-  "bossaward",
-  "tips",
-  "opening",
-  "sign_today",
-  "sign_tomorrow",
-  ...range("sign_", 1, 5),
-  "cashaward_double",
-  "loading1",
-  "loading2",
-  "qiandao_hongbaobi",
-  "qiandao_cunqianguan",
-  "ice_broken1",
-  "money_reward",
-  "water_fall",
+  ...new Set([
+    ...[...LoadDef.RES_LOADING, ...LoadDef.RES_GAME, ...Object.values(SoundDef)]
+      .filter((p): p is string => typeof p === "string" && p.startsWith("sound/") && !p.endsWith("_"))
+      .map((p) => p.slice("sound/".length)),
+    "ice_broken1",
+    "money_reward",
+    "water_fall",
+  ]),
 ];
 
 /** A mono 8-bit PCM WAV file holding a short tone. */
