@@ -10,18 +10,21 @@ import {
   moveTo,
   Node,
   NodePool,
+  random,
   scaleTo,
   sequence,
   timers,
 } from "#engine";
 import { ADID, SceneValue } from "../../../../Tool/EnumClass.ts";
 import { EventTracking, Over, Pass } from "../../../../Tool/EventTracking.ts";
+import { LocalDataStorage } from "../../../../Tool/LocalDataStorage.ts";
 import { SceneData } from "../../def/DataDef.ts";
 import { GameDef, Video_End_Type } from "../../def/GameDef.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
 import { fruits_Config } from "../../model/confvo/fruits_Config.ts";
 import { SpineControl } from "../../utils/SpineControl.ts";
 import type { fui_comCombo } from "../../view/fui/game/fui_comCombo.ts";
+import { fui_fingerTmp } from "../../view/fui/game/fui_fingerTmp.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { ProcessMgr } from "../ProcessMgr.ts";
 import { BgControl } from "./BgControl.ts";
@@ -33,7 +36,7 @@ import { FruitView } from "./entity/FruitView.ts";
 import { Score } from "./entity/Score.ts";
 import { Game_State, ZIndexEnum } from "./entity/ZIndexEnum.ts";
 import { GameMgr } from "./GameMgr.ts";
-import { GuideMgr } from "./GuideMgr.ts";
+import { GuideMgr, GuideStep } from "./GuideMgr.ts";
 import { RankMgr } from "./RankMgr.ts";
 import { SoundControl } from "./SoundControl.ts";
 import { SuperRedMgr } from "./SuperRedMgr.ts";
@@ -50,13 +53,6 @@ export interface BoardTouch {
   x: number;
   y: number;
   captureTouch?(): void;
-}
-
-/** The guide's hooks that the board calls; the guide fills them in where it has them. */
-interface GuideHooks {
-  isDoingGuide?: boolean;
-  endGuide?(step: number): void;
-  startNewGuideGame?(): void;
 }
 
 export class PlayManager {
@@ -83,8 +79,8 @@ export class PlayManager {
   /** Opens the result window (the result window's module sets it). */
   static resultOpener: (() => void) | null = null;
 
-  /** Random source of the next-fruit pick, [0, 1); tests seed it. */
-  rng: () => number = Math.random;
+  /** Random source of the next-fruit pick, [0, 1): the engine-wide one unless a test sets its own. */
+  rng: () => number = random.next;
 
   node: Node | null = null;
   _view: BgControl["scenceView"] | null = null;
@@ -144,6 +140,8 @@ export class PlayManager {
     if (this._inited) return;
     this._inited = true;
     this.initData();
+    // The target intro's landing runs the guide's step check.
+    BgControl.guide = GuideMgr.Inst;
     this.initGaneScene();
     this.initFruit();
     this.curGameState = Game_State.GS_INIT;
@@ -381,7 +379,7 @@ export class PlayManager {
   }
 
   onTouchStart(evt: BoardTouch): void {
-    const guide = GuideMgr as unknown as GuideHooks;
+    const guide = GuideMgr.Inst;
     if (!this._isControl || guide.isDoingGuide || !this.noTouchBool || this.isPlayingComposeEffect || this._isOver)
       return;
     if (this.isChainBusy() || !this._currFruit) return;
@@ -564,10 +562,43 @@ export class PlayManager {
     return v === undefined || v === null ? null : Number(v);
   }
 
+  /** The merge step's watermelon: shots are possible again and the guide moves to the reward step. */
   endGuideCompose(): void {
-    const guide = GuideMgr as unknown as GuideHooks;
-    guide.endGuide?.(0);
+    const guide = GuideMgr.Inst;
     guide.isDoingGuide = false;
+    guide.endGuide(GuideStep.compose);
+  }
+
+  /**
+   * The merge step's board: fruits of levels 1 to 9 at the bottom of the ring with chain indexes 0 to 8, the
+   * board finger at the level-1 fruit's left edge, and the guide at step 0. The round start then adds a level-1
+   * centre fruit and re-packs the chain clockwise from the level-1 fruit.
+   */
+  startNewGuideGame(): void {
+    const rows = fruits_Config.GetDataList()?.length ?? 0;
+    let made = 0;
+    for (let i = 1; i < rows; i++) {
+      const fruit = this.createFruit(i, { x: 0, y: -this.ringRadius }, false);
+      const c = fruit.getComponent(FruitComponent);
+      if (c) {
+        c.num = i - 1;
+        c.currentAngle = 270;
+      }
+      made++;
+      if (i === 1 && !this.guideFinger && this.node) {
+        const holder = new Node("guideFinger");
+        const finger = fui_fingerTmp.createInstance();
+        if (finger) holder.addChild(finger.node);
+        this.node.addChild(holder, ZIndexEnum.combo);
+        holder.setPosition(fruit.x - fruit.width / 2, fruit.y);
+        this.guideFinger = holder;
+      }
+    }
+    LocalDataStorage.storeData(LocalDataStorage.GuideStepIndex, String(GuideStep.compose));
+    const server = GameMgr.Inst.serverdata;
+    if (server) server.NewbieTask = GuideStep.compose;
+    this.maxFruitNum = Math.max(0, made - 1);
+    GuideMgr.Inst.checkGuide();
   }
 
   // ----- merge display
@@ -741,11 +772,13 @@ export class PlayManager {
     this.noTouchBool = true;
     this.hideCombo();
     if (GameMgr.Inst.newUserState) {
-      (GuideMgr as unknown as GuideHooks).startNewGuideGame?.();
+      this.startNewGuideGame();
       this.createFruit(1);
       this.revisePosBySelf(this.minFruitNum);
       return;
     }
+    // Past the merge step the board finger has nothing to point at.
+    if (this.guideFinger) this.guideFinger.active = false;
     let restored: SceneData[] = [];
     if (needRegainFruits) restored = this.regainFruits();
     GameMgr.Inst.isReginFroot = true;

@@ -9,6 +9,7 @@ import { TimerHelper } from "../../../control/event/TimerHelper.ts";
 import { BossRedCoinMgr } from "../../../control/game/BossRedCoinMgr.ts";
 import { ZIndexEnum } from "../../../control/game/entity/ZIndexEnum.ts";
 import { GameMgr } from "../../../control/game/GameMgr.ts";
+import { GuideMgr } from "../../../control/game/GuideMgr.ts";
 import { PlayManager } from "../../../control/game/PlayManager.ts";
 import { SoundControl } from "../../../control/game/SoundControl.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
@@ -104,6 +105,8 @@ export class LobbyScene extends SceneBase {
     this.setHammerInfo();
     this.setMissileInfo();
     view.btnGM.visible = false;
+    GuideMgr.Inst.lobby = this;
+    GuideMgr.Inst.beginRandomGuideTimer();
     view.g_left.visible = !GameDef.IsWhitePackage;
     view.g_right.visible = !GameDef.IsWhitePackage;
   }
@@ -209,7 +212,11 @@ export class LobbyScene extends SceneBase {
   _onClickMissile(): void {}
   _updateCreateCrane(): void {}
   updatePlayerOtherGameRedPoint(): void {}
-  clickMainCashOut(): void {}
+  /** The main cash-out tap: during the guide's cash step the guide opens the cash-out window itself. */
+  clickMainCashOut(): void {
+    if (GuideMgr.Inst.onMainCashOutClick()) return;
+    // The main cash-out window comes with the cash-out screens.
+  }
   clickPiggyBankCashOut(): void {}
   playGetHammer(_propNum?: number): void {}
   playGetMissile(_propNum?: number): void {}
