@@ -63,6 +63,16 @@ const RECORD_KEYS = [
   "lastCheckHintCount",
 ];
 
+/**
+ * The new record's keys in order. The main screen adds its cash-picture counter to the record in memory as it
+ * shows, so a save taken after that carries it last.
+ */
+function expectRecordKeys(rec: Record<string, unknown>): void {
+  const keys = Object.keys(rec);
+  expect(keys.slice(0, RECORD_KEYS.length)).toEqual(RECORD_KEYS);
+  expect(keys.slice(RECORD_KEYS.length)).toEqual(keys.length > RECORD_KEYS.length ? ["nextShowPicCashCount"] : []);
+}
+
 let g: GameHandle | null = null;
 afterEach(async () => {
   await g?.shutdown();
@@ -76,7 +86,8 @@ describe('the save record under "drvlo"', () => {
     const epoch = new Date(2026, 5, 1, 12, 0, 0).getTime();
     g = await bootGame({ epoch });
     const rec = stored(g.storage);
-    expect(Object.keys(rec)).toEqual(RECORD_KEYS);
+    expectRecordKeys(rec);
+    expect(GameMgr.Inst.data.nextShowPicCashCount).toBe(0);
     expect(rec.currency).toEqual({ Coin: 0, RedBag: 0, CashOut: 0 });
     expect(rec.newYearAddCashData).toEqual({});
     expect(rec.newBigNewCashData).toEqual({ endTime: 0, videoCount: 0, useTimes: 0 });
@@ -96,7 +107,7 @@ describe('the save record under "drvlo"', () => {
     g = await bootGame({ storage: backend });
     expect(GameMgr.Inst.data.maxScore).toBe(4321);
     expect(GameMgr.Inst.data.HammerCount).toBe(3);
-    expect(Object.keys(stored(backend))).toEqual(RECORD_KEYS);
+    expect(Object.keys(stored(backend))).toEqual([...RECORD_KEYS, "nextShowPicCashCount"]);
   });
 
   it("the patch step fills missing and null keys and keeps unknown ones", async () => {
@@ -114,7 +125,7 @@ describe('the save record under "drvlo"', () => {
     g = await bootGame({ storage: { drvlo: '{"maxScore": 12, broken' } });
     expect(g.entered()).toBe(true);
     expect(g.storage.getItem("drvlo_corrupt")).toBe('{"maxScore": 12, broken');
-    expect(Object.keys(stored(g.storage))).toEqual(RECORD_KEYS);
+    expectRecordKeys(stored(g.storage));
     expect(g.logs.some((l) => l.includes('"drvlo" is not valid JSON'))).toBe(true);
   });
 
@@ -122,7 +133,7 @@ describe('the save record under "drvlo"', () => {
     "a record that is valid JSON but not an object (%s) starts fresh with a backup",
     async (text) => {
       g = await bootGame({ storage: { drvlo: text } });
-      expect(Object.keys(stored(g.storage))).toEqual(RECORD_KEYS);
+      expectRecordKeys(stored(g.storage));
       expect(g.storage.getItem("drvlo_corrupt")).toBe(text);
     },
   );

@@ -178,11 +178,14 @@ export class LobbyScene extends SceneBase {
   _checkCashPicCount(): void {
     const d = GameMgr.Inst.data as unknown as Record<string, unknown> | null;
     if (!d) return;
-    // The record keeps no such key until a daily reset writes it; the screen adds none of its own.
-    const has = d.nextShowPicCashCount !== undefined && d.nextShowPicCashCount !== null;
-    if (has && !TimeUtils.IsSameDay(Number(d.lastCashTime) || 0, 0)) d.nextShowPicCashCount = 0;
-    if (!has) console.log("No_Brush_Picconfig:", 0);
-    else console.log("No_Brush_Picconfig2:", d.nextShowPicCashCount);
+    // In memory only: the next save of the record carries the field.
+    if (!TimeUtils.IsSameDay(Number(d.lastCashTime) || 0, 0)) d.nextShowPicCashCount = 0;
+    if (d.nextShowPicCashCount === undefined || d.nextShowPicCashCount === null) {
+      d.nextShowPicCashCount = 0;
+      console.log("No_Brush_Picconfig:", d.nextShowPicCashCount);
+    } else {
+      console.log("No_Brush_Picconfig2:", d.nextShowPicCashCount);
+    }
   }
 
   _checkNewBigNewCashOpen(_status?: unknown): void {}
