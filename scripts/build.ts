@@ -1,8 +1,8 @@
 // Builds the browser game into dist/web: the bundled script, the page and the shipped assets with their index.
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
+import { build, type Metafile } from "esbuild";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const defaultOut = join(root, "dist", "web");
@@ -44,23 +44,60 @@ export function writeAssetIndex(dir: string): string[] {
   return files;
 }
 
+/** The chunks main.js imports statically, as paths relative to the output folder ("chunks/chunk-X.js"). */
+function staticChunksOf(meta: Metafile, out: string): string[] {
+  const entry = Object.keys(meta.outputs).find((f) => resolve(f) === resolve(out, "main.js"));
+  if (!entry) return [];
+  const seen = new Set<string>();
+  const walk = (file: string): void => {
+    for (const imp of meta.outputs[file]?.imports ?? []) {
+      if (imp.kind !== "import-statement" || imp.external || seen.has(imp.path)) continue;
+      seen.add(imp.path);
+      walk(imp.path);
+    }
+  };
+  walk(entry);
+  return [...seen].map((f) => relative(out, resolve(f)).split(sep).join("/")).sort();
+}
+
+/**
+ * Adds a modulepreload link per chunk before the page's </head>, so the browser fetches the script's chunks
+ * alongside it instead of after reading its imports.
+ */
+export function withModulePreloads(html: string, chunks: readonly string[]): string {
+  if (chunks.length === 0) return html;
+  const links = chunks.map((c) => `    <link rel="modulepreload" href="./${encodeURI(c)}" />\n`).join("");
+  const head = html.search(/<\/head>/i);
+  if (head < 0) return links + html;
+  // On a line of its own, </head> keeps its indent; else the links go right before it.
+  const lineStart = html.lastIndexOf("\n", head) + 1;
+  const at = html.slice(lineStart, head).trim() === "" && lineStart > 0 ? lineStart : head;
+  return html.slice(0, at) + links + html.slice(at);
+}
+
 export async function buildWeb(options: BuildOptions = {}): Promise<string> {
   const out = options.outDir ?? defaultOut;
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
-  await build({
-    entryPoints: [options.entry ?? join(root, "web", "main.ts")],
+  const result = await build({
+    entryPoints: [{ in: options.entry ?? join(root, "web", "main.ts"), out: "main" }],
     bundle: true,
     format: "esm",
     platform: "browser",
     target: "es2022",
     minify: options.minify ?? true,
     sourcemap: true,
-    outfile: join(out, "main.js"),
+    // What only some pages need (the simulated host of `?host=android`) goes to chunks loaded on demand;
+    // the page loads <out>/main.js as before.
+    splitting: true,
+    outdir: out,
+    chunkNames: "chunks/[name]-[hash]",
     logLevel: "warning",
     define: { "process.env.NODE_ENV": '"production"' },
+    metafile: true,
   });
-  cpSync(options.html ?? join(root, "web", "index.html"), join(out, "index.html"));
+  const page = readFileSync(options.html ?? join(root, "web", "index.html"), "utf8");
+  writeFileSync(join(out, "index.html"), withModulePreloads(page, staticChunksOf(result.metafile, out)));
   let assets: string | null;
   if (options.assetsDir !== undefined) assets = options.assetsDir;
   else {

@@ -1,25 +1,58 @@
 // Browser bootstrap: starts the engine in the page, then runs the launch scene.
-// `?host=android` runs the game inside the simulated Android host, with its panel of ad and fault controls.
-import { SimulatedAndroidHost } from "#host";
-import { mountHostPanel } from "#host/panel.ts";
+// `?host=android` runs the game inside the simulated Android host, with its panel of ad and fault controls;
+// both are loaded only then, so the players' script does not carry them.
+import { refreshTextMeasures, resources } from "#engine";
+import { LoadDef } from "#game/src/game/def/LoadDef.ts";
 import { launch } from "./launch.ts";
 import { startShell } from "./shell.ts";
+
+/** The simulated host's part of the page: loaded, installed and given its panel only for `?host=android`. */
+async function installSimulatedHost(): Promise<unknown> {
+  const [{ SimulatedAndroidHost }, { mountHostPanel }] = await Promise.all([
+    import("#host/simulated-host.ts"),
+    import("#host/panel.ts"),
+  ]);
+  const host = new SimulatedAndroidHost();
+  host.install();
+  mountHostPanel(host, document);
+  return host;
+}
+
+/** Measures a line of common Chinese characters once, in the UI's font. */
+function warmTextFont(): void {
+  const ctx = document.createElement("canvas").getContext("2d");
+  if (!ctx) return;
+  ctx.font = "24px Arial";
+  ctx.measureText("加载中请稍等，首次进入需要资源耐心隐私政策用户协议游戏金币。0123456789%");
+}
 
 const canvas = document.getElementById("game") as HTMLCanvasElement | null;
 if (!canvas) {
   console.error("[main] the page has no #game canvas");
 } else {
   const shell = startShell({ canvas });
-  let host: SimulatedAndroidHost | null = null;
-  if (new URLSearchParams(location.search).get("host") === "android") {
-    // After the engine's boot, so the host's reports run on the frame clock; before the game starts, since
-    // the start component asks the host for the test switch and the device header.
-    host = new SimulatedAndroidHost();
-    host.install();
-    mountHostPanel(host, document);
-  }
-  (globalThis as { __dravolo?: unknown }).__dravolo = { shell, host };
-  Promise.resolve()
-    .then(() => launch())
-    .catch((err: unknown) => console.error("[main] launch failed:", err));
+  // The loading scene's files are asked for now, while the page still runs its first frame: the game asks
+  // for the same paths from that frame and gets these loads (the loader shares a path's load), and each
+  // answer has one round of the page's busy start-up less to wait for.
+  resources.loadBatch(LoadDef.RES_LOADING, () => {});
+  // The first measure of Chinese text makes the browser find and open its fallback font, which takes long;
+  // done while the loading package is on its way, the loading scene's own measures are quick.
+  void resources
+    .getSource()
+    ?.list()
+    .then(() => setTimeout(warmTextFont, 0));
+  // Text measured before a page font finished loading would keep the fallback font's widths.
+  document.fonts?.addEventListener?.("loadingdone", () => refreshTextMeasures());
+  const page: { shell: typeof shell; host: unknown } = { shell, host: null };
+  (globalThis as { __dravolo?: unknown }).__dravolo = page;
+  const withHost = new URLSearchParams(location.search).get("host") === "android";
+  // With the host: after the engine's boot, so the host's reports run on the frame clock; before the game
+  // starts, since the start component asks the host for the test switch and the device header.
+  const hostReady = withHost
+    ? installSimulatedHost().then(
+        (host) => void (page.host = host),
+        (err: unknown) => console.error("[main] the simulated host could not be loaded:", err),
+      )
+    : Promise.resolve();
+  hostReady.then(() => launch()).catch((err: unknown) => console.error("[main] launch failed:", err));
 }

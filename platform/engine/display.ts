@@ -41,8 +41,10 @@ export interface DrawContext {
     anticlockwise?: boolean,
   ): void;
   rect(x: number, y: number, w: number, h: number): void;
-  fill(): void;
-  stroke(): void;
+  /** Fills the current path, or the given Path2D. */
+  fill(path?: any): void;
+  /** Strokes the current path, or the given Path2D. */
+  stroke(path?: any): void;
   clip(): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   strokeRect(x: number, y: number, w: number, h: number): void;
@@ -59,6 +61,8 @@ export interface SpriteImage {
   width: number;
   height: number;
   element?: unknown;
+  /** Pixels of `element` per unit of width and height (1 when absent): frame rectangles are in units. */
+  pixelScale?: number;
 }
 
 /** A rectangle of an image (an atlas frame); the whole image when no rect is given. */
@@ -139,7 +143,10 @@ export class Sprite extends Component {
     const y = -(1 - n.anchorY) * h;
     if (f instanceof SpriteFrame) {
       const r = f.rect;
-      ctx.drawImage(el, r.x, r.y, r.width, r.height, x, y, w, h);
+      // An image rasterized finer than its natural size has its frame rectangles scaled to match.
+      const k = (f.image as { pixelScale?: number }).pixelScale;
+      const s = typeof k === "number" && k > 0 ? k : 1;
+      ctx.drawImage(el, r.x * s, r.y * s, r.width * s, r.height * s, x, y, w, h);
     } else ctx.drawImage(el, x, y, w, h);
   }
 }
@@ -184,19 +191,58 @@ export const headlessMeasurer: TextMeasurer = (text, fontSize) => {
 
 let measurer: TextMeasurer = headlessMeasurer;
 
+/**
+ * Widths already measured: family -> font size -> text -> width. Text is laid out again and again with the
+ * same few fonts (a wrapped paragraph is measured a token at a time), and a canvas measure costs far more
+ * than a map look-up. Emptied whenever the measurer changes or the page's fonts do, and when it grows large.
+ */
+const widthCache = new Map<string, Map<number, Map<string, number>>>();
+let cachedWidths = 0;
+/** Past this many cached widths the cache starts over (a few hundred KB at most). */
+const MAX_CACHED_WIDTHS = 20000;
+
 /** The browser renderer sets a canvas-backed measurer; null restores the headless model. */
 export function setTextMeasurer(fn: TextMeasurer | null): void {
   measurer = fn ?? headlessMeasurer;
+  refreshTextMeasures();
+}
+
+/**
+ * Forgets every measured width and has labels lay their text out again: for when the measurer's answers
+ * change without the measurer changing (a web font finished loading in the page).
+ */
+export function refreshTextMeasures(): void {
+  widthCache.clear();
+  cachedWidths = 0;
   Label._measureVersion++;
 }
 
-export function measureText(text: string, fontSize: number, fontFamily = "Arial"): number {
+function measureUncached(text: string, fontSize: number, fontFamily: string): number {
   try {
     const w = measurer(text, fontSize, fontFamily);
     return Number.isFinite(w) ? w : headlessMeasurer(text, fontSize, fontFamily);
   } catch {
     return headlessMeasurer(text, fontSize, fontFamily);
   }
+}
+
+export function measureText(text: string, fontSize: number, fontFamily = "Arial"): number {
+  let bySize = widthCache.get(fontFamily);
+  if (bySize === undefined) widthCache.set(fontFamily, (bySize = new Map()));
+  let byText = bySize.get(fontSize);
+  if (byText === undefined) bySize.set(fontSize, (byText = new Map()));
+  const known = byText.get(text);
+  if (known !== undefined) return known;
+  const w = measureUncached(text, fontSize, fontFamily);
+  if (cachedWidths >= MAX_CACHED_WIDTHS) {
+    widthCache.clear();
+    cachedWidths = 0;
+    widthCache.set(fontFamily, (bySize = new Map()));
+    bySize.set(fontSize, (byText = new Map()));
+  }
+  byText.set(text, w);
+  cachedWidths++;
+  return w;
 }
 
 /** Splits one paragraph into lines no wider than maxWidth (words kept whole where possible; CJK breaks anywhere). */
@@ -223,6 +269,25 @@ function wrapParagraph(text: string, maxWidth: number, size: number, family: str
   }
   lines.push(line);
   return lines;
+}
+
+/** CSS colour strings of recent colours, keyed by their packed channels (labels draw the same few each frame). */
+const cssColors = new Map<number, string>();
+
+/** A channel as toCss reads it: a whole number 0-255 (0 for what is not a number). */
+function byte(v: number): number {
+  return Number.isFinite(v) ? (v < 0 ? 0 : v > 255 ? 255 : Math.round(v)) : 0;
+}
+
+function cssOf(c: Color): string {
+  const key = byte(c.r) * 16777216 + byte(c.g) * 65536 + byte(c.b) * 256 + byte(c.a);
+  let css = cssColors.get(key);
+  if (css === undefined) {
+    css = c.toCss();
+    if (cssColors.size >= 256) cssColors.clear();
+    cssColors.set(key, css);
+  }
+  return css;
 }
 
 export class Label extends Component {
@@ -393,40 +458,75 @@ export class Label extends Component {
     this._dirty = false;
     this._seenMeasure = Label._measureVersion;
     const fam = this._fontFamily;
-    const paragraphs = this._string.split(/\r?\n/);
     const wrapAt =
       this._overflow === LabelOverflow.RESIZE_HEIGHT ||
       ((this._overflow === LabelOverflow.CLAMP || this._overflow === LabelOverflow.SHRINK) && this._wrap)
         ? boxW
         : 0;
-    const build = (size: number): string[] => {
-      const out: string[] = [];
-      for (const p of paragraphs) {
-        if (wrapAt > 0) out.push(...wrapParagraph(p, wrapAt, size, fam));
-        else out.push(p);
-      }
-      return out;
-    };
     let scale = 1;
-    let lines = build(this._fontSize);
+    let lines = this.breakLines(wrapAt, this._fontSize, fam);
     if (this._overflow === LabelOverflow.SHRINK && boxW > 0 && boxH > 0) {
-      const fits = (s: number, ls: string[]) =>
-        ls.length * this._lineHeight * s <= boxH + 1e-6 &&
-        ls.every((l) => measureText(l, this._fontSize * s, fam) <= boxW + 1e-6);
-      for (let i = 0; i < 40 && !fits(scale, lines); i++) {
+      for (let i = 0; i < 40 && !this.fits(lines, scale, boxW, boxH, fam); i++) {
         scale *= 0.95;
-        lines = build(this._fontSize * scale);
+        lines = this.breakLines(wrapAt, this._fontSize * scale, fam);
       }
     }
     this._scale = scale;
     this._lines = lines;
-    this._lineWidths = lines.map((l) => measureText(l, this._fontSize * scale, fam));
-    this._textWidth = this._lineWidths.reduce((m, w) => Math.max(m, w), 0);
+    const widths = this._lineWidths;
+    if (widths.length !== lines.length) widths.length = lines.length;
+    let widest = 0;
+    for (let i = 0; i < lines.length; i++) {
+      const w = measureText(lines[i]!, this._fontSize * scale, fam);
+      widths[i] = w;
+      if (w > widest) widest = w;
+    }
+    this._textWidth = widest;
     const textH = lines.length * this._lineHeight * scale;
     if (this._overflow === LabelOverflow.NONE) n.setContentSize(this._textWidth, textH);
     else if (this._overflow === LabelOverflow.RESIZE_HEIGHT) n.setContentSize(boxW, textH);
     this._laidFor.w = n.width;
     this._laidFor.h = n.height;
+  }
+
+  private _font = { italic: false, bold: false, size: 0, family: "", css: "" };
+
+  /** The canvas font of the text at `size`, built again only when one of its parts changed. */
+  private fontCss(size: number): string {
+    const f = this._font;
+    if (
+      f.italic !== this.enableItalic ||
+      f.bold !== this.enableBold ||
+      f.size !== size ||
+      f.family !== this._fontFamily
+    ) {
+      f.italic = this.enableItalic;
+      f.bold = this.enableBold;
+      f.size = size;
+      f.family = this._fontFamily;
+      f.css = `${f.italic ? "italic " : ""}${f.bold ? "bold " : ""}${size}px ${f.family}`;
+    }
+    return f.css;
+  }
+
+  /** The text's lines at a font size: its paragraphs, each wrapped at `wrapAt` when that is above 0. */
+  private breakLines(wrapAt: number, size: number, family: string): string[] {
+    const text = this._string;
+    // The usual label: one paragraph, not wrapped.
+    if (!(wrapAt > 0) && !text.includes("\n")) return [text];
+    const out: string[] = [];
+    for (const p of text.split(/\r?\n/)) {
+      if (wrapAt > 0) for (const l of wrapParagraph(p, wrapAt, size, family)) out.push(l);
+      else out.push(p);
+    }
+    return out;
+  }
+
+  /** Whether lines laid out at `scale` fit the box (for SHRINK). */
+  private fits(lines: readonly string[], scale: number, boxW: number, boxH: number, family: string): boolean {
+    if (lines.length * this._lineHeight * scale > boxH + 1e-6) return false;
+    for (const l of lines) if (measureText(l, this._fontSize * scale, family) > boxW + 1e-6) return false;
+    return true;
   }
 
   draw(ctx: DrawContext): void {
@@ -445,14 +545,14 @@ export class Label extends Component {
       ctx.rect(left, top, w, h);
       ctx.clip();
     }
-    ctx.font = `${this.enableItalic ? "italic " : ""}${this.enableBold ? "bold " : ""}${size}px ${this._fontFamily}`;
+    ctx.font = this.fontCss(size);
     ctx.textBaseline = "middle";
     ctx.textAlign = "left";
     const total = this._lines.length * lh;
     let y0 = top;
     if (this._vAlign === VerticalAlign.CENTER) y0 = top + (h - total) / 2;
     else if (this._vAlign === VerticalAlign.BOTTOM) y0 = top + h - total;
-    const fill = this.node.color.toCss();
+    const fill = cssOf(this.node.color);
     for (let i = 0; i < this._lines.length; i++) {
       const lw = this._lineWidths[i]!;
       let x = left;
@@ -460,7 +560,7 @@ export class Label extends Component {
       else if (this._hAlign === HorizontalAlign.RIGHT) x = left + w - lw;
       const y = y0 + lh * (i + 0.5);
       if (this.strokeWidth > 0) {
-        ctx.strokeStyle = this.strokeColor.toCss();
+        ctx.strokeStyle = cssOf(this.strokeColor);
         ctx.lineWidth = this.strokeWidth * 2;
         ctx.lineJoin = "round";
         ctx.strokeText(this._lines[i]!, x, y);
@@ -503,45 +603,77 @@ export class Graphics extends Component {
   }
 
   clear(): void {
-    this._cmds.length = 0;
+    if (this._cmds.length > 0) this._cmds.length = 0;
+    this._paths = null;
+  }
+
+  private record(c: GraphicsCommand): void {
+    this._cmds.push(c);
+    this._paths = null;
+  }
+
+  /**
+   * The commands built into path objects, one per run of shapes with the paints that follow it, when the
+   * page has Path2D: a drawing that does not change is then one fill or stroke call per paint each frame
+   * instead of a call per segment. Built again after any change.
+   */
+  private _paths: { path: PathLike; paint: GraphicsCommand & { op: "fill" | "stroke" } }[] | null = null;
+
+  private buildPaths(P: new () => PathLike): NonNullable<Graphics["_paths"]> {
+    const out: NonNullable<Graphics["_paths"]> = [];
+    let path = new P();
+    let painted = false;
+    for (const c of this._cmds) {
+      if (c.op === "fill" || c.op === "stroke") {
+        out.push({ path, paint: c });
+        painted = true;
+        continue;
+      }
+      if (painted) {
+        path = new P();
+        painted = false;
+      }
+      tracePath(path, c);
+    }
+    return out;
   }
 
   moveTo(x: number, y: number): void {
-    this._cmds.push({ op: "moveTo", x, y });
+    this.record({ op: "moveTo", x, y });
   }
 
   lineTo(x: number, y: number): void {
-    this._cmds.push({ op: "lineTo", x, y });
+    this.record({ op: "lineTo", x, y });
   }
 
   quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
-    this._cmds.push({ op: "quadraticCurveTo", cx, cy, x, y });
+    this.record({ op: "quadraticCurveTo", cx, cy, x, y });
   }
 
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
-    this._cmds.push({ op: "bezierCurveTo", c1x, c1y, c2x, c2y, x, y });
+    this.record({ op: "bezierCurveTo", c1x, c1y, c2x, c2y, x, y });
   }
 
   /** Angles in radians, counter-clockwise from +x (y up); `counterclockwise` sweeps with increasing angle. */
   arc(x: number, y: number, r: number, start: number, end: number, counterclockwise = false): void {
-    this._cmds.push({ op: "arc", x, y, r: Math.abs(r), start, end, ccw: counterclockwise });
+    this.record({ op: "arc", x, y, r: Math.abs(r), start, end, ccw: counterclockwise });
   }
 
   circle(x: number, y: number, r: number): void {
-    this._cmds.push({ op: "moveTo", x: x + Math.abs(r), y });
-    this._cmds.push({ op: "arc", x, y, r: Math.abs(r), start: 0, end: Math.PI * 2, ccw: true });
+    this.record({ op: "moveTo", x: x + Math.abs(r), y });
+    this.record({ op: "arc", x, y, r: Math.abs(r), start: 0, end: Math.PI * 2, ccw: true });
   }
 
   ellipse(x: number, y: number, rx: number, ry: number): void {
-    this._cmds.push({ op: "ellipse", x, y, rx: Math.abs(rx), ry: Math.abs(ry) });
+    this.record({ op: "ellipse", x, y, rx: Math.abs(rx), ry: Math.abs(ry) });
   }
 
   rect(x: number, y: number, w: number, h: number): void {
-    this._cmds.push({ op: "rect", x, y, w, h });
+    this.record({ op: "rect", x, y, w, h });
   }
 
   roundRect(x: number, y: number, w: number, h: number, r: number): void {
-    this._cmds.push({
+    this.record({
       op: "roundRect",
       x,
       y,
@@ -557,76 +689,115 @@ export class Graphics extends Component {
   }
 
   close(): void {
-    this._cmds.push({ op: "close" });
+    this.record({ op: "close" });
   }
 
   fill(): void {
-    this._cmds.push({ op: "fill", color: this.fillColor.toCss() });
+    this.record({ op: "fill", color: this.fillColor.toCss() });
   }
 
   stroke(): void {
-    this._cmds.push({ op: "stroke", color: this.strokeColor.toCss(), width: this.lineWidth });
+    this.record({ op: "stroke", color: this.strokeColor.toCss(), width: this.lineWidth });
   }
 
   draw(ctx: DrawContext): void {
+    const P = (globalThis as { Path2D?: new () => PathLike }).Path2D;
+    if (P) {
+      this._paths ??= this.buildPaths(P);
+      for (const { path, paint } of this._paths) {
+        if (paint.op === "fill") {
+          ctx.fillStyle = paint.color;
+          ctx.fill(path);
+        } else {
+          ctx.strokeStyle = paint.color;
+          ctx.lineWidth = paint.width;
+          ctx.stroke(path);
+        }
+      }
+      return;
+    }
     ctx.beginPath();
     let painted = false;
     for (const c of this._cmds) {
       const paint = c.op === "fill" || c.op === "stroke";
       if (!paint && painted) ctx.beginPath();
       painted = paint;
-      switch (c.op) {
-        case "moveTo":
-          ctx.moveTo(c.x, c.y);
-          break;
-        case "lineTo":
-          ctx.lineTo(c.x, c.y);
-          break;
-        case "quadraticCurveTo":
-          ctx.quadraticCurveTo(c.cx, c.cy, c.x, c.y);
-          break;
-        case "bezierCurveTo":
-          ctx.bezierCurveTo(c.c1x, c.c1y, c.c2x, c.c2y, c.x, c.y);
-          break;
-        case "arc":
-          // In y-up node space a canvas sweep with growing angles turns counter-clockwise.
-          ctx.arc(c.x, c.y, c.r, c.start, c.end, !c.ccw);
-          break;
-        case "ellipse":
-          ctx.moveTo(c.x + c.rx, c.y);
-          ctx.ellipse(c.x, c.y, c.rx, c.ry, 0, 0, Math.PI * 2);
-          break;
-        case "rect":
-          ctx.rect(c.x, c.y, c.w, c.h);
-          break;
-        case "roundRect": {
-          const { x, y, w, h, r } = c;
-          ctx.moveTo(x + r, y);
-          ctx.lineTo(x + w - r, y);
-          ctx.quadraticCurveTo(x + w, y, x + w, y + r);
-          ctx.lineTo(x + w, y + h - r);
-          ctx.quadraticCurveTo(x + w, y + h, x + w - r, y + h);
-          ctx.lineTo(x + r, y + h);
-          ctx.quadraticCurveTo(x, y + h, x, y + h - r);
-          ctx.lineTo(x, y + r);
-          ctx.quadraticCurveTo(x, y, x + r, y);
-          ctx.closePath();
-          break;
-        }
-        case "close":
-          ctx.closePath();
-          break;
-        case "fill":
-          ctx.fillStyle = c.color;
-          ctx.fill();
-          break;
-        case "stroke":
-          ctx.strokeStyle = c.color;
-          ctx.lineWidth = c.width;
-          ctx.stroke();
-          break;
-      }
+      if (c.op === "fill") {
+        ctx.fillStyle = c.color;
+        ctx.fill();
+      } else if (c.op === "stroke") {
+        ctx.strokeStyle = c.color;
+        ctx.lineWidth = c.width;
+        ctx.stroke();
+      } else tracePath(ctx, c);
     }
+  }
+}
+
+/** What a path is traced on: a context's current path, or a Path2D. */
+interface PathLike {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void;
+  arc(x: number, y: number, r: number, start: number, end: number, anticlockwise?: boolean): void;
+  ellipse(
+    x: number,
+    y: number,
+    rx: number,
+    ry: number,
+    rotation: number,
+    start: number,
+    end: number,
+    anticlockwise?: boolean,
+  ): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  closePath(): void;
+}
+
+/** Adds one shape command to a path. */
+function tracePath(ctx: PathLike, c: GraphicsCommand): void {
+  switch (c.op) {
+    case "moveTo":
+      ctx.moveTo(c.x, c.y);
+      break;
+    case "lineTo":
+      ctx.lineTo(c.x, c.y);
+      break;
+    case "quadraticCurveTo":
+      ctx.quadraticCurveTo(c.cx, c.cy, c.x, c.y);
+      break;
+    case "bezierCurveTo":
+      ctx.bezierCurveTo(c.c1x, c.c1y, c.c2x, c.c2y, c.x, c.y);
+      break;
+    case "arc":
+      // In y-up node space a canvas sweep with growing angles turns counter-clockwise.
+      ctx.arc(c.x, c.y, c.r, c.start, c.end, !c.ccw);
+      break;
+    case "ellipse":
+      ctx.moveTo(c.x + c.rx, c.y);
+      ctx.ellipse(c.x, c.y, c.rx, c.ry, 0, 0, Math.PI * 2);
+      break;
+    case "rect":
+      ctx.rect(c.x, c.y, c.w, c.h);
+      break;
+    case "roundRect": {
+      const { x, y, w, h, r } = c;
+      ctx.moveTo(x + r, y);
+      ctx.lineTo(x + w - r, y);
+      ctx.quadraticCurveTo(x + w, y, x + w, y + r);
+      ctx.lineTo(x + w, y + h - r);
+      ctx.quadraticCurveTo(x + w, y + h, x + w - r, y + h);
+      ctx.lineTo(x + r, y + h);
+      ctx.quadraticCurveTo(x, y + h, x, y + h - r);
+      ctx.lineTo(x, y + r);
+      ctx.quadraticCurveTo(x, y, x + r, y);
+      ctx.closePath();
+      break;
+    }
+    case "close":
+      ctx.closePath();
+      break;
   }
 }
 

@@ -111,8 +111,10 @@ export class ImageAsset extends AssetBase {
     readonly width: number,
     readonly height: number,
     readonly format: string,
-    /** The drawable image (an HTMLImageElement in the browser); null headless. */
+    /** The drawable image (an HTMLImageElement, or a canvas an SVG was rasterized to, in the browser); null headless. */
     readonly element: unknown = null,
+    /** Pixels of `element` per unit of width and height: above 1 for an SVG rasterized finer than its size. */
+    readonly pixelScale = 1,
   ) {
     super(path, file);
   }
@@ -292,6 +294,8 @@ export interface DecodedImage {
   element: unknown;
   width: number;
   height: number;
+  /** Pixels of `element` per unit of width and height (1 when absent). */
+  pixelScale?: number;
 }
 
 /** Where asset files come from. */
@@ -390,6 +394,13 @@ export interface HttpSourceOptions {
   /** Name of the file listing under the base URL; "index.json" by default. */
   index?: string;
   fetch?: (url: string) => Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+  /**
+   * Most file requests started in one task of the page (8 by default); more asked at once start in the
+   * following tasks, a group per task, without waiting for earlier ones to finish. A batch of a hundred files
+   * asked for in one go then does not put the cost of a hundred requests into the frame that asked. The listing
+   * is never held back.
+   */
+  readsPerTask?: number;
 }
 
 /**
@@ -401,6 +412,32 @@ export function httpSource(baseUrl: string, options: HttpSourceOptions = {}): As
   const doFetch = options.fetch ?? ((url: string) => fetch(url));
   const urlOf = (file: string) => `${base}${file.split("/").map(encodeURIComponent).join("/")}`;
   let listing: Promise<string[] | null> | null = null;
+  const perTask = Math.max(1, Math.floor(options.readsPerTask ?? 8)) || 8;
+  let startedThisTask = 0;
+  let pumping = false;
+  const held: (() => void)[] = [];
+  /** Starts the next group of held requests in a task of its own, and opens a new allowance per task. */
+  const pump = (): void => {
+    startedThisTask = 0;
+    while (held.length > 0 && startedThisTask < perTask) {
+      startedThisTask++;
+      held.shift()!();
+    }
+    if (held.length > 0 || startedThisTask > 0) setTimeout(pump, 0);
+    else pumping = false;
+  };
+  /** Resolves when a request may start: at once while this task's allowance lasts, else in a later task. */
+  const turn = (): Promise<void> | null => {
+    if (!pumping) {
+      pumping = true;
+      setTimeout(pump, 0);
+    }
+    if (held.length === 0 && startedThisTask < perTask) {
+      startedThisTask++;
+      return null;
+    }
+    return new Promise<void>((go) => held.push(go));
+  };
   return {
     name: `http:${base}`,
     list() {
@@ -420,6 +457,8 @@ export function httpSource(baseUrl: string, options: HttpSourceOptions = {}): As
     async read(file) {
       const clean = cleanPath(file);
       if (clean === null) throw new Error(`unsafe path "${file}"`);
+      const wait = turn();
+      if (wait) await wait;
       const res = await doFetch(urlOf(clean));
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       return new Uint8Array(await res.arrayBuffer());
@@ -438,7 +477,60 @@ const MIME: Record<string, string> = {
   ".gif": "image/gif",
 };
 
-/** Decodes image bytes into an HTMLImageElement (browser only). */
+/**
+ * SVGs are rasterized once, at this many pixels per unit of their size, to a canvas that is drawn instead: a
+ * browser rasterizes an SVG image again on every draw, and the ring draws dozens each frame. Twice the natural
+ * size covers the design area's scale on phones (about 1 to 1.5 device pixels per unit).
+ */
+export const SVG_RASTER_SCALE = 2;
+/** The longest side, in pixels, an SVG is rasterized to (a full-screen picture gets a smaller scale). */
+export const SVG_RASTER_MAX_SIDE = 2048;
+
+/** What rasterizing needs of a canvas 2D context. */
+interface RasterContext {
+  imageSmoothingEnabled?: boolean;
+  imageSmoothingQuality?: string;
+  drawImage(image: unknown, dx: number, dy: number, dw: number, dh: number): void;
+}
+
+/** The pixels per unit an image of this size is rasterized at, or 0 when it is not to be. */
+export function svgRasterScale(width: number, height: number): number {
+  if (!(width > 0 && height > 0)) return 0;
+  const scale = Math.min(SVG_RASTER_SCALE, SVG_RASTER_MAX_SIDE / Math.max(width, height));
+  return scale >= 0.5 ? scale : 0;
+}
+
+/**
+ * Draws a decoded SVG once onto a canvas `scale` times its size; null when no canvas can be had here (the
+ * image is then drawn as it is).
+ */
+export function rasterizeSvg(img: unknown, width: number, height: number, scale: number): DecodedImage | null {
+  const g = globalThis as unknown as {
+    document?: { createElement(tag: "canvas"): { width: number; height: number; getContext(k: "2d"): unknown } };
+    OffscreenCanvas?: new (w: number, h: number) => { getContext(k: "2d"): unknown };
+  };
+  const pw = Math.max(1, Math.ceil(width * scale));
+  const ph = Math.max(1, Math.ceil(height * scale));
+  let canvas: { getContext(k: "2d"): unknown } | null = null;
+  try {
+    if (g.document?.createElement) {
+      const c = g.document.createElement("canvas");
+      c.width = pw;
+      c.height = ph;
+      canvas = c;
+    } else if (g.OffscreenCanvas) canvas = new g.OffscreenCanvas(pw, ph);
+    const ctx = canvas?.getContext("2d") as RasterContext | null | undefined;
+    if (!canvas || !ctx) return null;
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = "high";
+    ctx.drawImage(img, 0, 0, pw, ph);
+    return { element: canvas, width, height, pixelScale: pw / width };
+  } catch {
+    return null;
+  }
+}
+
+/** Decodes image bytes into an HTMLImageElement (browser only); an SVG comes back rasterized to a canvas. */
 export function decodeBrowserImage(file: string, bytes: Uint8Array): Promise<DecodedImage> {
   const g = globalThis as unknown as {
     Image?: new () => HTMLImageElement;
@@ -446,11 +538,29 @@ export function decodeBrowserImage(file: string, bytes: Uint8Array): Promise<Dec
     URL?: typeof URL;
   };
   if (!g.Image || !g.Blob || !g.URL?.createObjectURL) return Promise.reject(new Error("no image decoder here"));
-  const blob = new g.Blob([bytes as BlobPart], { type: MIME[extOf(file)] ?? "application/octet-stream" });
+  const ext = extOf(file);
+  const blob = new g.Blob([bytes as BlobPart], { type: MIME[ext] ?? "application/octet-stream" });
   const url = g.URL.createObjectURL(blob);
   const img = new g.Image();
   return new Promise((resolveImage, rejectImage) => {
-    img.onload = () => resolveImage({ element: img, width: img.naturalWidth, height: img.naturalHeight });
+    img.onload = () => {
+      const width = img.naturalWidth;
+      const height = img.naturalHeight;
+      if (ext === ".svg") {
+        // The size the file declares (what the game lays out with); the browser's natural size otherwise.
+        const declared = imageSize(bytes, file);
+        const w = declared?.width ?? width;
+        const h = declared?.height ?? height;
+        const scale = svgRasterScale(w, h);
+        const raster = scale > 0 ? rasterizeSvg(img, w, h, scale) : null;
+        if (raster) {
+          g.URL!.revokeObjectURL(url);
+          resolveImage(raster);
+          return;
+        }
+      }
+      resolveImage({ element: img, width, height });
+    };
     img.onerror = () => {
       g.URL!.revokeObjectURL(url);
       rejectImage(new Error("image could not be decoded"));
@@ -539,6 +649,32 @@ function safeCall(fn: () => void): void {
 
 function isKind(v: unknown): v is AssetKind {
   return typeof v === "string" && (ASSET_KINDS as readonly string[]).includes(v);
+}
+
+interface ListingIndex {
+  files: Set<string>;
+  /** "dir/name" -> the listed files "dir/name.<anything without a slash>", in listing order. */
+  byStem: Map<string, string[]>;
+}
+
+/** Look-ups over a source's listing, built once per listing (a source lists once and keeps the answer). */
+const listingIndexes = new WeakMap<readonly string[], ListingIndex>();
+
+function indexOfListing(listing: readonly string[]): ListingIndex {
+  let index = listingIndexes.get(listing);
+  if (index) return index;
+  index = { files: new Set(listing), byStem: new Map() };
+  for (const f of listing) {
+    const slash = f.lastIndexOf("/");
+    for (let dot = f.indexOf(".", slash + 1); dot >= 0; dot = f.indexOf(".", dot + 1)) {
+      const stem = f.slice(0, dot);
+      const list = index.byStem.get(stem);
+      if (list) list.push(f);
+      else index.byStem.set(stem, [f]);
+    }
+  }
+  listingIndexes.set(listing, index);
+  return index;
 }
 
 class Resources {
@@ -796,12 +932,12 @@ class Resources {
 
   private candidates(path: string, kind: AssetKind | undefined, listing: readonly string[] | null): string[] {
     const exts = kind ? KIND_EXTENSIONS[kind] : ANY_ORDER;
-    const out = [path, ...exts.map((e) => path + e)];
+    const out = [path];
+    for (const e of exts) out.push(path + e);
     if (listing && (!kind || kind === "bytes")) {
       // Any other extension of the same name, after the preferred ones.
-      for (const f of listing) {
-        if (f.startsWith(`${path}.`) && !f.slice(path.length + 1).includes("/")) out.push(f);
-      }
+      const others = indexOfListing(listing).byStem.get(path);
+      if (others) for (const f of others) out.push(f);
     }
     return out;
   }
@@ -811,11 +947,9 @@ class Resources {
     kind: AssetKind | undefined,
     listing: readonly string[] | null,
   ): Promise<string | null> {
-    const cands = this.candidates(path, kind, listing);
-    if (listing) {
-      const set = new Set(listing);
-      return cands.find((c) => set.has(c)) ?? null;
-    }
+    if (!listing) return null;
+    const files = indexOfListing(listing).files;
+    for (const c of this.candidates(path, kind, listing)) if (files.has(c)) return c;
     return null;
   }
 
@@ -900,7 +1034,15 @@ class Resources {
             const height = size?.height ?? img.height;
             return {
               error: null,
-              asset: new ImageAsset(path, file, width, height, size?.format ?? extOf(file).slice(1), img.element),
+              asset: new ImageAsset(
+                path,
+                file,
+                width,
+                height,
+                size?.format ?? extOf(file).slice(1),
+                img.element,
+                img.pixelScale && img.pixelScale > 0 ? img.pixelScale : 1,
+              ),
             };
           } catch (err) {
             return this.fail(path, "parse", `${file}: ${err instanceof Error ? err.message : String(err)}`);

@@ -74,15 +74,30 @@ export class CanvasRenderer {
   }
 }
 
-/** A text width measurer backed by a canvas context (for the engine's Label). */
-export function canvasTextMeasurer(
-  ctx: CanvasRenderingContext2D,
-): (text: string, fontSize: number, font?: string) => number {
+/** What the text measurer needs of a canvas context (CanvasRenderingContext2D satisfies it). */
+export interface MeasureContextLike {
+  font: string;
+  measureText(text: string): { width: number };
+}
+
+/**
+ * A text width measurer backed by a canvas context (for the engine's Label). The font is set only when it
+ * differs from the one the context last took from this measurer, and nothing else of the context's state is
+ * touched, so measuring costs one measureText in the common case. A context that someone else changes the
+ * font of is noticed (its font no longer reads back as the one set) and set again.
+ */
+export function canvasTextMeasurer(ctx: MeasureContextLike): (text: string, fontSize: number, font?: string) => number {
+  let size = Number.NaN;
+  let family = "";
+  /** The context's font as it read back after the last set, to notice changes made by others. */
+  let setFont = "";
   return (text, fontSize, font = "sans-serif") => {
-    ctx.save();
-    ctx.font = `${fontSize}px ${font}`;
-    const w = ctx.measureText(text).width;
-    ctx.restore();
-    return w;
+    if (fontSize !== size || font !== family || ctx.font !== setFont) {
+      ctx.font = `${fontSize}px ${font}`;
+      size = fontSize;
+      family = font;
+      setFont = ctx.font;
+    }
+    return ctx.measureText(text).width;
   };
 }

@@ -1,5 +1,15 @@
 // Draws a node tree on a 2D canvas: world transforms, zIndex order, opacity down the tree.
-import { type Component, Mat2D, type Node } from "#engine";
+import {
+  type Component,
+  Graphics,
+  Label,
+  LabelOverflow,
+  Mat2D,
+  type Node,
+  Sprite,
+  SpriteFrame,
+  type SpriteImage,
+} from "#engine";
 
 /** What the tree walk needs of a canvas context (CanvasRenderingContext2D satisfies it). */
 export interface CanvasContextLike {
@@ -9,6 +19,17 @@ export interface CanvasContextLike {
   restore(): void;
   scale(x: number, y: number): void;
   drawImage(image: any, dx: number, dy: number, dw: number, dh: number): void;
+  drawImage(
+    image: any,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
   beginPath(): void;
   rect(x: number, y: number, w: number, h: number): void;
   clip(): void;
@@ -35,6 +56,24 @@ const failed = new WeakSet<object>();
 const scratch = new Mat2D();
 const baseMat = new Mat2D();
 
+/** The engine's own sprite drawing, which the walk does itself without saving the context's state. */
+const spriteDraw = Sprite.prototype.draw;
+const graphicsDraw = Graphics.prototype.draw;
+const labelDraw = Label.prototype.draw;
+
+/**
+ * Whether a component's draw leaves nothing behind that a later draw relies on: the engine's vector drawing
+ * (path, fill and stroke colours, line width), and a label that neither clips nor outlines (font, text
+ * alignment and baseline, fill colour). Every drawing sets these before it uses them.
+ */
+function drawsWithoutSave(comp: Component): boolean {
+  const draw = (comp as Partial<Drawable>).draw;
+  if (draw === graphicsDraw) return true;
+  if (draw !== labelDraw) return false;
+  const label = comp as Label;
+  return label.overflow !== LabelOverflow.CLAMP && !(label.strokeWidth > 0);
+}
+
 function hasDraw(c: Component): c is Component & Drawable {
   return typeof (c as unknown as Partial<Drawable>).draw === "function";
 }
@@ -54,7 +93,8 @@ function reportOnce(comp: object, node: Node, err: unknown): void {
 /**
  * Draws `root` and its active descendants. `base` maps world space to the canvas's device pixels. Each
  * enabled component's draw(ctx) runs with the node's transform set (node space: origin at the anchor point,
- * y up) and globalAlpha set to the node's opacity times its ancestors'. A component with a `spriteFrame`
+ * y up) and globalAlpha set to the node's opacity times its ancestors', inside save/restore (except the
+ * engine's sprites, vector drawings and plain labels, whose few state changes every later draw sets again). A component with a `spriteFrame`
  * holding a decoded image and no draw of its own has that image drawn over the node's content box.
  */
 export function drawTree(
@@ -76,24 +116,58 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
   stats.nodes++;
   const comps = node.components;
   if (comps.length > 0) {
-    const m = Mat2D.multiply(scratch, baseMat, node.getWorldMatrix(scratch));
-    const a = m.a;
-    const b = m.b;
-    const c = m.c;
-    const d = m.d;
-    const e = m.tx;
-    const f = m.ty;
+    // base x world, straight from the node's cached world matrix (read only).
+    const w = node._getWorld();
+    const l = baseMat;
+    const a = l.a * w.a + l.c * w.b;
+    const b = l.b * w.a + l.d * w.b;
+    const c = l.a * w.c + l.c * w.d;
+    const d = l.b * w.c + l.d * w.d;
+    const e = l.a * w.tx + l.c * w.ty + l.tx;
+    const f = l.b * w.tx + l.d * w.ty + l.ty;
     for (const comp of comps) {
       if (!comp.enabled) continue;
+      if ((comp as Partial<Drawable>).draw === spriteDraw) {
+        // A sprite only draws an image: the transform and alpha are all it needs set, and every draw sets
+        // both, so there is no state to save and restore around it.
+        try {
+          ctx.globalAlpha = alpha;
+          drawSpriteImage(ctx, node, (comp as Sprite).spriteFrame, a, b, c, d, e, f);
+          stats.draws++;
+        } catch (err) {
+          reportOnce(comp, node, err);
+        }
+        continue;
+      }
+      if (drawsWithoutSave(comp)) {
+        try {
+          ctx.setTransform(a, b, c, d, e, f);
+          ctx.globalAlpha = alpha;
+          (comp as unknown as Drawable).draw(ctx);
+          stats.draws++;
+        } catch (err) {
+          reportOnce(comp, node, err);
+        }
+        continue;
+      }
       const drawable = hasDraw(comp);
       const image = drawable ? null : spriteImage(comp);
-      if (!drawable && !image) continue;
+      if (!drawable) {
+        if (!image) continue;
+        try {
+          ctx.globalAlpha = alpha;
+          drawSpriteImage(ctx, node, image as SpriteImage, a, b, c, d, e, f);
+          stats.draws++;
+        } catch (err) {
+          reportOnce(comp, node, err);
+        }
+        continue;
+      }
       ctx.save();
       try {
         ctx.setTransform(a, b, c, d, e, f);
         ctx.globalAlpha = alpha;
-        if (drawable) comp.draw(ctx);
-        else drawSprite(ctx, node, image!);
+        comp.draw(ctx);
         stats.draws++;
       } catch (err) {
         reportOnce(comp, node, err);
@@ -126,11 +200,41 @@ function beginClip(ctx: CanvasContextLike, node: Node): boolean {
   return true;
 }
 
-function drawSprite(ctx: CanvasContextLike, node: Node, image: ImageLike): void {
-  const w = node.width || image.width || 0;
-  const h = node.height || image.height || 0;
-  if (w === 0 || h === 0) return;
-  // Node space is y up; images are stored y down.
-  ctx.scale(1, -1);
-  ctx.drawImage(image.element, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
+/**
+ * Draws a sprite's image over the node's content box (the node's own size, else the image's) under the node's
+ * transform (a..f, y up), flipped to the image's y down. A frame of an atlas draws its rectangle of the image;
+ * an image rasterized at a finer scale than its natural size (`pixelScale`) has that rectangle scaled to match.
+ */
+function drawSpriteImage(
+  ctx: CanvasContextLike,
+  node: Node,
+  frame: SpriteImage | null,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  f: number,
+): void {
+  if (!frame) return;
+  const isFrame = frame instanceof SpriteFrame;
+  const el = isFrame ? frame.image.element : frame.element;
+  if (!el) return;
+  const w = node.width || frame.width || 0;
+  const h = node.height || frame.height || 0;
+  if (!(w > 0 && h > 0)) return;
+  // Node space is y up; images are stored y down: the transform with y flipped.
+  ctx.setTransform(a, b, -c, -d, e, f);
+  const x = -node.anchorX * w;
+  const y = -(1 - node.anchorY) * h;
+  if (isFrame) {
+    const r = frame.rect;
+    const k = pixelScaleOf(frame.image);
+    ctx.drawImage(el, r.x * k, r.y * k, r.width * k, r.height * k, x, y, w, h);
+  } else ctx.drawImage(el, x, y, w, h);
+}
+
+function pixelScaleOf(image: SpriteImage): number {
+  const k = (image as { pixelScale?: unknown }).pixelScale;
+  return typeof k === "number" && k > 0 ? k : 1;
 }

@@ -1,5 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Component, Node, Scene } from "#engine";
+import {
+  Color,
+  Component,
+  Graphics,
+  ImageAsset,
+  Label,
+  LabelOverflow,
+  Node,
+  Scene,
+  Sprite,
+  SpriteFrame,
+} from "#engine";
+import { canvasTextMeasurer } from "./canvas-renderer.ts";
 import { type CanvasContextLike, drawTree } from "./draw.ts";
 import { attachPointerInput, type TouchInput } from "./pointer.ts";
 import { cssToDesign, fitViewport, worldToDevice } from "./viewport.ts";
@@ -12,7 +24,7 @@ class FakeContext implements CanvasContextLike {
   tf: Tf = [1, 0, 0, 1, 0, 0];
   private stack: { tf: Tf; alpha: number }[] = [];
   readonly seen: { name: string; tf: Tf; alpha: number; clips: number }[] = [];
-  readonly images: { image: unknown; rect: number[]; tf: Tf }[] = [];
+  readonly images: { image: unknown; rect: number[]; tf: Tf; alpha: number; clips: number }[] = [];
   /** Clip rectangles in force, innermost last, in device pixels (axis-aligned transforms only). */
   clips: number[][] = [];
   /** Every clip rectangle set, in order. */
@@ -49,8 +61,13 @@ class FakeContext implements CanvasContextLike {
     const [a, b, c, d, e, f] = this.tf;
     this.tf = [a * x, b * x, c * y, d * y, e, f];
   }
-  drawImage(image: unknown, dx: number, dy: number, dw: number, dh: number): void {
-    this.images.push({ image, rect: [dx, dy, dw, dh], tf: [...this.tf] });
+  /** Source rectangles of 9-argument draws, in order (null for whole-image draws). */
+  readonly sources: (number[] | null)[] = [];
+  drawImage(image: unknown, ...args: number[]): void {
+    if (image === "throws") throw new Error("broken image");
+    const rect = args.length === 8 ? args.slice(4) : args;
+    this.sources.push(args.length === 8 ? args.slice(0, 4) : null);
+    this.images.push({ image, rect, tf: [...this.tf], alpha: this.globalAlpha, clips: this.clips.length });
   }
   /** Where a node-space point lands in device pixels under the current transform. */
   static apply(tf: Tf, x: number, y: number): [number, number] {
@@ -191,6 +208,196 @@ describe("drawTree", () => {
     expect(err).toHaveBeenCalledTimes(1);
     // save/restore stayed balanced: the transform is back to what it was.
     expect(ctx.tf).toEqual(IDENTITY);
+  });
+});
+
+describe("drawTree: sprites", () => {
+  function spriteNode(parent: Node, name: string, frame: ImageAsset | SpriteFrame, setup?: (n: Node) => void): Node {
+    const n = new Node(name);
+    n.setContentSize(40, 20);
+    setup?.(n);
+    n.addComponent(Sprite)!.spriteFrame = frame;
+    parent.addChild(n);
+    return n;
+  }
+
+  it("draws an image flipped upright with the node's alpha, and leaves nothing behind for the next draw", () => {
+    const scene = new Scene("s");
+    const img = new ImageAsset("a", "a.png", 8, 4, "png", "pixels");
+    spriteNode(scene, "sprite", img, (n) => {
+      n.setPosition(100, 100);
+      n.opacity = 51;
+    });
+    const after = probe("after", scene, (n) => n.setPosition(5, 5));
+    after.opacity = 255;
+    const ctx = new FakeContext();
+    const stats = drawTree(ctx, scene, IDENTITY);
+    expect(stats.draws).toBe(2);
+    const { rect, tf, alpha } = ctx.images[0]!;
+    expect(rect).toEqual([-20, -10, 40, 20]);
+    expect(FakeContext.apply(tf, rect[0]!, rect[1]!)).toEqual([80, 110]);
+    expect(alpha).toBeCloseTo(0.2, 6);
+    // The next component gets its own transform and alpha, not the sprite's.
+    expect(ctx.seen).toEqual([{ name: "after", tf: [1, 0, 0, 1, 5, 5], alpha: 1, clips: 0 }]);
+  });
+
+  it("draws an atlas frame's rectangle, scaled to an image rasterized finer than its size", () => {
+    const scene = new Scene("s");
+    const plain = new ImageAsset("p", "p.png", 64, 64, "png", "plain");
+    const fine = new ImageAsset("f", "f.svg", 64, 64, "svg", "fine", 2);
+    const rect = { x: 8, y: 16, width: 24, height: 12 };
+    spriteNode(scene, "plain", new SpriteFrame(plain, rect));
+    spriteNode(scene, "fine", new SpriteFrame(fine, rect));
+    spriteNode(scene, "whole", fine);
+    const ctx = new FakeContext();
+    drawTree(ctx, scene, IDENTITY);
+    expect(ctx.sources).toEqual([[8, 16, 24, 12], [16, 32, 48, 24], null]);
+    expect(ctx.images.map((i) => i.rect)).toEqual([
+      [-20, -10, 40, 20],
+      [-20, -10, 40, 20],
+      [-20, -10, 40, 20],
+    ]);
+  });
+
+  it("inside a clip, a sprite's image is drawn clipped and the clip still ends with its node", () => {
+    const scene = new Scene("s");
+    const box = probe("box", scene, (n) => {
+      n.setContentSize(10, 10);
+      n.clipChildren = true;
+    });
+    spriteNode(box, "inner", new ImageAsset("a", "a.png", 8, 4, "png", "pixels"));
+    probe("outside", scene);
+    const ctx = new FakeContext();
+    drawTree(ctx, scene, IDENTITY);
+    expect(ctx.clips).toEqual([]);
+    expect(ctx.seen.map((x) => [x.name, x.clips])).toEqual([
+      ["box", 0],
+      ["outside", 0],
+    ]);
+    expect(ctx.images.map((i) => i.clips)).toEqual([1]);
+  });
+
+  it("an image that fails to draw is logged once; the rest of the tree still draws", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const scene = new Scene("s");
+    spriteNode(scene, "bad", new ImageAsset("b", "b.png", 8, 4, "png", "throws"));
+    probe("after", scene);
+    const ctx = new FakeContext();
+    drawTree(ctx, scene, IDENTITY);
+    drawTree(ctx, scene, IDENTITY);
+    expect(ctx.seen.map((x) => x.name)).toEqual(["after", "after"]);
+    expect(err).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("drawTree: vector drawings", () => {
+  /** Adds what Graphics paints with, recording each fill with the transform and alpha in force. */
+  class PathContext extends FakeContext {
+    fillStyle: unknown = "#000";
+    strokeStyle: unknown = "#000";
+    lineWidth = 1;
+    readonly fills: { color: unknown; tf: Tf; alpha: number }[] = [];
+    moveTo(): void {}
+    lineTo(): void {}
+    closePath(): void {}
+    quadraticCurveTo(): void {}
+    fill(): void {
+      this.fills.push({ color: this.fillStyle, tf: [...this.tf], alpha: this.globalAlpha });
+    }
+    stroke(): void {}
+    font = "10px sans-serif";
+    textAlign = "start";
+    textBaseline = "alphabetic";
+    lineJoin = "miter";
+    readonly texts: { text: string; clips: number; font: string }[] = [];
+    fillText(text: string): void {
+      this.texts.push({ text, clips: this.clips.length, font: this.font });
+    }
+    strokeText(): void {}
+  }
+
+  it("a clipped label clips only itself; a plain one draws unclipped; the next node draws as it should", () => {
+    const scene = new Scene("s");
+    const clipped = new Node("clipped");
+    clipped.setContentSize(30, 20);
+    const a = clipped.addComponent(Label)!;
+    a.overflow = LabelOverflow.CLAMP;
+    a.enableWrapText = false;
+    a.string = "金币金币金币";
+    scene.addChild(clipped);
+    const plain = new Node("plain");
+    const b = plain.addComponent(Label)!;
+    b.fontSize = 12;
+    b.string = "金币";
+    scene.addChild(plain);
+    probe("after", scene, (n) => n.setPosition(3, 4));
+    const ctx = new PathContext();
+    expect(drawTree(ctx, scene, IDENTITY).draws).toBe(3);
+    expect(ctx.texts).toEqual([
+      { text: "金币金币金币", clips: 1, font: "40px Arial" },
+      { text: "金币", clips: 0, font: "12px Arial" },
+    ]);
+    expect(ctx.seen).toEqual([{ name: "after", tf: [1, 0, 0, 1, 3, 4], alpha: 1, clips: 0 }]);
+  });
+  it("paints with the node's transform and alpha, and the next draw still gets its own", () => {
+    const scene = new Scene("s");
+    const panel = new Node("panel");
+    panel.setPosition(10, 20);
+    panel.opacity = 128;
+    const g = panel.addComponent(Graphics)!;
+    g.fillColor = new Color(255, 0, 0, 255);
+    g.rect(0, 0, 5, 5);
+    g.fill();
+    scene.addChild(panel);
+    probe("after", scene, (n) => n.setPosition(1, 2));
+    const ctx = new PathContext();
+    expect(drawTree(ctx, scene, IDENTITY).draws).toBe(2);
+    expect(ctx.fills).toEqual([{ color: "rgba(255,0,0,1)", tf: [1, 0, 0, 1, 10, 20], alpha: 128 / 255 }]);
+    expect(ctx.seen).toEqual([{ name: "after", tf: [1, 0, 0, 1, 1, 2], alpha: 1, clips: 0 }]);
+  });
+});
+
+describe("canvasTextMeasurer", () => {
+  /** A context with no save or restore at all: measuring must not need them. */
+  function measureContext() {
+    const sets: string[] = [];
+    let font = "10px sans-serif";
+    return {
+      sets,
+      get font() {
+        return font;
+      },
+      set font(v: string) {
+        sets.push(v);
+        // A browser normalises what it is given; an unknown font is ignored.
+        if (!v.includes("Bad")) font = v.replace(/\s+/g, " ").trim();
+      },
+      measureText: (text: string) => ({ width: text.length * Number.parseFloat(font) }),
+    };
+  }
+
+  it("sets the font only when it changes, and measures in the font asked for", () => {
+    const ctx = measureContext();
+    const measure = canvasTextMeasurer(ctx);
+    expect(measure("ab", 20, "Arial")).toBe(40);
+    expect(measure("abc", 20, "Arial")).toBe(60);
+    expect(measure("abc", 30, "Arial")).toBe(90);
+    expect(measure("a", 30, "Serif")).toBe(30);
+    expect(measure("a", 30, "Serif")).toBe(30);
+    expect(ctx.sets).toEqual(["20px Arial", "30px Arial", "30px Serif"]);
+  });
+
+  it("sets the font again when something else changed the context's font", () => {
+    const ctx = measureContext();
+    const measure = canvasTextMeasurer(ctx);
+    expect(measure("ab", 20, "Arial")).toBe(40);
+    ctx.font = "50px Other";
+    expect(measure("ab", 20, "Arial")).toBe(40);
+    expect(ctx.sets).toEqual(["20px Arial", "50px Other", "20px Arial"]);
+    // A font the context refuses is not set over and over.
+    measure("ab", 20, "Bad");
+    measure("ab", 20, "Bad");
+    expect(ctx.sets.filter((f) => f.includes("Bad"))).toHaveLength(1);
   });
 });
 

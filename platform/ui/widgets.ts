@@ -470,7 +470,8 @@ export class GTextField extends GObject {
   }
 
   protected override handleSizeChanged(): void {
-    if (!this._updating) this._render(false);
+    // While built from the package the size comes before the text; the text's own setup lays it out.
+    if (!this._updating && !this._underConstructSize) this._render(false);
   }
 
   protected override handleGrayedChanged(): void {
@@ -487,9 +488,14 @@ export class GTextField extends GObject {
         ? Number.POSITIVE_INFINITY
         : this._width;
     this._lines = layoutLines(runs, this._fontSize, this._bold, this._font, this._leading, wrapWidth, this._singleLine);
-    this._textWidth = this._lines.reduce((m, l) => Math.max(m, l.width), 0);
-    this._textHeight =
-      this._lines.reduce((s, l) => s + l.height, 0) + Math.max(0, this._lines.length - 1) * this._leading;
+    let width = 0;
+    let height = 0;
+    for (const l of this._lines) {
+      if (l.width > width) width = l.width;
+      height += l.height;
+    }
+    this._textWidth = width;
+    this._textHeight = height + Math.max(0, this._lines.length - 1) * this._leading;
     if (resize && !this._underConstructSize) {
       const pad = this._stroke * 2;
       if (this._autoSize === "both")
@@ -513,6 +519,7 @@ export class GTextField extends GObject {
 }
 
 const WRAP_TOKENS = /[\u2e80-\uffff]|[^\s\u2e80-\uffff]+\s*|\s+/g;
+const NON_SPACE = /\S/;
 
 function pushRun(line: TextLine, r: TextRun, text: string, w: number, fontSize: number): void {
   const last = line.runs[line.runs.length - 1];
@@ -561,10 +568,17 @@ export function layoutLines(
         pushRun(cur, r, part, measureText(part, size, family), fontSize);
         continue;
       }
+      // A part that fits on what is left of the line goes whole: one measure instead of one per token
+      // (widths only grow as tokens are added, so no token of it would have broken the line).
+      const whole = measureText(part, size, family);
+      if (cur.width + whole <= maxWidth + 0.5) {
+        pushRun(cur, r, part, whole, fontSize);
+        continue;
+      }
       const tokens = part.match(WRAP_TOKENS) ?? [];
       for (const tok of tokens) {
         const w = measureText(tok, size, family);
-        if (cur.width > 0 && cur.width + w > maxWidth + 0.5 && tok.trim() !== "") {
+        if (cur.width > 0 && cur.width + w > maxWidth + 0.5 && NON_SPACE.test(tok)) {
           lines.push(cur);
           cur = { runs: [], width: 0, height: fontSize };
         }

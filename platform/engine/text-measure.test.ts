@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createHarness, type Harness } from "#test/harness/index.ts";
+import { Color } from "./color.ts";
+import {
+  type DrawContext,
+  Label,
+  LabelOverflow,
+  measureText,
+  refreshTextMeasures,
+  setTextMeasurer,
+} from "./display.ts";
+import { Node } from "./node.ts";
+
+let h: Harness;
+beforeEach(() => {
+  h = createHarness({ captureLogs: true });
+});
+afterEach(() => {
+  setTextMeasurer(null);
+  h.dispose();
+});
+
+/** A measurer whose width depends on every argument, counting the calls that reach it. */
+function countingMeasurer(perChar = 1) {
+  const calls: string[] = [];
+  const fn = (text: string, size: number, family: string) => {
+    calls.push(`${family}/${size}/${text}`);
+    return text.length * size * perChar * (family === "Wide" ? 2 : 1);
+  };
+  return { fn, calls };
+}
+
+function label(text: string, setup?: (l: Label) => void): Label {
+  const n = new Node("label");
+  const l = n.addComponent(Label)!;
+  setup?.(l);
+  l.string = text;
+  h.scene.addChild(n);
+  return l;
+}
+
+describe("measured text widths", () => {
+  it("asks the measurer once per text, size and family, and tells them apart", () => {
+    const m = countingMeasurer();
+    setTextMeasurer(m.fn);
+    const cases: [string, number, string, number][] = [
+      ["abc", 10, "Arial", 30],
+      ["abc", 20, "Arial", 60],
+      ["abc", 10, "Wide", 60],
+      ["abcd", 10, "Arial", 40],
+      ["", 10, "Arial", 0],
+    ];
+    for (let round = 0; round < 3; round++)
+      for (const [text, size, family, width] of cases) expect(measureText(text, size, family)).toBe(width);
+    expect(m.calls).toHaveLength(cases.length);
+  });
+
+  it("a new measurer, or a refresh, is asked again instead of answering from old widths", () => {
+    const first = countingMeasurer(1);
+    setTextMeasurer(first.fn);
+    expect(measureText("abc", 10, "Arial")).toBe(30);
+    const second = countingMeasurer(2);
+    setTextMeasurer(second.fn);
+    expect(measureText("abc", 10, "Arial")).toBe(60);
+    // The same measurer answering differently (a page font loaded): only a refresh shows it.
+    let perChar = 1;
+    setTextMeasurer((t, s) => t.length * s * perChar);
+    expect(measureText("abcd", 10, "Arial")).toBe(40);
+    perChar = 3;
+    expect(measureText("abcd", 10, "Arial")).toBe(40);
+    refreshTextMeasures();
+    expect(measureText("abcd", 10, "Arial")).toBe(120);
+  });
+
+  it("a label lays its text out again after its font changes or the measures are refreshed", () => {
+    let perChar = 1;
+    setTextMeasurer((t, s, f) => t.length * s * perChar * (f === "Wide" ? 2 : 1));
+    const l = label("金币", (x) => {
+      x.fontSize = 20;
+    });
+    expect(l.textWidth).toBe(40);
+    expect(l.node.width).toBe(40);
+    l.fontFamily = "Wide";
+    expect(l.textWidth).toBe(80);
+    l.fontSize = 10;
+    expect(l.node.width).toBe(40);
+    perChar = 2;
+    refreshTextMeasures();
+    expect(l.textWidth).toBe(80);
+  });
+});
+
+/** A context that keeps the last value set of each property and the texts drawn. */
+function stateContext(): DrawContext & { fonts: string[]; fills: string[] } {
+  const fonts: string[] = [];
+  const fills: string[] = [];
+  const state: Record<string, unknown> = { fonts, fills };
+  return new Proxy(state, {
+    get: (t, k) => (k in t ? t[k as string] : () => {}),
+    set: (t, k, v) => {
+      t[k as string] = v;
+      if (k === "font") fonts.push(v);
+      return true;
+    },
+  }) as unknown as DrawContext & { fonts: string[]; fills: string[] };
+}
+
+describe("label drawing", () => {
+  it("draws with its current font and colour after either changes", () => {
+    const l = label("金币", (x) => {
+      x.fontSize = 20;
+      x.overflow = LabelOverflow.NONE;
+    });
+    const ctx = stateContext();
+    l.draw(ctx);
+    expect(ctx.font).toBe("20px Arial");
+    expect(ctx.fillStyle).toBe("rgba(255,255,255,1)");
+    l.enableBold = true;
+    l.node.color = new Color(255, 0, 0, 255);
+    l.draw(ctx);
+    expect(ctx.font).toBe("bold 20px Arial");
+    expect(ctx.fillStyle).toBe("rgba(255,0,0,1)");
+    // A colour changed in place draws in its new value too.
+    l.node.color.g = 128;
+    l.enableItalic = true;
+    l.fontFamily = "Wide";
+    l.draw(ctx);
+    expect(ctx.font).toBe("italic bold 20px Wide");
+    expect(ctx.fillStyle).toBe("rgba(255,128,0,1)");
+    l.strokeWidth = 2;
+    l.strokeColor = new Color(0, 0, 300 as number, 255);
+    l.draw(ctx);
+    expect(ctx.strokeStyle).toBe(new Color(0, 0, 300, 255).toCss());
+  });
+});
