@@ -63,8 +63,8 @@ interface LoadResult {
   shots: number;
   downloads: Download[];
   apiRequests: number;
-  /** The served main.js, for its gzipped size. */
-  script: Buffer | null;
+  /** The scripts served (the entry and its chunks), for their gzipped size. */
+  scripts: Buffer[];
   errors: string[];
 }
 
@@ -120,7 +120,7 @@ async function oneLoad(
     const downloads: Download[] = [];
     let apiRequests = 0;
     let counting = true;
-    let script: Buffer | null = null;
+    const scripts: Buffer[] = [];
     const pending: Promise<void>[] = [];
     page.on("requestfinished", (req) => {
       if (!counting) return;
@@ -138,7 +138,7 @@ async function oneLoad(
           if (u.pathname.endsWith(".js")) {
             const body = await res?.body().catch(() => null);
             if (body) {
-              script = body;
+              scripts.push(body);
               if (bytes < 0) bytes = body.length;
             }
           }
@@ -189,7 +189,7 @@ async function oneLoad(
       shots: 0,
       downloads,
       apiRequests,
-      script,
+      scripts,
       errors: [],
     };
     if (!options.play) {
@@ -282,8 +282,9 @@ export async function run(): Promise<Figure[]> {
 
   const firstLoad = visits[0]!;
   const totals = sumDownloads(firstLoad.downloads);
-  const script = firstLoad.script;
-  const gz = script ? gzipSync(script, { level: 9 }).length : Number.NaN;
+  // Each script is served and compressed on its own: the figure is the sum over the entry and its chunks.
+  const scripts = firstLoad.scripts;
+  const gz = scripts.length > 0 ? scripts.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0) : Number.NaN;
   const s = "size";
   const kb = (n: number) => n / 1024;
   const mb = (n: number) => n / (1024 * 1024);

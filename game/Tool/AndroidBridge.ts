@@ -1,4 +1,10 @@
-import { BRIDGE_CALL_SIGNATURE, BRIDGE_CLASS_NAME, BRIDGE_METHOD_NAME, hostBridge, isHostInstalled } from "#host";
+import {
+  BRIDGE_CALL_SIGNATURE,
+  BRIDGE_CLASS_NAME,
+  BRIDGE_METHOD_NAME,
+  hostBridge,
+  isHostInstalled,
+} from "#host/bridge.ts";
 
 export type BridgeCallback = (arg: string) => void;
 
