@@ -1,6 +1,6 @@
 // The page's platform layers: bundle size, the canvas tree walk per frame, and loading every shipped asset
 // from disk and over loopback HTTP.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -129,11 +129,13 @@ async function bundleFigures(): Promise<Figure[]> {
     const t0 = performance.now();
     await buildWeb({ outDir: dir, minify: true, assetsDir: null });
     const ms = performance.now() - t0;
-    const js = readFileSync(join(dir, "main.js"));
-    const gz = gzipSync(js, { level: 9 }).length;
+    // The entry and its chunks: everything the build ships as script, each file compressed on its own.
+    const files = (readdirSync(dir, { recursive: true }) as string[]).filter((f) => f.endsWith(".js"));
+    const raw = files.reduce((n, f) => n + statSync(join(dir, f)).size, 0);
+    const gz = files.reduce((n, f) => n + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
     return [
-      { group: "web", name: "bundle main.js, minified", unit: "KB", value: js.length / 1024 },
-      { group: "web", name: "bundle main.js, gzipped", unit: "KB", value: gz / 1024, ...atMost(gz / 1024, 1024, "KB") },
+      { group: "web", name: `bundle, minified (${files.length} script files)`, unit: "KB", value: raw / 1024 },
+      { group: "web", name: "bundle, gzipped", unit: "KB", value: gz / 1024, ...atMost(gz / 1024, 300, "KB") },
       { group: "web", name: "bundle build time", unit: "ms", value: ms },
     ];
   } finally {
