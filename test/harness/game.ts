@@ -35,6 +35,7 @@ import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { ADClass } from "#game/Tool/ADClass.ts";
 import { applySettings } from "#game/Tool/AppSettings.ts";
 import { AuthWechatMgr } from "#game/Tool/AuthWechatMgr.ts";
+import { EventName } from "#game/Tool/EnumClass.ts";
 import { installHost, SimulatedAndroidHost, type SimulatedHostOptions } from "#host";
 import { type AccountServer, startAccountServer } from "#server/account/index.ts";
 import { GRoot } from "#ui";
@@ -300,6 +301,14 @@ export async function bootGame(options: BootGameOptions = {}): Promise<GameHandl
   } else installHost(null);
 
   resetGameSingletons();
+  // Account requests still open (the client raises the input mask for each and lowers it before the callback).
+  let openRequests = 0;
+  EventMgr.Inst.AddListener(EventName.ShowNetMask, () => void openRequests++, "bootGame");
+  EventMgr.Inst.AddListener(
+    EventName.HideNetMask,
+    () => void (openRequests = Math.max(0, openRequests - 1)),
+    "bootGame",
+  );
   director.runScene(createMainScene());
   // One frame of no length starts the scene's components (Main.start runs the start-up flow).
   director.stepMs(0);
@@ -367,6 +376,10 @@ export async function bootGame(options: BootGameOptions = {}): Promise<GameHandl
       console.error = realConsole.error;
     },
   };
-  if (!options.manual) await until(() => ProcessMgr.Inst.isEnterGame, 30000, "the lobby");
+  if (!options.manual) {
+    await until(() => ProcessMgr.Inst.isEnterGame, 30000, "the lobby");
+    // The lobby's own requests (the cash-out tiers) land before the test starts, not in a later boot.
+    await until(() => openRequests === 0, 10000, "the lobby's requests");
+  }
   return handle;
 }

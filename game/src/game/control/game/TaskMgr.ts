@@ -1,14 +1,209 @@
-// Daily tasks and achievements. This build holds the task counter that the game and the ads call.
+// Daily tasks and achievements: the task counter that the game and the ads call, the task-video report,
+// the older local task lists that the main screen's red point reads, and the achievement pop-up bookkeeping.
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
+import { LocalDataStorage } from "../../../../Tool/LocalDataStorage.ts";
+import { EventDef } from "../../def/EventDef.ts";
+import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
+import { type AchievementRow, Cash_achivement_Task_Config } from "../../model/confvo/Cash_achivement_Task_Config.ts";
+import { Cash_Task_Config, type TaskRow } from "../../model/confvo/Cash_Task_Config.ts";
+import { WinFlyRedCoin } from "../../view/windows/WinFlyRedCoin.ts";
+import { WinGetReward } from "../../view/windows/WinGetReward.ts";
+import { DataMgr } from "../DataMgr.ts";
+import { EventMgr } from "../event/EventMgr.ts";
+import { NetMgr } from "../NetMgr.ts";
+import { ViewMgr } from "../ViewMgr.ts";
+
+/** Row ids of the daily-task table. */
+export enum TaskDailyType {
+  Compose = 1,
+  Spin = 2,
+  OnlineRed = 3,
+  UseProp = 4,
+  HighCodeAD = 5,
+  Video = 6,
+}
+
+/** Row ids of the achievement table (the same members and values as the daily kinds). */
+export enum TaskAchivementType {
+  Compose = 1,
+  Spin = 2,
+  OnlineRed = 3,
+  UseProp = 4,
+  HighCodeAD = 5,
+  Video = 6,
+}
+
+/** One entry of the achievement pop-up record: the completions of achievement `type` already queued. */
+export interface AchievementTipEntry {
+  type: number;
+  countArr: number[];
+}
+export type AchievementTipRecord = AchievementTipEntry[];
+
+function num(v: unknown, fallback = 0): number {
+  const n = typeof v === "string" && v.trim() === "" ? Number.NaN : Number(v);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** A local daily-task record. */
+export class TaskDaily {
+  id = 0;
+  /** Count done. */
+  initial = 0;
+  /** Percent of the daily cash-out progress the task gives. */
+  progress = 0;
+  /** 1 claimed, -1 claimable, 0 running. */
+  state = 0;
+  /** Target count. */
+  count = 0;
+  config: TaskRow | null = null;
+
+  constructor(config: TaskRow | null = null) {
+    this.config = config;
+  }
+
+  updateData(data: Record<string, unknown>): void {
+    this.id = num(data.id);
+    this.initial = num(data.initial);
+    this.progress = num(data.progress);
+    this.count = num(data.count);
+    if (num(data.state) === 1) this.state = 1;
+    else this.state = this.initial >= this.count ? -1 : 0;
+  }
+}
+
+/** A local achievement record. */
+export class TaskAchivement {
+  id = 0;
+  config: AchievementRow | null = null;
+  count = 0;
+  completeAchivementTimes = 0;
+  /** 1 reached, 0 not yet. */
+  state = 0;
+
+  constructor(config: AchievementRow | null = null) {
+    this.config = config;
+  }
+
+  updateData(data: Record<string, unknown>): void {
+    this.id = num(data.id);
+    this.count = num(data.sumCount);
+    this.completeAchivementTimes = num(data.comCount);
+    this.updateState();
+  }
+
+  getAchivementCondition(): number {
+    const c = this.config;
+    if (!c) return Number.POSITIVE_INFINITY;
+    return num(c.baseCondition) + this.completeAchivementTimes * num(c.addCondition);
+  }
+
+  updateState(): void {
+    this.state = this.getAchivementCondition() <= this.count ? 1 : 0;
+  }
+}
+
+/** The older daily list the build starts with, in the legacy reply's form. */
+const BUILT_IN_DAILY = {
+  error: 0,
+  progress: "50",
+  taskDrawState: "10",
+  data: {
+    1: JSON.stringify({ count: 1, id: 1, initial: 0, progress: 20, state: 0 }),
+    2: JSON.stringify({ count: 3, id: 2, initial: 0, progress: 20, state: 1 }),
+    3: JSON.stringify({ count: 2, id: 3, initial: 0, progress: 20, state: 0 }),
+    4: JSON.stringify({ count: 2, id: 4, initial: 0, progress: 20, state: 0 }),
+    5: JSON.stringify({ count: 2, id: 5, initial: 0, progress: 20, state: 0 }),
+  },
+};
+
+/** The older achievement list the build starts with. */
+const BUILT_IN_ACHIEVEMENT = {
+  error: 0,
+  data: {
+    1: JSON.stringify({ sumCount: 5, comCount: 0, id: 1 }),
+    2: JSON.stringify({ sumCount: 8, comCount: 0, id: 2 }),
+    3: JSON.stringify({ sumCount: 0, comCount: 0, id: 3 }),
+    4: JSON.stringify({ sumCount: 24, comCount: 0, id: 4 }),
+    5: JSON.stringify({ sumCount: 0, comCount: 0, id: 5 }),
+    6: JSON.stringify({ sumCount: 9, comCount: 0, id: 6 }),
+  },
+};
+
+function parseRecord(text: unknown): Record<string, unknown> | null {
+  if (text === null || text === undefined || text === "") return null;
+  if (typeof text === "object") return text as Record<string, unknown>;
+  try {
+    const v = JSON.parse(String(text));
+    return v && typeof v === "object" ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads the pop-up record; anything that is not a list of entries reads as an empty record. */
+function readTipRecord(text: string | null): AchievementTipRecord {
+  if (text === null) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    console.warn("[TaskMgr] Achivement_Tip_Show unreadable, starting empty");
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const out: AchievementTipRecord = [];
+  for (const e of parsed) {
+    if (!e || typeof e !== "object") continue;
+    const type = Number((e as AchievementTipEntry).type);
+    const arr = (e as AchievementTipEntry).countArr;
+    if (!Number.isFinite(type)) continue;
+    out.push({ type, countArr: Array.isArray(arr) ? arr.map(Number).filter(Number.isFinite) : [] });
+  }
+  return out;
+}
 
 export class TaskMgr {
   private static _inst: TaskMgr | null = null;
 
+  static readonly TASK_DAILY_MAX_PROGRESS = 100;
+  static readonly TASK_ICON = "ui://game/taskIcon_";
+  static readonly LocalStorageKey = "Achivement_Tip_Show";
+  /** Opens the achievement pop-up with an achievement id; set by the task screens. */
+  static achievementOpener: ((id: number) => void) | null = null;
+
   static get Inst(): TaskMgr {
     if (!TaskMgr._inst) TaskMgr._inst = new TaskMgr();
     return TaskMgr._inst;
+  }
+
+  _showAchivementRecord: AchievementTipRecord | null = null;
+  _showAchivement: TaskAchivement | null = null;
+  btnIsFree = 0;
+  _achivementTaskDataList: unknown[] | null = null;
+  _dailyTaskDataList: unknown[] | null = null;
+  _dailyTaskTotalProgress = 0;
+  _dailyTaskCashOutState = 0;
+  private _listening = false;
+
+  get dailyTaskDataList(): unknown[] {
+    if (!this._dailyTaskDataList) this._dailyTaskDataList = [];
+    return this._dailyTaskDataList;
+  }
+  set dailyTaskDataList(v: unknown[]) {
+    this._dailyTaskDataList = v;
+  }
+  get achivementTaskDataList(): unknown[] {
+    if (!this._achivementTaskDataList) this._achivementTaskDataList = [];
+    return this._achivementTaskDataList;
+  }
+  get dailyTaskTotalProgress(): number {
+    return this._dailyTaskTotalProgress;
+  }
+  get dailyTaskCashOutState(): number {
+    return this._dailyTaskCashOutState;
   }
 
   /** Counts one step of the task kind `taskNo` at the account service; a failure is ignored. */
@@ -17,9 +212,200 @@ export class TaskMgr {
       ApiUrl.TaskCompleteSingle,
       { doTaskVOList: [{ addNum: 1, taskNo }] },
       (res: any) => {
-        EventTracking.userVideoNum(res?.data?.videoNum);
+        if (res?.data === undefined || res?.data === null) return;
+        EventTracking.userVideoNum(res.data.videoNum);
       },
       () => {},
     );
+  }
+
+  /** Reports a rewarded video watched for the tasks; the outcome is only logged. */
+  reqWatchAudioAddTaskProgress(position: unknown, ecpm: unknown, type: unknown): void {
+    const pos = Number.parseInt(String(position), 10);
+    Ajax.post(
+      ApiUrl.TaskWatchVideo,
+      { ecpm, position: Number.isFinite(pos) ? pos : 0, scene: 3, type, addPointType: 1 },
+      () => console.log("[TaskMgr] reqWatchAudioAddTaskProgress succ"),
+      () => console.log("[TaskMgr] reqWatchAudioAddTaskProgress failed"),
+    );
+  }
+
+  /**
+   * Start-up, once, from the main screen's construction: the pop-up record, the built-in local lists
+   * (`TaskDaily_Data` and `TaskAchivement_Data`), then the listener of window hides.
+   */
+  initTaskData(): void {
+    this._showAchivementRecord = readTipRecord(LocalDataStorage.getLocalData(TaskMgr.LocalStorageKey));
+    this.requestDailyData(null);
+    this.requestAchivementData(null);
+    if (!this._listening) {
+      this._listening = true;
+      EventMgr.Inst.AddListener(EventDef.UI_Show_Achivement, this.checkShowAchivement, this);
+    }
+  }
+
+  /** The older daily list: built into this build, applied as if the legacy reply had come. */
+  requestDailyData(callBack?: (() => void) | null): void {
+    this.updateDailyTaskData(BUILT_IN_DAILY);
+    if (typeof callBack === "function") callBack();
+  }
+
+  requestAchivementData(callBack?: (() => void) | null): void {
+    this.updateAchivementTaskData(BUILT_IN_ACHIEVEMENT);
+    if (typeof callBack === "function") callBack();
+  }
+
+  updateDailyTaskData(res: any): void {
+    if (res?.progress !== undefined && res?.progress !== null) this._dailyTaskTotalProgress = num(res.progress);
+    if (res?.taskDrawState !== undefined && res?.taskDrawState !== null) {
+      this._dailyTaskCashOutState = num(res.taskDrawState);
+    }
+    const list = this.dailyTaskDataList as TaskDaily[];
+    const data = res?.data && typeof res.data === "object" ? res.data : {};
+    for (const key of Object.keys(data)) {
+      const rec = parseRecord(data[key]);
+      if (!rec) continue;
+      const id = num(rec.id);
+      let task = list.find((t) => t instanceof TaskDaily && t.id === id);
+      if (!task) {
+        task = new TaskDaily(Cash_Task_Config.getDataByKey(id, "id"));
+        list.push(task);
+      }
+      task.updateData(rec);
+    }
+    list.sort((a, b) => a.state - b.state || num(a.config?.order) - num(b.config?.order));
+    EventMgr.Inst.SendEvent(EventDef.TaskDaily_Data);
+  }
+
+  updateAchivementTaskData(res: any): void {
+    const list = this.achivementTaskDataList as TaskAchivement[];
+    const data = res?.data && typeof res.data === "object" ? res.data : {};
+    for (const key of Object.keys(data)) {
+      const rec = parseRecord(data[key]);
+      if (!rec) continue;
+      const id = num(rec.id);
+      let task = list.find((t) => t instanceof TaskAchivement && t.id === id);
+      if (!task) {
+        task = new TaskAchivement(Cash_achivement_Task_Config.getDataByKey(id, "id"));
+        list.push(task);
+      }
+      task.updateData(rec);
+    }
+    list.sort((a, b) => b.state - a.state || num(a.config?.order) - num(b.config?.order));
+    EventMgr.Inst.SendEvent(EventDef.TaskAchivement_Data);
+  }
+
+  /**
+   * A legacy request record, loaded on use: the records' base reaches modules that import this manager, so a
+   * static import would run a record class before its base exists. None when the module cannot be loaded.
+   */
+  private static _legacy(load: Promise<CS_BaseNetVO>): Promise<CS_BaseNetVO | null> {
+    return load.catch((e: unknown) => {
+      console.warn("[TaskMgr] legacy record unavailable", e instanceof Error ? e.message : "");
+      return null;
+    });
+  }
+
+  /** A legacy reply with `error` 0, parsed; anything else reads as none. */
+  private _legacyReply(text: unknown): Record<string, any> | null {
+    const res = parseRecord(text);
+    return res && num(res.error, -1) === 0 ? res : null;
+  }
+
+  /** Reports one step of an older daily task over the legacy channel (which sends nothing in this build). */
+  requestCompleteTaskDaily(id: number): void {
+    TaskMgr._legacy(
+      import("../../model/netvo/CS_TaskDailyAddCountNetVO.ts").then((m) => m.CS_TaskDailyAddCountNetVO.creat(id)),
+    ).then((record) => this._sendDailyAdd(record));
+  }
+
+  private _sendDailyAdd(record: CS_BaseNetVO | null): void {
+    if (!record) return;
+    NetMgr.Inst.sendMsg(
+      record,
+      this,
+      (text: string) => {
+        const res = this._legacyReply(text);
+        if (!res?.data) return;
+        if (res.progress !== undefined && res.progress !== null) this._dailyTaskTotalProgress = num(res.progress);
+        const rec = parseRecord(res.data);
+        if (!rec) return;
+        const list = this.dailyTaskDataList as TaskDaily[];
+        list.find((t) => t instanceof TaskDaily && t.id === num(rec.id))?.updateData(rec);
+        list.sort((a, b) => a.state - b.state || num(a.config?.order) - num(b.config?.order));
+        EventMgr.Inst.SendEvent(EventDef.TaskDaily_Data);
+      },
+      null,
+      "POST",
+      true,
+    );
+  }
+
+  /** Reports one step of an older achievement over the legacy channel; a reached one waits for its pop-up. */
+  requestAddAchivement(id: number): void {
+    TaskMgr._legacy(
+      import("../../model/netvo/CS_TaskAchivementAddCountNetVO.ts").then((m) =>
+        m.CS_TaskAchivementAddCountNetVO.creat(id),
+      ),
+    ).then((record) => this._sendAchivementAdd(record));
+  }
+
+  private _sendAchivementAdd(record: CS_BaseNetVO | null): void {
+    if (!record) return;
+    NetMgr.Inst.sendMsg(record, this, (text: string) => {
+      const res = this._legacyReply(text);
+      if (!res?.data) return;
+      const rec = parseRecord(res.data);
+      if (!rec) return;
+      const list = this.achivementTaskDataList as TaskAchivement[];
+      const task = list.find((t) => t instanceof TaskAchivement && t.id === num(rec.id));
+      task?.updateData(rec);
+      list.sort((a, b) => b.state - a.state || num(a.config?.order) - num(b.config?.order));
+      EventMgr.Inst.SendEvent(EventDef.TaskAchivement_Data);
+      if (!task) return;
+      if (DataMgr.Inst.IsAchivementTipOpen === 1 && task.count >= task.getAchivementCondition()) {
+        if (this.needShowAchivement(task)) {
+          this._showAchivement = task;
+          this.addShowAchivement(task);
+        }
+      }
+    });
+  }
+
+  /** False only when this completion of the achievement was already queued. */
+  needShowAchivement(record: TaskAchivement): boolean {
+    const entry = (this._showAchivementRecord ?? []).find((e) => e.type === record.id);
+    return !entry?.countArr.includes(record.completeAchivementTimes);
+  }
+
+  /** Queues this completion in the pop-up record and stores the whole record. */
+  addShowAchivement(record: TaskAchivement): void {
+    if (!this._showAchivementRecord) this._showAchivementRecord = [];
+    const entry = this._showAchivementRecord.find((e) => e.type === record.id);
+    if (entry) {
+      if (!entry.countArr.includes(record.completeAchivementTimes)) entry.countArr.push(record.completeAchivementTimes);
+    } else {
+      this._showAchivementRecord.push({ type: record.id, countArr: [record.completeAchivementTimes] });
+    }
+    LocalDataStorage.storeData(TaskMgr.LocalStorageKey, JSON.stringify(this._showAchivementRecord));
+  }
+
+  /** On every window hide: opens a waiting achievement pop-up unless coins are flying or a reward shows. */
+  checkShowAchivement(win?: unknown): void {
+    if (win instanceof WinFlyRedCoin) return;
+    if (ViewMgr.Inst.isWindowShow(WinGetReward)) return;
+    const waiting = this._showAchivement;
+    if (DataMgr.Inst.IsAchivementTipOpen !== 1 || !waiting) return;
+    TaskMgr.achievementOpener?.(waiting.id);
+    this._showAchivement = null;
+  }
+
+  /** True when an older daily task is claimable, an older achievement reached, or the task cash-out possible. */
+  checkRedPoint(): boolean {
+    const daily = this.dailyTaskDataList as { state?: unknown }[];
+    const ach = this.achivementTaskDataList as { state?: unknown }[];
+    if (daily.some((t) => Number(t?.state) === -1)) return true;
+    if (ach.some((t) => Number(t?.state) === 1)) return true;
+    return this._dailyTaskCashOutState !== 1 && this._dailyTaskTotalProgress >= TaskMgr.TASK_DAILY_MAX_PROGRESS;
   }
 }

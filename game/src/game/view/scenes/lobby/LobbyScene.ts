@@ -7,11 +7,15 @@ import { DataMgr } from "../../../control/DataMgr.ts";
 import { EventMgr } from "../../../control/event/EventMgr.ts";
 import { TimerHelper } from "../../../control/event/TimerHelper.ts";
 import { BossRedCoinMgr } from "../../../control/game/BossRedCoinMgr.ts";
+import { CashOutMgr } from "../../../control/game/CashOutMgr.ts";
 import { ZIndexEnum } from "../../../control/game/entity/ZIndexEnum.ts";
 import { GameMgr } from "../../../control/game/GameMgr.ts";
 import { GuideMgr } from "../../../control/game/GuideMgr.ts";
+import { NewBigNewCashMgr } from "../../../control/game/NewBigNewCashMgr.ts";
+import { NewYearAddCashMgr } from "../../../control/game/NewYearAddCashMgr.ts";
 import { PlayManager } from "../../../control/game/PlayManager.ts";
 import { SoundControl } from "../../../control/game/SoundControl.ts";
+import { TaskMgr } from "../../../control/game/TaskMgr.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
 import { EventDef } from "../../../def/EventDef.ts";
 import { GameDef } from "../../../def/GameDef.ts";
@@ -79,6 +83,10 @@ export class LobbyScene extends SceneBase {
     this._initFui();
     this._addEvent();
     this._initTimerHelper();
+    NewYearAddCashMgr.Inst.checkYarsdkAdUser();
+    // After the listeners: the local task lists announce themselves to the task red point.
+    TaskMgr.Inst.initTaskData();
+    NewBigNewCashMgr.Inst.getNewBigNewCashData();
     PlayManager.resultOpener = () => {
       ViewMgr.Inst.showWindow(WinGameResult);
     };
@@ -99,6 +107,8 @@ export class LobbyScene extends SceneBase {
     this._updateRedCoin();
     this._updatePiggyBank();
     this._updatePiggyRedPoint();
+    // The reply sets the balance and the red point through UI_Update_RedCoin_Lobby and UpdateMainCashRedPoint.
+    CashOutMgr.Inst.requestMainCash();
     this._updateTaskRedPoint();
     this.updateFinalGoalRedPoint();
     this._updateDailyAward();

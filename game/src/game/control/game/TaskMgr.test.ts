@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { storage } from "#engine";
+import { TaskAchivement, TaskDaily, TaskMgr } from "./TaskMgr.ts";
+
+const row = (baseCondition: number, addCondition: number) =>
+  ({ id: 1, order: 1, baseCondition, addCondition, des: "" }) as never;
+
+function achievement(id: number, sumCount: number, comCount: number, base = 3, add = 2): TaskAchivement {
+  const a = new TaskAchivement(row(base, add));
+  a.updateData({ id, sumCount, comCount });
+  return a;
+}
+
+beforeEach(() => {
+  (TaskMgr as unknown as { _inst: unknown })._inst = null;
+  storage.removeItem(TaskMgr.LocalStorageKey);
+});
+afterEach(() => storage.removeItem(TaskMgr.LocalStorageKey));
+
+describe("local records", () => {
+  it.each([
+    ["below the first condition", 2, 0, 0],
+    ["at the first condition", 3, 0, 1],
+    ["the condition grows with each completion", 6, 2, 0],
+    ["and is reached again", 7, 2, 1],
+  ])("an achievement %s", (_n, sum, com, state) => {
+    expect(achievement(1, sum, com).state).toBe(state);
+  });
+
+  it("an achievement without its table row is never reached", () => {
+    const a = new TaskAchivement(null);
+    a.updateData({ id: 9, sumCount: 1e9, comCount: 0 });
+    expect(a.state).toBe(0);
+  });
+
+  it.each([
+    ["claimed stays claimed", { id: 1, initial: 5, count: 1, state: 1 }, 1],
+    ["done and unclaimed is claimable", { id: 1, initial: 2, count: 2, state: 0 }, -1],
+    ["running", { id: 1, initial: 1, count: 2, state: 0 }, 0],
+    ["texts read as numbers", { id: "1", initial: "3", count: "2", state: "0" }, -1],
+  ])("a daily task: %s", (_n, data, state) => {
+    const d = new TaskDaily(null);
+    d.updateData(data);
+    expect(d.state).toBe(state);
+  });
+});
+
+describe("the achievement pop-up record", () => {
+  it("queues each completion once and stores the whole record", () => {
+    const t = TaskMgr.Inst;
+    t._showAchivementRecord = [{ type: 7, countArr: [0] }];
+    const a = achievement(2, 9, 1);
+    expect(t.needShowAchivement(a)).toBe(true);
+    t.addShowAchivement(a);
+    t.addShowAchivement(a);
+    expect(t.needShowAchivement(a)).toBe(false);
+    const b = achievement(2, 9, 2);
+    expect(t.needShowAchivement(b)).toBe(true);
+    t.addShowAchivement(b);
+    expect(JSON.parse(storage.getItem(TaskMgr.LocalStorageKey)!)).toEqual([
+      { type: 7, countArr: [0] },
+      { type: 2, countArr: [1, 2] },
+    ]);
+  });
+});
+
+describe("the task red point", () => {
+  it.each([
+    ["nothing held", [], [], 0, 0, false],
+    ["a claimable daily task", [{ state: -1 }], [], 0, 0, true],
+    ["a reached achievement", [], [{ state: 1 }], 0, 0, true],
+    ["full progress, not yet taken", [{ state: 0 }], [{ state: 0 }], 100, 0, true],
+    ["full progress, taken", [], [], 100, 1, false],
+    ["progress below full", [], [], 99.9, 0, false],
+  ])("%s", (_n, daily, ach, progress, cashState, on) => {
+    const t = TaskMgr.Inst;
+    t.dailyTaskDataList = daily;
+    (t as unknown as { _achivementTaskDataList: unknown[] })._achivementTaskDataList = ach;
+    t._dailyTaskTotalProgress = progress;
+    t._dailyTaskCashOutState = cashState;
+    expect(t.checkRedPoint()).toBe(on);
+  });
+});
