@@ -172,3 +172,12 @@ export async function openPage(
   await page.goto(url);
   return { page, errors, logs, failedRequests, close: () => context.close() };
 }
+
+/** Waits until the game in `page` has entered its main screen (the start-up marks of the page say so). */
+export function waitForLobby(page: Page, timeout = 20000): Promise<unknown> {
+  return page.waitForFunction(
+    () => Boolean((globalThis as { __dravoloStartup?: () => Record<string, number> }).__dravoloStartup?.().entered),
+    undefined,
+    { timeout },
+  );
+}

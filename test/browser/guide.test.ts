@@ -3,17 +3,10 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type AccountService, createAccountService } from "#server/account/index.ts";
 import type { DevServer } from "#server/dev/server.ts";
-import { describeBrowser, launchChromium, serveWeb } from "./chromium.ts";
+import { describeBrowser, launchChromium, openPage, serveWeb, waitForLobby } from "./chromium.ts";
 
 type Browser = Awaited<ReturnType<typeof launchChromium>>;
 type Page = Awaited<ReturnType<Browser["newPage"]>>;
-
-const entered = (page: Page) =>
-  page.waitForFunction(
-    () => Boolean((globalThis as { __dravoloStartup?: () => Record<string, number> }).__dravoloStartup?.().entered),
-    undefined,
-    { timeout: 20000 },
-  );
 
 const stepIs = (page: Page, step: string, timeout = 15000) =>
   page.waitForFunction((s) => localStorage.getItem("GUIDE_STEP") === s, step, { timeout });
@@ -38,12 +31,7 @@ describeBrowser("the new-player guide in the page", () => {
   });
 
   it("one shot runs the merge step, the reward is taken, and the next shots play on", async () => {
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      if (m.type() === "error") errors.push(m.text());
-    });
+    const { page, errors, close } = await openPage(browser, server.url);
     const box = async () => (await page.locator("canvas#game").boundingBox())!;
     const click = async (x: number, y: number) => {
       const b = await box();
@@ -52,8 +40,7 @@ describeBrowser("the new-player guide in the page", () => {
       await page.mouse.up();
     };
 
-    await page.goto(server.url);
-    await entered(page);
+    await waitForLobby(page);
     await stepIs(page, "0");
     await page.waitForTimeout(500);
     if (process.env.GUIDE_SHOTS) {
@@ -87,6 +74,6 @@ describeBrowser("the new-player guide in the page", () => {
     expect(after).not.toBe(before);
     expect(await page.evaluate(() => localStorage.getItem("GUIDE_STEP"))).toBe("2");
     expect(errors).toEqual([]);
-    await page.close();
+    await close();
   }, 90000);
 });

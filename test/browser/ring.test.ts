@@ -3,17 +3,9 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type AccountService, createAccountService } from "#server/account/index.ts";
 import type { DevServer } from "#server/dev/server.ts";
-import { describeBrowser, launchChromium, serveWeb } from "./chromium.ts";
+import { describeBrowser, launchChromium, openPage, serveWeb, waitForLobby } from "./chromium.ts";
 
 type Browser = Awaited<ReturnType<typeof launchChromium>>;
-type Page = Awaited<ReturnType<Browser["newPage"]>>;
-
-const entered = (page: Page) =>
-  page.waitForFunction(
-    () => Boolean((globalThis as { __dravoloStartup?: () => Record<string, number> }).__dravoloStartup?.().entered),
-    undefined,
-    { timeout: 20000 },
-  );
 
 describeBrowser("the ring game in the page", () => {
   let server: DevServer;
@@ -32,12 +24,7 @@ describeBrowser("the ring game in the page", () => {
   });
 
   it("a returning player's lobby shows the ring with its fruits; a click shoots and the board changes", async () => {
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      if (m.type() === "error") errors.push(m.text());
-    });
+    const { page, errors, close } = await openPage(browser, server.url);
     const box = async () => (await page.locator("canvas#game").boundingBox())!;
     // design frame 750 x 1334: the ring's centre is at (375, 667), its bottom at (375, 959)
     const at = async (x: number, y: number, size: number) => {
@@ -55,16 +42,15 @@ describeBrowser("the ring game in the page", () => {
         page.screenshot({ clip: await at(375, 667, 24) }),
       ]);
 
-    // first visit: a new player, whose board the guide lays (no ring fruit here)
-    await page.goto(server.url);
-    await entered(page);
+    // first visit: a new player, whose board is the guide's merge board
+    await waitForLobby(page);
     await page.waitForTimeout(1000);
     const [bottomNew] = await shot();
     // the player has had the new-player reward and is past the guide: the next start lays the fresh board
     for (const p of service.state.players.values()) p.newUserRewardTaken = true;
     await page.evaluate(() => localStorage.setItem("GUIDE_STEP", "4"));
     await page.reload();
-    await entered(page);
+    await waitForLobby(page);
     // the target intro covers the board for its first 4 s
     await page.waitForTimeout(5000);
     const [bottomBefore, centreBefore] = await shot();
@@ -88,6 +74,6 @@ describeBrowser("the ring game in the page", () => {
     }
     expect(Buffer.compare(bottomBefore, bottomAfter)).not.toBe(0);
     expect(errors).toEqual([]);
-    await page.close();
+    await close();
   }, 90000);
 });
