@@ -43,6 +43,8 @@ import { Harness } from "./index.ts";
 
 const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
 const FRAME_MS = 1000 / 60;
+/** Longest real wait of a frame for a loopback reply on its way (a reply that never comes must not hang a test). */
+const NETWORK_WAIT_MS = 2000;
 
 /** Holds back replies of chosen API paths, or fails them, between the game and the stand-in. */
 export class ApiGate {
@@ -51,7 +53,7 @@ export class ApiGate {
   private failing = new Map<string, number>();
   /** Requests seen per path, in order. */
   readonly seen: string[] = [];
-  /** Engine time at which each request of `seen` reached the gate. */
+  /** Engine time (whole ms) at which each request of `seen` reached the gate. */
   readonly times: number[] = [];
 
   /** Replies of `path` wait until `release(path)`. */
@@ -75,6 +77,13 @@ export class ApiGate {
     return this.seen.filter((p) => p === path).length;
   }
 
+  /** Requests waiting at the gate for a `release`. */
+  heldCount(): number {
+    let n = 0;
+    for (const list of this.held.values()) n += list.length;
+    return n;
+  }
+
   /** Engine times of the requests of `path`. */
   timesOf(path: string): number[] {
     return this.times.filter((_, i) => this.seen[i] === path);
@@ -83,7 +92,8 @@ export class ApiGate {
   /** @internal */
   async handle(path: string, forward: () => Promise<void>, refuse: () => void): Promise<void> {
     this.seen.push(path);
-    this.times.push(director.getTotalTime());
+    // whole milliseconds: frame times summed in floating point land a hair either side of a whole value
+    this.times.push(Math.round(director.getTotalTime()));
     const left = this.failing.get(path) ?? 0;
     if (left > 0) {
       this.failing.set(path, left - 1);
@@ -123,10 +133,18 @@ export class GatedSource implements AssetSource {
     return this.inner.list();
   }
 
+  /** Reads on their way to the file system (not those held). */
+  reading = 0;
+
   async read(file: string): Promise<Uint8Array> {
     const h = this.holds.find((x) => x.on && file.startsWith(x.prefix));
     if (h) await new Promise<void>((resolve) => h.waiting.push(resolve));
-    return this.inner.read(file);
+    this.reading++;
+    try {
+      return await this.inner.read(file);
+    } finally {
+      this.reading--;
+    }
   }
 }
 
@@ -301,12 +319,18 @@ export async function bootGame(options: BootGameOptions = {}): Promise<GameHandl
   } else installHost(null);
 
   resetGameSingletons();
-  // Account requests still open (the client raises the input mask for each and lowers it before the callback).
+  // Account requests still open (the client raises the input mask for each, keyed by the request's address, and
+  // lowers it before the callback; other holders of the mask use other keys).
   let openRequests = 0;
-  EventMgr.Inst.AddListener(EventName.ShowNetMask, () => void openRequests++, "bootGame");
+  const isRequest = (key: unknown) => typeof key === "string" && /^https?:/.test(key);
+  EventMgr.Inst.AddListener(
+    EventName.ShowNetMask,
+    (key: unknown) => void (isRequest(key) && openRequests++),
+    "bootGame",
+  );
   EventMgr.Inst.AddListener(
     EventName.HideNetMask,
-    () => void (openRequests = Math.max(0, openRequests - 1)),
+    (key: unknown) => void (isRequest(key) && (openRequests = Math.max(0, openRequests - 1))),
     "bootGame",
   );
   director.runScene(createMainScene());
@@ -316,6 +340,16 @@ export async function bootGame(options: BootGameOptions = {}): Promise<GameHandl
   const flush = async () => {
     for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 1));
   };
+  // Loopback replies and file reads take real time, which a busy machine stretches; engine time must not run
+  // ahead of them, or a test's engine-time bound would depend on the machine's load. While a request that the
+  // gate does not hold, or a read that the source does not hold, is on its way, frames wait for it (in real time,
+  // bounded).
+  const awaitNetwork = async () => {
+    const start = Date.now();
+    while ((openRequests > gate.heldCount() || source.reading > 0) && Date.now() - start < NETWORK_WAIT_MS) {
+      await new Promise((r) => setTimeout(r, 1));
+    }
+  };
   const advance = async (ms: number) => {
     let left = ms;
     let frames = 0;
@@ -323,7 +357,10 @@ export async function bootGame(options: BootGameOptions = {}): Promise<GameHandl
       const step = Math.min(FRAME_MS, left);
       director.stepMs(step);
       left -= step;
-      if (++frames % 6 === 0) await new Promise((r) => setImmediate(r));
+      if (++frames % 6 === 0) {
+        await new Promise((r) => setImmediate(r));
+        await awaitNetwork();
+      }
     }
     await flush();
   };
@@ -333,6 +370,7 @@ export async function bootGame(options: BootGameOptions = {}): Promise<GameHandl
       if (director.getTotalTime() - start > maxMs) throw new Error(`bootGame: ${label} not reached in ${maxMs} ms`);
       director.stepMs(FRAME_MS);
       await new Promise((r) => setImmediate(r));
+      await awaitNetwork();
       if (director.getTotalFrames() % 10 === 0) await new Promise((r) => setTimeout(r, 0));
     }
   };

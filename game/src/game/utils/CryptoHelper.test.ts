@@ -105,7 +105,10 @@ describe("signed forms refuse what they cannot trust", () => {
   it.each([
     ["another sign tail", (s: string) => cryptoHelper.decryptionWithSign(s, key, iv, "xxxxxx")],
     ["another key", (s: string) => cryptoHelper.decryptionWithSign(s, "fedcba9876543210", iv)],
-    ["damaged input", (s: string) => cryptoHelper.decryptionWithSign(`A${s.substring(1)}`, key, iv)],
+    [
+      "damaged input",
+      (s: string) => cryptoHelper.decryptionWithSign(`${s[0] === "A" ? "B" : "A"}${s.substring(1)}`, key, iv),
+    ],
     ["a text that is not Base64", () => cryptoHelper.decryptionWithSign("%%%", key, iv)],
   ])("%s gives nothing", (_name, run) => {
     const out = cryptoHelper.encryptionWithSign({ v: [1, 2] }, key, iv)!;
