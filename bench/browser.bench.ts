@@ -154,18 +154,20 @@ async function oneLoad(
 
     if (options.profile) await startProfile(cdp);
     await page.goto(url);
-    await page.waitForFunction(
-      () => {
-        const m = (globalThis as { __dravoloStartup?: () => Record<string, number> }).__dravoloStartup?.();
-        const f = (globalThis as { __dravoloFrames?: { since(i: number): { start: number }[] } }).__dravoloFrames;
-        const entered = m?.entered ?? 0;
-        if (!entered || !f) return false;
-        const frames = f.since(0);
-        return frames.length > 0 && frames[frames.length - 1]!.start >= entered;
-      },
-      undefined,
-      { timeout: 60000, polling: 50 },
-    );
+    // The wait runs in the page as one evaluation with its own slow timer: Playwright's waitForFunction would
+    // first set up its injected script and then poll, which is main-thread work inside the start-up measured.
+    // (As text: the runner's transform would give a function written here helpers the page does not have.)
+    await page.evaluate(`new Promise((resolve, reject) => {
+      const until = performance.now() + 60000;
+      const check = () => {
+        const entered = globalThis.__dravoloStartup?.()?.entered ?? 0;
+        const frames = entered && globalThis.__dravoloFrames ? globalThis.__dravoloFrames.since(0) : [];
+        if (frames.length > 0 && frames[frames.length - 1].start >= entered) resolve();
+        else if (performance.now() > until) reject(new Error("the lobby did not show within 60 s"));
+        else setTimeout(check, 100);
+      };
+      check();
+    })`);
     counting = false;
     if (options.profile) await stopProfile(cdp, "start-up, navigation to the lobby");
     await Promise.all(pending);

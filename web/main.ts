@@ -1,7 +1,7 @@
 // Browser bootstrap: starts the engine in the page, then runs the launch scene.
 // `?host=android` runs the game inside the simulated Android host, with its panel of ad and fault controls;
 // both are loaded only then, so the players' script does not carry them.
-import { refreshTextMeasures, resources } from "#engine";
+import { cssFontFamily, refreshTextMeasures, resources } from "#engine";
 import { LoadDef } from "#game/src/game/def/LoadDef.ts";
 import { launch } from "./launch.ts";
 import { startShell } from "./shell.ts";
@@ -18,11 +18,11 @@ async function installSimulatedHost(): Promise<unknown> {
   return host;
 }
 
-/** Measures a line of common Chinese characters once, in the UI's font. */
+/** Measures a line of common Chinese characters once, in the UI's font, so that the font is open. */
 function warmTextFont(): void {
   const ctx = document.createElement("canvas").getContext("2d");
   if (!ctx) return;
-  ctx.font = "24px Arial";
+  ctx.font = `24px ${cssFontFamily("Arial")}`;
   ctx.measureText("加载中请稍等，首次进入需要资源耐心隐私政策用户协议游戏金币。0123456789%");
 }
 
@@ -35,8 +35,8 @@ if (!canvas) {
   // for the same paths from that frame and gets these loads (the loader shares a path's load), and each
   // answer has one round of the page's busy start-up less to wait for.
   resources.loadBatch(LoadDef.RES_LOADING, () => {});
-  // The first measure of Chinese text makes the browser find and open its fallback font, which takes long;
-  // done while the loading package is on its way, the loading scene's own measures are quick.
+  // The first measure of Chinese text makes the browser open its Chinese font, which takes a while; done
+  // while the loading package is on its way, the loading scene's own measures are quick.
   void resources
     .getSource()
     ?.list()

@@ -167,6 +167,28 @@ export const LabelOverflow = {
   RESIZE_HEIGHT: 3,
 } as const;
 
+/**
+ * Families named after every text family in the canvas font, so that Chinese text finds its glyphs in a
+ * named system font (one for each platform the game runs on) instead of the browser's per-character font
+ * fallback, which looks each new character up in the system's font list and makes the first layout of a
+ * screen of Chinese text several times slower.
+ */
+export const CJK_FONT_FAMILIES =
+  "'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', sans-serif";
+
+const cssFamilies = new Map<string, string>();
+
+/** The CSS font-family list of a text family: the family itself, then the Chinese system families. */
+export function cssFontFamily(family: string): string {
+  let css = cssFamilies.get(family);
+  if (css === undefined) {
+    const own = family.trim();
+    css = own === "" || own === "sans-serif" ? CJK_FONT_FAMILIES : `${own}, ${CJK_FONT_FAMILIES}`;
+    if (cssFamilies.size < 64) cssFamilies.set(family, css);
+  }
+  return css;
+}
+
 /** Measures a line's width in design units. */
 export type TextMeasurer = (text: string, fontSize: number, fontFamily: string) => number;
 
@@ -504,7 +526,7 @@ export class Label extends Component {
       f.bold = this.enableBold;
       f.size = size;
       f.family = this._fontFamily;
-      f.css = `${f.italic ? "italic " : ""}${f.bold ? "bold " : ""}${size}px ${f.family}`;
+      f.css = `${f.italic ? "italic " : ""}${f.bold ? "bold " : ""}${size}px ${cssFontFamily(f.family)}`;
     }
     return f.css;
   }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "#test/harness/index.ts";
 import { Color } from "./color.ts";
 import {
+  CJK_FONT_FAMILIES,
+  cssFontFamily,
   type DrawContext,
   Label,
   LabelOverflow,
@@ -105,6 +107,24 @@ function stateContext(): DrawContext & { fonts: string[]; fills: string[] } {
   }) as unknown as DrawContext & { fonts: string[]; fills: string[] };
 }
 
+describe("canvas font families", () => {
+  it.each([
+    ["Arial", `Arial, ${CJK_FONT_FAMILIES}`],
+    ["  Wide  ", `Wide, ${CJK_FONT_FAMILIES}`],
+    ["'My Font', serif", `'My Font', serif, ${CJK_FONT_FAMILIES}`],
+    ["", CJK_FONT_FAMILIES],
+    ["sans-serif", CJK_FONT_FAMILIES],
+  ])("%j draws as its own family first, then the Chinese system families", (family, css) => {
+    expect(cssFontFamily(family)).toBe(css);
+  });
+
+  it("names a Chinese family for every platform the game runs on, and ends on a generic family", () => {
+    for (const f of ["PingFang SC", "Microsoft YaHei", "Noto Sans CJK SC", "WenQuanYi Micro Hei"])
+      expect(CJK_FONT_FAMILIES).toContain(`'${f}'`);
+    expect(CJK_FONT_FAMILIES.endsWith("sans-serif")).toBe(true);
+  });
+});
+
 describe("label drawing", () => {
   it("draws with its current font and colour after either changes", () => {
     const l = label("金币", (x) => {
@@ -113,19 +133,19 @@ describe("label drawing", () => {
     });
     const ctx = stateContext();
     l.draw(ctx);
-    expect(ctx.font).toBe("20px Arial");
+    expect(ctx.font).toBe(`20px ${cssFontFamily("Arial")}`);
     expect(ctx.fillStyle).toBe("rgba(255,255,255,1)");
     l.enableBold = true;
     l.node.color = new Color(255, 0, 0, 255);
     l.draw(ctx);
-    expect(ctx.font).toBe("bold 20px Arial");
+    expect(ctx.font).toBe(`bold 20px ${cssFontFamily("Arial")}`);
     expect(ctx.fillStyle).toBe("rgba(255,0,0,1)");
     // A colour changed in place draws in its new value too.
     l.node.color.g = 128;
     l.enableItalic = true;
     l.fontFamily = "Wide";
     l.draw(ctx);
-    expect(ctx.font).toBe("italic bold 20px Wide");
+    expect(ctx.font).toBe(`italic bold 20px ${cssFontFamily("Wide")}`);
     expect(ctx.fillStyle).toBe("rgba(255,128,0,1)");
     l.strokeWidth = 2;
     l.strokeColor = new Color(0, 0, 300 as number, 255);

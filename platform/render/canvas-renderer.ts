@@ -1,6 +1,6 @@
 // The browser renderer: keeps a canvas sized to its element (device pixels), letterboxes the design area
 // and draws the running scene after each frame.
-import { DESIGN_HEIGHT, DESIGN_WIDTH, director, type Node } from "#engine";
+import { cssFontFamily, DESIGN_HEIGHT, DESIGN_WIDTH, director, type Node } from "#engine";
 import { type DrawStats, drawTree } from "./draw.ts";
 import { fitViewport, type Viewport, worldToDevice } from "./viewport.ts";
 
@@ -93,7 +93,7 @@ export function canvasTextMeasurer(ctx: MeasureContextLike): (text: string, font
   let setFont = "";
   return (text, fontSize, font = "sans-serif") => {
     if (fontSize !== size || font !== family || ctx.font !== setFont) {
-      ctx.font = `${fontSize}px ${font}`;
+      ctx.font = `${fontSize}px ${cssFontFamily(font)}`;
       size = fontSize;
       family = font;
       setFont = ctx.font;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   Color,
   Component,
+  cssFontFamily,
   Graphics,
   ImageAsset,
   Label,
@@ -334,8 +335,8 @@ describe("drawTree: vector drawings", () => {
     const ctx = new PathContext();
     expect(drawTree(ctx, scene, IDENTITY).draws).toBe(3);
     expect(ctx.texts).toEqual([
-      { text: "金币金币金币", clips: 1, font: "40px Arial" },
-      { text: "金币", clips: 0, font: "12px Arial" },
+      { text: "金币金币金币", clips: 1, font: `40px ${cssFontFamily("Arial")}` },
+      { text: "金币", clips: 0, font: `12px ${cssFontFamily("Arial")}` },
     ]);
     expect(ctx.seen).toEqual([{ name: "after", tf: [1, 0, 0, 1, 3, 4], alpha: 1, clips: 0 }]);
   });
@@ -376,6 +377,8 @@ describe("canvasTextMeasurer", () => {
     };
   }
 
+  const css = (size: number, family: string) => `${size}px ${cssFontFamily(family)}`;
+
   it("sets the font only when it changes, and measures in the font asked for", () => {
     const ctx = measureContext();
     const measure = canvasTextMeasurer(ctx);
@@ -384,7 +387,7 @@ describe("canvasTextMeasurer", () => {
     expect(measure("abc", 30, "Arial")).toBe(90);
     expect(measure("a", 30, "Serif")).toBe(30);
     expect(measure("a", 30, "Serif")).toBe(30);
-    expect(ctx.sets).toEqual(["20px Arial", "30px Arial", "30px Serif"]);
+    expect(ctx.sets).toEqual([css(20, "Arial"), css(30, "Arial"), css(30, "Serif")]);
   });
 
   it("sets the font again when something else changed the context's font", () => {
@@ -393,7 +396,7 @@ describe("canvasTextMeasurer", () => {
     expect(measure("ab", 20, "Arial")).toBe(40);
     ctx.font = "50px Other";
     expect(measure("ab", 20, "Arial")).toBe(40);
-    expect(ctx.sets).toEqual(["20px Arial", "50px Other", "20px Arial"]);
+    expect(ctx.sets).toEqual([css(20, "Arial"), "50px Other", css(20, "Arial")]);
     // A font the context refuses is not set over and over.
     measure("ab", 20, "Bad");
     measure("ab", 20, "Bad");

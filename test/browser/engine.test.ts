@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { cssFontFamily } from "#engine";
 import type { DevServer } from "../../server/dev/server.ts";
 import { describeBrowser, launchChromium, openPage, serveWeb, type WatchedPage } from "./chromium.ts";
 
@@ -89,12 +90,15 @@ describeBrowser("engine in Chromium: canvas renderer, HTTP assets, pointer input
   });
 
   it("labels measure text with the page's canvas, not the headless width model", async () => {
-    const [measured, canvasWidth] = await watched.page.evaluate(() => {
-      const f = (globalThis as { __fixture?: { labelWidth(): number } }).__fixture!;
-      const ctx = document.createElement("canvas").getContext("2d")!;
-      ctx.font = "40px Arial";
-      return [f.labelWidth(), ctx.measureText("iiiiiiiiii").width];
-    });
+    const [measured, canvasWidth] = await watched.page.evaluate(
+      (font) => {
+        const f = (globalThis as { __fixture?: { labelWidth(): number } }).__fixture!;
+        const ctx = document.createElement("canvas").getContext("2d")!;
+        ctx.font = font;
+        return [f.labelWidth(), ctx.measureText("iiiiiiiiii").width];
+      },
+      `40px ${cssFontFamily("Arial")}`,
+    );
     expect(measured).toBeCloseTo(canvasWidth, 3);
     // The headless model gives 0.3 of the font size per "i": 120 units for ten.
     expect(measured).not.toBeCloseTo(120, 0);

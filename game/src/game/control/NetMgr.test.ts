@@ -170,6 +170,9 @@ describe("GET transport", () => {
 });
 
 describe("keyed replies", () => {
+  // The cipher helpers load on first need; the decoding below runs once they are in.
+  beforeAll(() => NetMgr.cipherReady());
+
   it("decryptNet: a reply of 16 characters or fewer gives nothing; no text gives error -1", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     expect(NetMgr.Inst.decryptNet("0123456789abcdef")).toBeUndefined();

@@ -3,7 +3,8 @@ import { redactSecrets } from "../../../Tool/AppInfo.ts";
 import { MathUtils } from "../../com/qv_utils/MathUtils.ts";
 import { EventDef } from "../def/EventDef.ts";
 import { CS_BaseNetVO, NetVOContext } from "../model/CS_BaseNetVO.ts";
-import { cryptoHelper } from "../utils/CryptoHelper.ts";
+import { base64ToBytes } from "../utils/Base64.ts";
+import type { CryptoHelper } from "../utils/CryptoHelper.ts";
 import { EventMgr } from "./event/EventMgr.ts";
 
 export type NetSuccess = (res: string) => void;
@@ -16,6 +17,24 @@ const DEFAULT_KEY_LETTER = "Q";
 const GET_TIMEOUT_MS = 10000;
 /** The action whose transport failures are not announced on the event bus. */
 const SILENT_ACTION = "tmwSyncData.action";
+
+/**
+ * The cipher helpers, loaded on first need: their AES and DEFLATE tables are built when the module is
+ * evaluated, which the game's start-up has no reason to pay for, as nothing decodes keyed replies there.
+ */
+let cipher: CryptoHelper | null = null;
+let cipherLoad: Promise<CryptoHelper> | null = null;
+
+function loadCipher(): Promise<CryptoHelper> {
+  cipherLoad ??= import("../utils/CryptoHelper.ts").then(
+    (m) => (cipher = m.cryptoHelper),
+    (err: unknown) => {
+      cipherLoad = null;
+      throw err;
+    },
+  );
+  return cipherLoad;
+}
 
 function isNonEmpty(v: unknown): boolean {
   return v !== undefined && v !== null && v !== "";
@@ -40,6 +59,15 @@ export class NetMgr {
 
   lastSendTime = 0;
   _index: number | undefined;
+
+  constructor() {
+    NetMgr.cipherReady().catch((err: unknown) => console.warn("[NetMgr] cipher helpers did not load:", err));
+  }
+
+  /** Settles once the cipher helpers are loaded; until then a keyed reply decodes to nothing. */
+  static cipherReady(): Promise<void> {
+    return loadCipher().then(() => {});
+  }
 
   /** Switched off: nothing is sent, logged or answered. */
   sendMsg(
@@ -178,7 +206,11 @@ export class NetMgr {
     if (typeof res !== "string") return { error: -1 };
     const key = res.substring(0, 16);
     const body = res.substring(16);
-    return cryptoHelper.decrypt(body, key);
+    if (!cipher) {
+      console.log("[NetMgr] decryptNet: the cipher helpers are still loading");
+      return undefined;
+    }
+    return cipher.decrypt(body, key);
   }
 
   /** Draws the key position for a keyed layout of `text` and answers its letter. */
@@ -198,8 +230,8 @@ export class NetMgr {
       const body = text.substring(1);
       const key = body.substring(p, p + 16);
       const rest = body.substring(0, p) + body.substring(p + 16);
-      if (cryptoHelper.base64ToBytes(rest) === null) return false;
-      cryptoHelper.decrypt(rest, key);
+      if (base64ToBytes(rest) === null) return false;
+      cipher?.decrypt(rest, key);
       return true;
     } catch {
       return false;

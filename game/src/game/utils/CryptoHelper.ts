@@ -4,9 +4,9 @@ import { bytesToHex } from "@noble/hashes/utils.js";
 import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 import { getSettings } from "../../../Tool/AppSettings.ts";
 import { MathUtils } from "../../com/qv_utils/MathUtils.ts";
+import { base64ToBytes, bytesToBase64 } from "./Base64.ts";
 
 const SIGN_SEP = "&sign=";
-const B64_RE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 function utf8(text: string): Uint8Array {
   return strToU8(text);
@@ -15,14 +15,6 @@ function utf8(text: string): Uint8Array {
 function fromUtf8(bytes: Uint8Array): string {
   // Strict decoding: a wrong key gives garbage that must not pass as text.
   return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let bin = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(bin);
 }
 
 /**
@@ -37,11 +29,7 @@ export class CryptoHelper {
 
   /** Bytes of a standard, padded Base64 text; null when the text is not Base64. */
   base64ToBytes(text: string): Uint8Array | null {
-    if (typeof text !== "string" || !B64_RE.test(text)) return null;
-    const bin = atob(text);
-    const out = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-    return out;
+    return base64ToBytes(text);
   }
 
   private _signed(data: unknown, signTail: string): string {
