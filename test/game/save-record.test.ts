@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { MemoryBackend } from "#engine";
+import { type MemoryBackend, timers } from "#engine";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
+import { VideoRedCoinMgr } from "#game/src/game/control/game/VideoRedCoinMgr.ts";
 import { bootGame, type GameHandle } from "../harness/game.ts";
 
 /** The keys of a newly created save record, in the stored order. */
@@ -147,12 +148,17 @@ describe("the daily reset", () => {
     d.dailyFreeMoneyCount = 5;
     d.DailyClickCount = 3;
     d.maxScore = 99;
+    // The red-coin button's own tick moves its count on every second; this test watches the reset alone.
+    timers.clearInterval(VideoRedCoinMgr.Inst._timer);
+    VideoRedCoinMgr.Inst._timer = 0;
+    d.videoRedCoinTimer_s = 5;
     GameMgr.Inst.SaveData();
     const resets = () => g!.logs.filter((l) => l.endsWith("数据跨天了")).length;
     // Up to 23:59:55 nothing resets.
     await g.advance(new Date(2026, 2, 10, 23, 59, 55).getTime() - epoch - g.now());
     expect(resets()).toBe(0);
     expect(GameMgr.Inst.data.dailyFreeMoneyCount).toBe(5);
+    expect(GameMgr.Inst.data.videoRedCoinTimer_s).toBe(5);
     // The first check after midnight resets once.
     await g.advance(new Date(2026, 2, 11, 0, 0, 6).getTime() - epoch - g.now());
     expect(resets()).toBe(1);

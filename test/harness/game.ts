@@ -20,6 +20,7 @@ import { createMainScene } from "#game/scenes/MainScene.ts";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { CashOutMgr } from "#game/src/game/control/game/CashOutMgr.ts";
+import { ClickFreeMoneyMgr } from "#game/src/game/control/game/ClickFreeMoneyMgr.ts";
 import { DriftBottleMgr } from "#game/src/game/control/game/DriftBottleMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
 import { ListAniMgr } from "#game/src/game/control/game/ListAniMgr.ts";
@@ -28,6 +29,7 @@ import { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
 import { RedPackageMgr } from "#game/src/game/control/game/RedPackageMgr.ts";
 import { ShareBonusMgr } from "#game/src/game/control/game/ShareBonusMgr.ts";
 import { TaskMgr } from "#game/src/game/control/game/TaskMgr.ts";
+import { VideoRedCoinMgr } from "#game/src/game/control/game/VideoRedCoinMgr.ts";
 import { WealthBlessingMgr } from "#game/src/game/control/game/WealthBlessingMgr.ts";
 import { LoadMgr } from "#game/src/game/control/LoadMgr.ts";
 import { ProcessMgr } from "#game/src/game/control/ProcessMgr.ts";
@@ -254,6 +256,8 @@ const SINGLETONS: unknown[] = [
   WealthBlessingMgr,
   ADClass,
   AuthWechatMgr,
+  VideoRedCoinMgr,
+  ClickFreeMoneyMgr,
 ];
 
 /**

@@ -383,7 +383,8 @@ export class GuideMgr {
     if (this._currentRandomGuide === kind) this.closeRandomGuide();
   }
 
-  closeRandomGuideInLobbySideBtnBySide(): void {
+  /** A side group folded (`isLeft` names the side): an other-games hint closes. */
+  closeRandomGuideInLobbySideBtnBySide(_isLeft?: boolean): void {
     if (this._currentRandomGuide === RandomGuide.export) this.closeRandomGuide();
   }
 

@@ -1,28 +1,43 @@
 // The main screen: the board, the top bar, the feature buttons and the side bars. Built once when the game
 // is entered and kept for the whole run; the ring game draws into its board. The feature buttons, the side
 // bars, the balances and the props are wired by their own screens; their handlers are the members below.
+
+import type { ArmatureDisplay } from "#anim";
+import { tween } from "#engine";
+import { GGroup, type GObject, type UIEvent } from "#ui";
+import { SceneValue } from "../../../../../Tool/EnumClass.ts";
+import { EventTracking } from "../../../../../Tool/EventTracking.ts";
 import { NativeBridge } from "../../../../../Tool/NativeBridge.ts";
+import { UnitySys } from "../../../../../Tool/UnitySys.ts";
 import { TimeUtils } from "../../../../com/qv_utils/TimeUtils.ts";
 import { DataMgr } from "../../../control/DataMgr.ts";
 import { EventMgr } from "../../../control/event/EventMgr.ts";
 import { TimerHelper } from "../../../control/event/TimerHelper.ts";
 import { BossRedCoinMgr } from "../../../control/game/BossRedCoinMgr.ts";
 import { CashOutMgr } from "../../../control/game/CashOutMgr.ts";
+import { ClickFreeMoneyMgr } from "../../../control/game/ClickFreeMoneyMgr.ts";
 import { ZIndexEnum } from "../../../control/game/entity/ZIndexEnum.ts";
 import { GameMgr } from "../../../control/game/GameMgr.ts";
-import { GuideMgr } from "../../../control/game/GuideMgr.ts";
+import { GuideMgr, RandomGuide } from "../../../control/game/GuideMgr.ts";
 import { NewBigNewCashMgr } from "../../../control/game/NewBigNewCashMgr.ts";
 import { NewYearAddCashMgr } from "../../../control/game/NewYearAddCashMgr.ts";
 import { PlayManager } from "../../../control/game/PlayManager.ts";
 import { SoundControl } from "../../../control/game/SoundControl.ts";
 import { TaskMgr } from "../../../control/game/TaskMgr.ts";
+import { VideoRedCoinMgr } from "../../../control/game/VideoRedCoinMgr.ts";
+import { ProcessMgr } from "../../../control/ProcessMgr.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
 import { EventDef } from "../../../def/EventDef.ts";
-import { GameDef } from "../../../def/GameDef.ts";
+import { GameDef, Video_End_Type } from "../../../def/GameDef.ts";
 import { SoundDef } from "../../../def/SoundDef.ts";
+import { DragonBonesUtil } from "../../../utils/DragonBonesUtil.ts";
+import { SpineControl } from "../../../utils/SpineControl.ts";
+import { fui_BtnFinalGoal } from "../../fui/game/fui_BtnFinalGoal.ts";
+import { fui_btnCollect } from "../../fui/game/fui_btnCollect.ts";
 import { fui_lobbyscene } from "../../fui/game/fui_lobbyscene.ts";
 import { SceneBase } from "../../SceneBase.ts";
 import { WinGameResult } from "../../windows/WinGameResult.ts";
+import { WinSetting } from "../../windows/WinSetting.ts";
 
 export class LobbyScene extends SceneBase {
   /** App package names of the trial-games list; only that window reads and writes it. */
@@ -32,8 +47,8 @@ export class LobbyScene extends SceneBase {
   declare view: fui_lobbyscene | null;
   declare _timeHelper: TimerHelper | null;
   declare _timeCount: number;
-  declare _leftBtnArr: unknown[] | null;
-  declare _rightBtnArr: unknown[] | null;
+  declare _leftBtnArr: GObject[] | null;
+  declare _rightBtnArr: GObject[] | null;
   declare _leftHide_toX: number;
   declare _leftShow_toX: number;
   declare _rightHide_toX: number;
@@ -81,6 +96,7 @@ export class LobbyScene extends SceneBase {
     this._mainCashBlink = null;
     this._piggyBlink = null;
     this._initFui();
+    this._initComp();
     this._addEvent();
     this._initTimerHelper();
     NewYearAddCashMgr.Inst.checkYarsdkAdUser();
@@ -104,6 +120,9 @@ export class LobbyScene extends SceneBase {
     console.log("[LobbyScene] _initFui liuhaiHeight:", notch);
     view.makeFullScreen();
     view.comCombo.node.zIndex = ZIndexEnum.Score;
+    ClickFreeMoneyMgr.Inst.initView(view);
+    // From here on the manager drives the red-coin button's page, countdown text and visibility.
+    VideoRedCoinMgr.Inst.init(view.g_left.btnAward);
     this._updateRedCoin();
     this._updatePiggyBank();
     this._updatePiggyRedPoint();
@@ -112,6 +131,7 @@ export class LobbyScene extends SceneBase {
     this._updateTaskRedPoint();
     this.updateFinalGoalRedPoint();
     this._updateDailyAward();
+    this._loadDrog();
     this.setHammerInfo();
     this.setMissileInfo();
     view.btnGM.visible = false;
@@ -121,8 +141,9 @@ export class LobbyScene extends SceneBase {
     view.g_right.visible = !GameDef.IsWhitePackage;
   }
 
-  /** The 18 listeners of the main screen, added once for the whole run. */
+  /** The feature buttons' taps and layout, then the 18 listeners of the main screen, added once for the whole run. */
   private _addEvent(): void {
+    this._bindFeatureButtons();
     const on = (name: string, fn: (arg?: unknown) => void) => EventMgr.Inst.AddListener(name, fn, this);
     on(EventDef.Event_CheckOpenStatus, this._checkNewBigNewCashOpen);
     on(EventDef.COMPOSE_WM, this._composeEvent);
@@ -166,8 +187,8 @@ export class LobbyScene extends SceneBase {
   override show(param?: unknown): void {
     super.show(param);
     const v = this.view;
-    if (!this._leftBtnArr) this._leftBtnArr = [];
-    if (!this._rightBtnArr) this._rightBtnArr = [];
+    if (!this._leftBtnArr) this._addSideBtnArr(true, null, 0);
+    if (!this._rightBtnArr) this._addSideBtnArr(true, null, 1);
     this._checkCashPicCount();
     if (v) {
       this._leftShow_toX = v.g_left.x;
@@ -212,11 +233,6 @@ export class LobbyScene extends SceneBase {
   _updatePiggyBank(_flag?: unknown): void {}
   _updatePiggyRedPoint(): void {}
   _updateMainCashRedPoint(_flag?: unknown): void {}
-  _updateTaskRedPoint(): void {}
-  updateFinalGoalRedPoint(): void {}
-  _updateDailyAward(): void {}
-  _hideAllSideBtn(_hide?: unknown): void {}
-  _updateBtnNewPlayerCashOut(_rec?: unknown): void {}
   _closeBtnNewPlayerCashOut(): void {
     if (this.view) this.view.btnNewPlayerCash.visible = false;
   }
@@ -233,4 +249,326 @@ export class LobbyScene extends SceneBase {
   clickPiggyBankCashOut(): void {}
   playGetHammer(_propNum?: number): void {}
   playGetMissile(_propNum?: number): void {}
+
+  // ----- Feature buttons and side bars
+
+  /** Binds the taps of the feature buttons and sets their layout at construction. */
+  private _bindFeatureButtons(): void {
+    const v = this.view;
+    if (!v) return;
+    const left = v.g_left;
+    const right = v.g_right;
+    v.btnShareBonus.onClick(() => {
+      ProcessMgr.Inst.setSceneValue(SceneValue.daily_reward);
+      EventTracking.dayReward();
+      GuideMgr.Inst.checkDoingRandomGuide(RandomGuide.share_bonus);
+      LobbyScene._notBuilt("btnShareBonus", "WinShareBonus");
+    }, this);
+    left.BtnTable.onClick(this._onClickSpinTable, this);
+    left.btnAward.onClick(this._onClickBtnAward, this);
+    v.btnTask.onClick(() => {
+      EventTracking.clickTask();
+      LobbyScene._notBuilt("btnTask", "WinTask");
+    }, this);
+    right.btnSign.onClick(this._onClickSign, this);
+    right.btnRank.onClick(() => {
+      EventTracking.openRank();
+      LobbyScene._notBuilt("btnRank", "WinRank");
+    }, this);
+    v.comTop.imgFruit.onClick(() => {
+      SoundControl.playEffect(SoundDef.CLICK);
+      EventTracking.endTarget();
+      LobbyScene._notBuilt("imgFruit", "WinFinalGoal");
+    }, this);
+    v.btnFinalGoal.onClick(this._onClickFinalGoal, this);
+    v.comTop.btnSetting.onClick(this._onClickSet, this);
+    // Loaded on demand: importing the debug panel here would close a module cycle through the legacy request records.
+    v.btnGM.onClick(() => {
+      void import("../../windows/WinGM.ts").then(({ WinGM }) => ViewMgr.Inst.showWindow(WinGM));
+    }, this);
+    v.btnNewPlayerCash.onClick(() => LobbyScene._notBuilt("btnNewPlayerCash", "WinNewPlayerCashOut"), this);
+    v.btnEarn.onClick(() => ClickFreeMoneyMgr.Inst.clickBtnEarn(), this);
+    left.btnCollect.onClick(this._clickBtnCollect, this);
+    right.btnCollect.onClick(this._clickBtnCollect, this);
+    right.btnPiggy.onClick(() => this.clickPiggyBankCashOut(), this);
+
+    (left.btnCollect.node as SideTagged).side = 0;
+    (right.btnCollect.node as SideTagged).side = 1;
+    v.btnFinalGoal.visible = false;
+    v.btnEarn.visible = false;
+    v.btnGM.visible = false;
+    v.btnTask.x += 150;
+    v.btnShareBonus.x = 433;
+    left.BtnTable.setScale(1.2, 1.2);
+  }
+
+  /** Logs the tap of a feature whose window is not part of this build. */
+  private static _notBuilt(handler: string, win: string): void {
+    console.log(`[LobbyScene] ${handler}: ${win} is not built; nothing opens`);
+  }
+
+  /** The tap-to-earn progress bar: the taps of the current batch out of a batch's taps. */
+  private _initComp(): void {
+    const bar = this.view?.btnEarn.BtnEarn.progress;
+    if (!bar) return;
+    bar.max = GameDef.ClickCountMax_ByBtnGetCoin;
+    bar.value = ClickFreeMoneyMgr.Inst.clickCountByBtnGetCoin;
+  }
+
+  /** The looping animations of the feature buttons; each starts when its folder has loaded. */
+  _loadDrog(): void {
+    const v = this.view;
+    if (!v) return;
+    const left = v.g_left;
+    const right = v.g_right;
+    const loop = (anim: string) => (sk: { setAnimation(track: number, name: string, loop: boolean): unknown }) =>
+      sk.setAnimation(0, anim, true);
+
+    const daily = SpineControl.returnSpineSkeletonNodeWithOffset("pingzi_meiri", loop("idle"), { x: 15, y: -20 });
+    daily.setScale(1.2, 1.2);
+    v.btnShareBonus.loadClip.node.addChild(daily);
+
+    left.BtnTable.effect.node.addChild(SpineControl.returnSpineSkeletonNode("dazhuanpan", loop("play")));
+    left.BtnTable.n199.visible = false;
+
+    const task = SpineControl.returnSpineSkeletonNodeWithOffset("pingzi_task", loop("idle"), { x: 10, y: -20 });
+    task.setScale(1.2, 1.2);
+    v.btnTask.effect.node.addChild(task);
+    v.btnTask.n193.visible = false;
+    v.btnTask.n199.visible = false;
+    v.btnTask.n196.visible = false;
+
+    right.btnSign.effect.node.addChild(SpineControl.returnSpineSkeletonNode("Icon_qiandao", loop("play")));
+    right.btnSign.n190.visible = false;
+
+    const award = left.btnAward.effect;
+    award.node.addChild(
+      SpineControl.returnSpineSkeletonNodeWithOffset("hongbao", loop("play"), {
+        x: award.width / 2,
+        y: -award.height / 2,
+      }),
+    );
+
+    right.btnRank.n14.visible = false;
+
+    const piggy = right.btnPiggy.effect;
+    const bank = DragonBonesUtil.returnDragonBones("cunqianguan", (display: ArmatureDisplay) => {
+      display.armatureName = "hongbao";
+      display.playAnimation("idle", 0);
+    });
+    bank.setPosition(piggy.width / 2, -piggy.height / 2);
+    piggy.node.addChild(bank);
+  }
+
+  _onClickSpinTable(): void {
+    GuideMgr.Inst.checkDoingRandomGuide(RandomGuide.spine);
+    ProcessMgr.Inst.setSceneValue(SceneValue.zhuanPan);
+    LobbyScene._notBuilt("_onClickSpinTable", "WinSpinTable");
+    EventTracking.turntable();
+  }
+
+  /** The video red-coin button: refused without videos left today or while the countdown runs. */
+  @UnitySys.ClickLock(1)
+  _onClickBtnAward(): void {
+    console.log("===========点击倒计时红包==========");
+    GuideMgr.Inst.checkDoingRandomGuide(RandomGuide.video_red);
+    if (DataMgr.Inst.getDailyVideoCountMap(Video_End_Type.VIDEO_RED_COIN) <= 0) {
+      NativeBridge.toast("视频次数已用完");
+      return;
+    }
+    const page = this.view?.g_left.btnAward.canGet.selectedIndex ?? 0;
+    if (page === 0) NativeBridge.toast("时间未到不能领取");
+    else if (page === 1) VideoRedCoinMgr.Inst.clickGetRedCoin();
+    // Page 2 belongs to the button's own look: a tap there does nothing.
+  }
+
+  _onClickSign(): void {
+    EventTracking.clickSign("玩家手动打开界面");
+    LobbyScene._notBuilt("_onClickSign", "WinSignMain_New");
+  }
+
+  _onClickFinalGoal(): void {
+    EventTracking.endTarget();
+    LobbyScene._notBuilt("_onClickFinalGoal", "WinFinalGoal");
+  }
+
+  _onClickSet(): void {
+    ViewMgr.Inst.showWindow(WinSetting);
+  }
+
+  /** The bar of a side: 0 left, 1 right. */
+  private _sideBar(side: number) {
+    const v = this.view;
+    if (!v) return null;
+    return side === 0 ? v.g_left : v.g_right;
+  }
+
+  private _sideList(side: number): GObject[] {
+    return (side === 0 ? this._leftBtnArr : this._rightBtnArr) ?? [];
+  }
+
+  private _sideShown(side: number): number {
+    return side === 0 ? this._left_btnNum : this._right_btnNum;
+  }
+
+  /**
+   * Builds the button list of a side from the bar's visible children in index order (the right side keeps only
+   * the piggy, sign-in and rank buttons), then lays it out folded: the first slots shown, the rest stacked
+   * hidden under the second slot, the collect button under the shown slots when there is anything to unfold.
+   */
+  _addSideBtnArr(_isAdd: boolean, _obj: GObject | null, side: number): void {
+    const bar = this._sideBar(side);
+    if (!bar) return;
+    const list: GObject[] = [];
+    for (let i = 0; i < bar.numChildren; i++) {
+      const child = bar.getChildAt(i);
+      if (child instanceof GGroup || child instanceof fui_btnCollect || !child.visible) continue;
+      if (side === 1 && !RIGHT_SIDE_BUTTONS.includes(child.name)) continue;
+      list.push(child);
+    }
+    if (side === 0) this._leftBtnArr = list;
+    else this._rightBtnArr = list;
+
+    const n = this._sideShown(side);
+    list.forEach((btn, i) => {
+      btn.y = this._startPos + (i < n ? i : 1) * this._distance;
+      btn.visible = i < n;
+    });
+    const collect = bar.btnCollect;
+    collect.c1.selectedIndex = 0;
+    collect.visible = list.length > n;
+    collect.y = this._startPos + n * this._distance;
+    if (side === 1) this.view!.g_right.n220.height = collect.y + 80;
+    this._updateSideRedPoint(side);
+  }
+
+  /** Folds or unfolds the side of the tapped collect button. */
+  _clickBtnCollect(event?: UIEvent): void {
+    const side = (event?.sender?.node as SideTagged | undefined)?.side;
+    if (side !== 0 && side !== 1) return;
+    const bar = this._sideBar(side);
+    if (!bar) return;
+    const collect = bar.btnCollect;
+    if (!collect.visible) return;
+    collect.touchable = false;
+    this.timeHelper.setTimeout(
+      () => {
+        collect.touchable = true;
+      },
+      this,
+      500,
+    );
+    const unfold = collect.c1.selectedIndex === 0;
+    collect.c1.selectedIndex = unfold ? 1 : 0;
+    if (!unfold) GuideMgr.Inst.closeRandomGuideInLobbySideBtnBySide(side === 0);
+    this._updateSideRedPoint(side);
+
+    const list = this._sideList(side);
+    const n = this._sideShown(side);
+    const ease = { easing: "elasticOut" };
+    for (let i = n; i < list.length; i++) {
+      const btn = list[i]!;
+      if (unfold) {
+        btn.visible = true;
+        if (btn.name === "btnRank") this._loadRankAni();
+        tween(btn)
+          .to(0.5, { alpha: 1, y: this._startPos + i * this._distance }, ease)
+          .start();
+      } else {
+        tween(btn)
+          .to(0.5, { alpha: 0, y: this._startPos + this._distance }, ease)
+          .call(() => {
+            btn.alpha = 1;
+            btn.visible = false;
+          })
+          .start();
+      }
+    }
+    const collectY = this._startPos + (unfold ? list.length : n) * this._distance;
+    tween(collect).to(0.8, { y: collectY }, ease).start();
+    if (side === 1)
+      tween(this.view!.g_right.n220)
+        .to(0.2, { height: collectY + 80 })
+        .start();
+  }
+
+  /** The rank button's animation, made at the first unfolding and kept. */
+  private _loadRankAni(): void {
+    const holder = this.view?.g_right.btnRank.effect;
+    if (!holder || holder.node.children.length > 0) return;
+    holder.node.removeAllChildren();
+    const node = SpineControl.returnSpineSkeletonNode("paihangbang", (sk) => sk.setAnimation(0, "play", true));
+    holder.node.addChild(node);
+  }
+
+  private _updateSideRedPoint(side: number): void {
+    if (side === 0) this._updateLeftBtnCollectRedPoint();
+    else this._updateRightBtnCollectRedPoint();
+  }
+
+  /** Nothing on the left side lights its collect button's red point. */
+  _updateLeftBtnCollectRedPoint(): void {
+    const collect = this.view?.g_left.btnCollect;
+    if (collect?.visible) collect.redPoint.visible = false;
+  }
+
+  /** The right collect button's red point: folded, with an unclaimed final-goal box behind the fold. */
+  _updateRightBtnCollectRedPoint(): void {
+    const collect = this.view?.g_right.btnCollect;
+    if (!collect?.visible) return;
+    const folded = collect.c1.selectedIndex === 0;
+    const hidden = this._sideList(1).slice(this._right_btnNum);
+    collect.redPoint.visible =
+      folded && hidden.some((b) => b instanceof fui_BtnFinalGoal) && DataMgr.Inst.DailyFinalGoalBox === 0;
+  }
+
+  /** Slides both side bars and the two prop buttons off screen (true) or back (anything else). */
+  _hideAllSideBtn(isHide?: unknown): void {
+    const hide = isHide === true;
+    GuideMgr.Inst.sideBtnInLobbyIsHide = hide;
+    const v = this.view;
+    if (v) {
+      const ease = { easing: "elasticOut" };
+      const moves: [GObject, number][] = [
+        [v.g_left, hide ? this._leftHide_toX : this._leftShow_toX],
+        [v.g_right, hide ? this._rightHide_toX : this._rightShow_toX],
+        [v.btnHammer, hide ? this._hammerHide_toX : this._hammerShow_toX],
+        [v.btnMissile, hide ? this._missileHide_toX : this._missileShow_toX],
+      ];
+      for (const [obj, x] of moves) tween(obj).to(0.5, { x }, ease).start();
+    }
+    if (hide) GuideMgr.Inst.closeRandomGuideInLobbySideBtn();
+  }
+
+  _updateTaskRedPoint(): void {
+    const btn = this.view?.btnTask;
+    if (btn) btn.redPoint.selectedIndex = TaskMgr.Inst.checkRedPoint() ? 1 : 0;
+  }
+
+  /** Lit while today's free daily reward has not been received. */
+  _updateDailyAward(): void {
+    const btn = this.view?.btnShareBonus;
+    if (btn) btn.red.selectedIndex = DataMgr.Inst.DailyAward === 0 ? 1 : 0;
+  }
+
+  updateFinalGoalRedPoint(): void {
+    const btn = this.view?.btnFinalGoal;
+    if (btn) btn.red.selectedIndex = DataMgr.Inst.DailyFinalGoalBox === 0 ? 1 : 0;
+    this._updateRightBtnCollectRedPoint();
+  }
+
+  /** The new-player cash-out entry's amount and condition line, from the manager's record. */
+  _updateBtnNewPlayerCashOut(parma?: unknown): void {
+    const btn = this.view?.btnNewPlayerCash;
+    if (!btn || !parma || typeof parma !== "object") return;
+    const { cash, des } = parma as { cash?: unknown; des?: unknown };
+    if (cash !== undefined && cash !== null) btn.cash.text = String(cash);
+    if (des !== undefined && des !== null && des !== "") btn.condition.text = String(des);
+  }
 }
+
+/** Names of the right bar's children that take part in its fold. */
+const RIGHT_SIDE_BUTTONS = ["btnPiggy", "btnSign", "btnRank"];
+
+/** A collect button's node carries the side it folds: 0 left, 1 right. */
+type SideTagged = { side?: number };
