@@ -568,9 +568,18 @@ const SKELETONS: Record<string, SkeletonSpec> = {
     look: {
       pattern: "walk",
       shapes: [
+        // legs, body, claws, eyes on stalks
+        { kind: "rect", x: -40, y: -14, size: 14, size2: 3, color: "#d63a20" },
+        { kind: "rect", x: 40, y: -14, size: 14, size2: 3, color: "#d63a20" },
+        { kind: "rect", x: -38, y: -24, size: 12, size2: 3, color: "#d63a20" },
+        { kind: "rect", x: 38, y: -24, size: 12, size2: 3, color: "#d63a20" },
         { kind: "circle", size: 36, color: "#ff5a3c" },
         { kind: "circle", x: -30, y: 20, size: 14, color: "#ff5a3c" },
         { kind: "circle", x: 30, y: 20, size: 14, color: "#ff5a3c" },
+        { kind: "circle", x: -12, y: 30, size: 8, color: "#ffffff" },
+        { kind: "circle", x: 12, y: 30, size: 8, color: "#ffffff" },
+        { kind: "circle", x: -12, y: 31, size: 4, color: "#1b1b1b" },
+        { kind: "circle", x: 12, y: 31, size: 4, color: "#1b1b1b" },
       ],
     },
     animations: { walk: { duration: 0.6 } },

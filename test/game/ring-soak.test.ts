@@ -3,6 +3,7 @@ import { expect, it } from "vitest";
 import { director } from "#engine";
 import { FruitComponent } from "#game/src/game/control/game/entity/FruitComponent.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
+import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { WinGameResult } from "#game/src/game/view/windows/WinGameResult.ts";
 import { bootRing, numberingOk, seeded, shootAt } from "./ring-helpers.ts";
 
@@ -12,6 +13,10 @@ const FRAME = 1000 / 60;
 it(`${ROUNDS} rounds of random shots keep the board sound`, { timeout: 600_000 }, async () => {
   const rg = await bootRing({ seed: 7 });
   const { g, pm } = rg;
+  // The crab walks over the board's upper half every 20 to 30 s and would take some of the random taps (its
+  // video's reward pop-up then covers the board). It keeps walking here but lets touches through to the board.
+  const crab = ViewMgr.Inst.getScene(LobbyScene)?._airDrop;
+  if (crab) crab.touchable = false;
   const rnd = seeded(99);
   const errors = () => g.logs.filter((l) => l.startsWith("error"));
   const problems: string[] = [];

@@ -1,14 +1,15 @@
 // The main screen: the board, the top bar, the feature buttons and the side bars. Built once when the game
 // is entered and kept for the whole run; the ring game draws into its board. The feature buttons, the side
 // bars, the balances and the props are wired by their own screens; their handlers are the members below.
-
-import type { ArmatureDisplay } from "#anim";
-import { tween } from "#engine";
-import { GGroup, type GObject, type UIEvent } from "#ui";
-import { SceneValue } from "../../../../../Tool/EnumClass.ts";
+import { type ArmatureDisplay, EventObject, type Skeleton } from "#anim";
+import { type Node, tween } from "#engine";
+import { GComponent, GGroup, type GObject, type UIEvent } from "#ui";
+import { ADClass } from "../../../../../Tool/ADClass.ts";
+import { ADID, SceneValue } from "../../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../../Tool/EventTracking.ts";
 import { NativeBridge } from "../../../../../Tool/NativeBridge.ts";
 import { UnitySys } from "../../../../../Tool/UnitySys.ts";
+import { MathUtils } from "../../../../com/qv_utils/MathUtils.ts";
 import { TimeUtils } from "../../../../com/qv_utils/TimeUtils.ts";
 import { DataMgr } from "../../../control/DataMgr.ts";
 import { EventMgr } from "../../../control/event/EventMgr.ts";
@@ -22,6 +23,7 @@ import { GuideMgr, RandomGuide } from "../../../control/game/GuideMgr.ts";
 import { NewBigNewCashMgr } from "../../../control/game/NewBigNewCashMgr.ts";
 import { NewYearAddCashMgr } from "../../../control/game/NewYearAddCashMgr.ts";
 import { PlayManager } from "../../../control/game/PlayManager.ts";
+import { RedPackageMgr } from "../../../control/game/RedPackageMgr.ts";
 import { SoundControl } from "../../../control/game/SoundControl.ts";
 import { TaskMgr } from "../../../control/game/TaskMgr.ts";
 import { VideoRedCoinMgr } from "../../../control/game/VideoRedCoinMgr.ts";
@@ -32,6 +34,7 @@ import { GameDef, Video_End_Type } from "../../../def/GameDef.ts";
 import { SoundDef } from "../../../def/SoundDef.ts";
 import { DragonBonesUtil } from "../../../utils/DragonBonesUtil.ts";
 import { SpineControl } from "../../../utils/SpineControl.ts";
+import { fui_AirDrop } from "../../fui/game/fui_AirDrop.ts";
 import { fui_BtnFinalGoal } from "../../fui/game/fui_BtnFinalGoal.ts";
 import { fui_btnCollect } from "../../fui/game/fui_btnCollect.ts";
 import { fui_lobbyscene } from "../../fui/game/fui_lobbyscene.ts";
@@ -131,6 +134,7 @@ export class LobbyScene extends SceneBase {
     this._updateTaskRedPoint();
     this.updateFinalGoalRedPoint();
     this._updateDailyAward();
+    if (!GameDef.IsWhitePackage) this._initCrane();
     this._loadDrog();
     this.setHammerInfo();
     this.setMissileInfo();
@@ -144,6 +148,7 @@ export class LobbyScene extends SceneBase {
   /** The feature buttons' taps and layout, then the 18 listeners of the main screen, added once for the whole run. */
   private _addEvent(): void {
     this._bindFeatureButtons();
+    this._addCashBtnEvent();
     const on = (name: string, fn: (arg?: unknown) => void) => EventMgr.Inst.AddListener(name, fn, this);
     on(EventDef.Event_CheckOpenStatus, this._checkNewBigNewCashOpen);
     on(EventDef.COMPOSE_WM, this._composeEvent);
@@ -229,24 +234,13 @@ export class LobbyScene extends SceneBase {
   showRewardBox(): void {}
 
   // Balances and cash buttons; side bars and feature buttons; props; the crab (their own screens fill these).
-  _updateRedCoin(_flag?: unknown): void {}
-  _updatePiggyBank(_flag?: unknown): void {}
-  _updatePiggyRedPoint(): void {}
-  _updateMainCashRedPoint(_flag?: unknown): void {}
   _closeBtnNewPlayerCashOut(): void {
     if (this.view) this.view.btnNewPlayerCash.visible = false;
   }
   setHammerInfo(): void {}
   setMissileInfo(): void {}
   _onClickMissile(): void {}
-  _updateCreateCrane(): void {}
   updatePlayerOtherGameRedPoint(): void {}
-  /** The main cash-out tap: during the guide's cash step the guide opens the cash-out window itself. */
-  clickMainCashOut(): void {
-    if (GuideMgr.Inst.onMainCashOutClick()) return;
-    // The main cash-out window comes with the cash-out screens.
-  }
-  clickPiggyBankCashOut(): void {}
   playGetHammer(_propNum?: number): void {}
   playGetMissile(_propNum?: number): void {}
 
@@ -564,6 +558,224 @@ export class LobbyScene extends SceneBase {
     const { cash, des } = parma as { cash?: unknown; des?: unknown };
     if (cash !== undefined && cash !== null) btn.cash.text = String(cash);
     if (des !== undefined && des !== null && des !== "") btn.condition.text = String(des);
+  }
+
+  // ----- Balances and cash buttons of the top bar -------------------------------------------------------
+
+  /** The light nodes of the two blocks while their animation has not loaded (none before the first light). */
+  declare _mainCashBlinkNode: Node | null;
+  declare _piggyBlinkNode: Node | null;
+
+  /** The taps of the two balance blocks (no click lock: each only opens a window). */
+  private _addCashBtnEvent(): void {
+    const top = this.view?.comTop;
+    if (!top) return;
+    top.mainCash.btn_cashout_main.onClick(this.clickMainCashOut, this);
+    top.mainCash.btn_cashout_main2.onClick(this.clickMainCashOut, this);
+    top.piggyCash.btn_cashout_piggybank.onClick(this.clickPiggyBankCashOut, this);
+    top.piggyCash.btn_cashout_piggybank2.onClick(this.clickPiggyBankCashOut, this);
+  }
+
+  /** The red-coin figure in whole coins, written only when it changed; lit when asked. */
+  _updateRedCoin(showLigthAni?: unknown): void {
+    const label = this.view?.comTop.mainCash.redCoin;
+    if (!label) return;
+    const raw = Number(DataMgr.Inst.getRedCoin());
+    const coins = Number.isFinite(raw) ? Math.floor(raw) : 0;
+    if (Number(label.text) !== coins) label.text = String(coins);
+    if (showLigthAni) this.playLightAni(true);
+  }
+
+  /** The piggy figure in yuan ("0.3元"), written only when it changed; lit when asked. */
+  _updatePiggyBank(showLigthAni?: unknown): void {
+    const label = this.view?.comTop.piggyCash.piggyBank;
+    if (!label) return;
+    const raw = Number(DataMgr.Inst.getPiggyBankMoney());
+    const yuan = Number.isFinite(raw) ? raw : 0;
+    const shown = label.text;
+    const cut = shown.indexOf("元");
+    if (Number(cut >= 0 ? shown.slice(0, cut) : shown) !== yuan) label.text = `${yuan}元`;
+    if (showLigthAni) this.playLightAni(false);
+  }
+
+  /** One pass of the light over the red-coin block (true) or the piggy block (false). */
+  playLightAni(isRedCoin: boolean): void {
+    const block = isRedCoin ? this.view?.comTop.mainCash : this.view?.comTop.piggyCash;
+    if (!block) return;
+    const holder = block.lightEffect;
+    holder.visible = true;
+    const hide = () => {
+      holder.visible = false;
+    };
+    const loaded = (isRedCoin ? this._mainCashBlink : this._piggyBlink) as ArmatureDisplay | null;
+    if (loaded) {
+      loaded.once(EventObject.COMPLETE, hide);
+      loaded.playAnimation("idle", 1);
+      return;
+    }
+    // Not loaded yet (or the last load gave nothing): a new attempt replaces the node of the one before.
+    const pending = isRedCoin ? this._mainCashBlinkNode : this._piggyBlinkNode;
+    if (pending?.isValid) pending.destroy();
+    const node = DragonBonesUtil.returnDragonBones("blink1", (display) => {
+      display.armatureName = "Armature";
+      if (isRedCoin) this._mainCashBlink = display;
+      else this._piggyBlink = display;
+      display.once(EventObject.COMPLETE, hide);
+      display.playAnimation("idle", 1);
+    });
+    node.setScale(0.2);
+    holder.node.addChild(node);
+    node.setPosition(holder.width / 2, -holder.height / 2);
+    if (isRedCoin) this._mainCashBlinkNode = node;
+    else this._piggyBlinkNode = node;
+  }
+
+  /**
+   * The piggy finger and red points: the finger (and the right bar's piggy red page) while the bank can be
+   * withdrawn, else the reminder point until the first piggy tap of the run.
+   */
+  _updatePiggyRedPoint(): void {
+    const v = this.view;
+    if (!v) return;
+    const btn = v.comTop.piggyCash.btn_cashout_piggybank;
+    const mgr = CashOutMgr.Inst;
+    const canGet = mgr.isPiggyBankCanGet();
+    btn.finger.visible = canGet;
+    btn.piggyRedPoint.visible = !canGet && mgr.isShowPiggyRedPoint;
+    // The right side bar is built by its own screen: its piggy button is reached by name, when it is there.
+    const right = v.g_right as unknown;
+    const piggy = right instanceof GComponent ? right.getChild("btnPiggy") : null;
+    const red = piggy instanceof GComponent ? piggy.getController("red") : null;
+    if (red) red.selectedIndex = canGet ? 1 : 0;
+  }
+
+  /** The main cash red point shows while a current tier is affordable. */
+  _updateMainCashRedPoint(needUpdateState?: unknown): void {
+    const point = this.view?.comTop.mainCash.btn_cashout_main.redPoint;
+    if (!point) return;
+    point.visible = CashOutMgr.Inst.checkRedPoint(Boolean(needUpdateState));
+  }
+
+  /** The main cash-out tap: during the guide's lobby cash step the step ends and the guide opens the window. */
+  clickMainCashOut(): void {
+    // Ends the lobby cash step while its finger shows; true while the guide is at its cash step, whose window
+    // the guide opens itself.
+    if (GuideMgr.Inst.onMainCashOutClick()) return;
+    console.log("[LobbyScene] clickMainCashOut: WinMainCashOut is not built; nothing opens");
+    EventTracking.mainWithdrawal();
+  }
+
+  /** The piggy-bank tap: analytics, the reminder point off for the rest of the run, then the piggy window. */
+  clickPiggyBankCashOut(): void {
+    EventTracking.PiggyBank();
+    CashOutMgr.Inst.isShowPiggyRedPoint = false;
+    this._updatePiggyRedPoint();
+    console.log("[LobbyScene] clickPiggyBankCashOut: WinPiggyBank is not built; nothing opens");
+  }
+
+  // ----- Crab air-drop ----------------------------------------------------------------------------------
+
+  /** The crab, created once (none in a white package). */
+  declare _airDrop: fui_AirDrop | null;
+
+  /** Builds the crab over the main screen, parked off screen until its first walk. */
+  _initCrane(): void {
+    const view = this.view;
+    if (!view || this._airDrop) return;
+    const crab = fui_AirDrop.createInstance();
+    this._airDrop = crab;
+    view.addChild(crab);
+    crab.onClick(this._onMouseDownCrane, this);
+    const skin = SpineControl.returnSpineSkeletonNode("Crab", (skeleton: Skeleton) => {
+      skeleton.setAnimation(0, "walk", true);
+    });
+    skin.setPosition(crab.width / 2, -crab.height / 2);
+    crab.node.addChild(skin);
+    crab.x = -1000;
+  }
+
+  /** Every second: counts while no crab walks and sends one when the count reaches this second's draw. */
+  _updateCreateCrane(): void {
+    if (GameDef.IsWhitePackage) return;
+    if ((Number(DataMgr.Inst.getDailyCraneCount()) || 0) >= GameDef.Crane_DailyCountMax) return;
+    if (this._isShowCrane) return;
+    this._craneTimer += 1;
+    const due = MathUtils.randomBetween_Int(20, 30);
+    if (this._craneTimer >= due) {
+      this._isShowCrane = true;
+      this._dropCrane();
+      this._craneTimer = 0;
+    }
+  }
+
+  /** One walk from beyond the right edge to beyond the left one in W / 50 s, bobbing 150 either side. */
+  _dropCrane(): void {
+    const crab = this._airDrop;
+    const view = this.view;
+    if (!crab || !view) return;
+    crab.visible = true;
+    const W = view.width;
+    const H = view.height;
+    const randomY = MathUtils.randomBetween_Int(H / 2 - 200, H / 2 - 400) + crab.height / 2;
+    const node = crab.node;
+    node.setPosition(W, -randomY);
+    const T = W / 50;
+    node.stopAllActions();
+    tween(node)
+      .to(T, { x: -crab.width })
+      .call(() => this.clearCrane())
+      .start();
+    const y0 = node.y;
+    const step = T / 5;
+    const bob = { easing: "quartInOut" };
+    tween(node)
+      .to(step, { y: y0 - 150 }, bob)
+      .to(step, { y: y0 + 150 }, bob)
+      .to(step, { y: y0 - 150 }, bob)
+      .to(step, { y: y0 + 150 }, bob)
+      .to(step, { y: y0 - 150 }, bob)
+      .start();
+  }
+
+  /** The crab's tap: it leaves at once and the crab video plays; the reward comes with the video's callback. */
+  @UnitySys.ClickLock(3)
+  _onMouseDownCrane(): void {
+    ProcessMgr.Inst.setSceneValue(SceneValue.pangXie);
+    this._getCraneReward();
+    RedPackageMgr.instance.stopTimer();
+    ADClass.Inst.playjiLiAd(ADID.pangXie, (adid, ecpm, isClick) => {
+      console.log("==========执行仙鹤视频回调==========");
+      const type = isClick ? 1 : 2;
+      TaskMgr.Inst.reqWatchAudioAddTaskProgress(adid, ecpm, type);
+      if (!adid || typeof ecpm !== "number" || !Number.isFinite(ecpm)) return;
+      RedPackageMgr.instance.init();
+      GameMgr.Inst.reqGetVideoAward(
+        Number(ADID.pangXie),
+        (ok) => {
+          ProcessMgr.Inst.clearnSceneValue();
+          // A crab counts towards the day's limit once its video has been paid for.
+          if (ok) DataMgr.Inst.setDailyCraneCount((Number(DataMgr.Inst.getDailyCraneCount()) || 0) + 1);
+        },
+        ecpm,
+        3,
+        0,
+        type,
+      );
+      this._getCraneReward();
+    });
+  }
+
+  /** Ends a walk: the crab stops, hides, and the count starts again from 0. */
+  clearCrane(): void {
+    this._airDrop?.node.stopAllActions();
+    this._craneTimer = 0;
+    this._isShowCrane = false;
+    if (this._airDrop) this._airDrop.visible = false;
+  }
+
+  _getCraneReward(): void {
+    console.log("=========获取仙鹤奖励==========");
+    this.clearCrane();
   }
 }
 
