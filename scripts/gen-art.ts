@@ -438,6 +438,12 @@ interface SkeletonSpec {
   skinColors?: Record<string, string>;
 }
 
+/** Two small stars near the corners of a 110-unit prop button, for a skeleton placed at its top-left. */
+const buttonTwinkle: Shape[] = [
+  { kind: "star", x: 92, y: -18, size: 10, size2: 0.4, color: "#fff7c0" },
+  { kind: "star", x: 20, y: -90, size: 7, size2: 0.4, color: "#ffffff" },
+];
+
 const levels = (make: (lv: number) => AnimSpec): Record<string, AnimSpec> =>
   Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`animation${i + 1}`, make(i + 1)]));
 
@@ -539,7 +545,8 @@ const SKELETONS: Record<string, SkeletonSpec> = {
         events: [{ name: "explotions", time: 0.35 }],
         shapes: rays(80, "#ffb020"),
       },
-      idle: { duration: 1.2, pattern: "pulse" },
+      // On the prop button, at the holder's top-left origin: a twinkle over the button's own picture.
+      idle: { duration: 1.2, pattern: "sparkle", shapes: buttonTwinkle },
     },
   },
   dj_zd: {
@@ -551,7 +558,7 @@ const SKELETONS: Record<string, SkeletonSpec> = {
         { kind: "star", x: 26, y: 26, size: 12, size2: 0.4, color: "#ffb020" },
       ],
     },
-    animations: { idle2: { duration: 0.5 }, idle: { duration: 1.2, pattern: "pulse" } },
+    animations: { idle2: { duration: 0.5 }, idle: { duration: 1.2, pattern: "sparkle", shapes: buttonTwinkle } },
   },
   dj_zd_bz: {
     size: [260, 260],

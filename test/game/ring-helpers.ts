@@ -26,11 +26,11 @@ export interface RingGame {
  * the stand-in, so that a later boot on the same storage and server is a returning player.
  */
 export async function bootRing(
-  opts: { seed?: number; storage?: MemoryBackend; server?: AccountServer; fresh?: boolean } = {},
+  opts: { seed?: number; storage?: MemoryBackend; server?: AccountServer; fresh?: boolean; android?: boolean } = {},
 ): Promise<RingGame> {
   const server = opts.server ?? (await startAccountServer({ port: 0 }));
   if (opts.storage) opts.storage.setItem(LocalDataStorage.GuideStepIndex, "4");
-  const g = await bootGame({ server, storage: opts.storage });
+  const g = await bootGame({ server, storage: opts.storage, ...(opts.android ? { android: true } : {}) });
   const pm = PlayManager.instance;
   pm.rng = seeded(opts.seed ?? 1);
   if (GameMgr.Inst.newUserState) {

@@ -5,6 +5,7 @@ import { FruitComponent } from "#game/src/game/control/game/entity/FruitComponen
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { WinGameResult } from "#game/src/game/view/windows/WinGameResult.ts";
+import { WinPropsRemind } from "#game/src/game/view/windows/WinPropsRemind.ts";
 import { bootRing, numberingOk, seeded, shootAt } from "./ring-helpers.ts";
 
 const ROUNDS = Number(process.env.RING_SOAK_ROUNDS ?? 200);
@@ -46,6 +47,8 @@ it(`${ROUNDS} rounds of random shots keep the board sound`, { timeout: 600_000 }
     // wait until the board takes a shot, the round ends, or the result window opens
     let waited = 0;
     while (waited < 60 * 30) {
+      // a nearly full ring offers a prop: this run declines it and plays on
+      if (ViewMgr.Inst.isWindowShow(WinPropsRemind)) ViewMgr.Inst.getWindow(WinPropsRemind)!.view.btnClose.fireClick();
       if (ViewMgr.Inst.isWindowShow(WinGameResult)) break;
       if (pm.noTouchBool && !pm.isChainBusy() && pm._currFruit && !pm.isPlayingComposeEffect && !pm._isOver) break;
       step(1);

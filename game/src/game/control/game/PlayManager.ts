@@ -14,11 +14,16 @@ import {
   scaleTo,
   sequence,
   timers,
+  tween,
 } from "#engine";
+import { Event as UIEvent } from "#ui";
 import { ADID, SceneValue } from "../../../../Tool/EnumClass.ts";
 import { EventTracking, Over, Pass } from "../../../../Tool/EventTracking.ts";
 import { LocalDataStorage } from "../../../../Tool/LocalDataStorage.ts";
+import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
 import { SceneData } from "../../def/DataDef.ts";
+import { EventDef } from "../../def/EventDef.ts";
 import { GameDef, Video_End_Type } from "../../def/GameDef.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
 import { fruits_Config } from "../../model/confvo/fruits_Config.ts";
@@ -26,6 +31,7 @@ import { SpineControl } from "../../utils/SpineControl.ts";
 import type { fui_comCombo } from "../../view/fui/game/fui_comCombo.ts";
 import { fui_fingerTmp } from "../../view/fui/game/fui_fingerTmp.ts";
 import { DataMgr } from "../DataMgr.ts";
+import { EventMgr } from "../event/EventMgr.ts";
 import { ProcessMgr } from "../ProcessMgr.ts";
 import { BgControl } from "./BgControl.ts";
 import { BossRedCoinMgr } from "./BossRedCoinMgr.ts";
@@ -40,7 +46,7 @@ import { GuideMgr, GuideStep } from "./GuideMgr.ts";
 import { RankMgr } from "./RankMgr.ts";
 import { SoundControl } from "./SoundControl.ts";
 import { SuperRedMgr } from "./SuperRedMgr.ts";
-import { TaskMgr } from "./TaskMgr.ts";
+import { TaskAchivementType, TaskDailyType, TaskMgr } from "./TaskMgr.ts";
 
 export { Game_State, ZIndexEnum };
 
@@ -119,6 +125,8 @@ export class PlayManager {
   boomSoundCount = 0;
   _sendScoreTime = 0;
   hammerNode: Node | null = null;
+  /** The armed hammer's skeleton once its folder has loaded. */
+  _hammerSk: Skeleton | null = null;
   _isUseingHammer = false;
   destroyCount = 0;
   guideFinger: Node | null = null;
@@ -857,6 +865,230 @@ export class PlayManager {
 
   isCanUseSkill(): boolean {
     return !this._isOver && !this._isPassing;
+  }
+
+  // ----- props: the hammer and the missile
+
+  /** The chain fruit with the highest level, the first in list order on a tie; none on an empty chain. */
+  hammerTarget(): Node | null {
+    let best: Node | null = null;
+    let bestLv = Number.NEGATIVE_INFINITY;
+    for (const n of this.fruitArr) {
+      const c = n.getComponent(FruitComponent);
+      if (!c?.onPath) continue;
+      if (c.level > bestLv) {
+        best = n;
+        bestLv = c.level;
+      }
+    }
+    return best;
+  }
+
+  /** Arms the hammer over the highest chain fruit; the next tap on the board strikes or puts it away. */
+  doHammerSkill(): void {
+    const fruit = this.hammerTarget();
+    if (!fruit) {
+      NativeBridge.toast("没有可消除的水果！");
+      return;
+    }
+    this._bgControl?.view?.comHammer.open.play();
+    this._isControl = false;
+    if (!this.hammerNode && this.node) {
+      const node = SpineControl.returnSpineSkeletonNode("dj_cz", (sk) => {
+        // A hammer put away before its skeleton came has nothing left to play.
+        if (this.hammerNode !== node) return;
+        this._hammerSk = sk;
+        if (!this._isUseingHammer) sk.setAnimation(0, "ilde2", true);
+      });
+      this.hammerNode = node;
+      this._hammerSk = null;
+      this.node.addChild(node, ZIndexEnum.Prop);
+      node.zIndex = ZIndexEnum.Prop;
+      this._view?.off(UIEvent.TOUCH_END, this.onClickScene, this);
+      this._view?.on(UIEvent.TOUCH_END, this.onClickScene, this);
+    }
+    this.hammerNode?.setPosition(fruit.x, fruit.y);
+    EventMgr.Inst.SendEvent(EventDef.Hide_SideBtn_Lobby, true);
+  }
+
+  /** The board's touch end while the hammer is armed: strikes the chain fruit under the finger, or puts it away. */
+  onClickScene(evt: BoardTouch): void {
+    console.log("=======点击场景==========");
+    if (this._isUseingHammer) return;
+    this._isUseingHammer = true;
+    const w = this._bgControl?.boardWidth ?? 750;
+    const h = this._bgControl?.boardHeight ?? 1334;
+    const x = Number(evt?.x) - w / 2;
+    const y = h / 2 - Number(evt?.y);
+    let hit: Node | null = null;
+    if (Number.isFinite(x) && Number.isFinite(y)) {
+      for (const n of this.fruitArr) {
+        const c = n.getComponent(FruitComponent);
+        if (!c?.onPath) continue;
+        const r = n.width / 2;
+        const dx = n.x - x;
+        const dy = n.y - y;
+        if (dx * dx + dy * dy <= r * r) {
+          hit = n;
+          break;
+        }
+      }
+    }
+    if (!hit) {
+      this.removeHammer();
+      return;
+    }
+    const fruit = hit;
+    this.hammerNode?.setPosition(fruit.x, fruit.y);
+    const sk = this._hammerSk;
+    if (sk && this.hammerNode && sk.node === this.hammerNode) {
+      let struck = false;
+      sk.setCompleteListener(() => {
+        sk.setCompleteListener(null);
+        sk.setEventListener(null);
+        this.removeHammer();
+      });
+      sk.setEventListener((_entry, ev) => {
+        if (struck || (ev?.data?.name ?? ev?.name) !== "explotions") return;
+        struck = true;
+        this._hammerStrike(fruit, null);
+      });
+      sk.setAnimation(0, "explotions", false);
+    } else {
+      // No skeleton yet (still loading, or its folder failed): nothing would drive the strike, so the fruit goes
+      // at once and the hammer is put away when the chain has closed up.
+      this._hammerStrike(fruit, () => this.removeHammer());
+    }
+    DataMgr.Inst.setHammerCount(-1);
+    TaskMgr.Inst.requestCompleteTaskDaily(TaskDailyType.UseProp);
+    TaskMgr.Inst.requestAddAchivement(TaskAchivementType.UseProp);
+  }
+
+  /**
+   * The hammer's blow lands on `fruit`: burst, a 0.2 s fade, removal, then 100 ms later the chain closes up and
+   * the fruit before the gap re-checks. `done` runs after that (also when the blow finds nothing left to do).
+   */
+  private _hammerStrike(fruit: Node, done: (() => void) | null): void {
+    const comp = fruit.getComponent(FruitComponent);
+    if (!comp || comp.isGone || !this.fruitArr.includes(fruit)) {
+      done?.();
+      return;
+    }
+    this.createComposeAni(comp.level, fruit);
+    tween(fruit).to(0.2, { opacity: 0, scale: 0 }).start();
+    const round = this._round;
+    // The removal runs on a timer of the fade's length: stopping the fruit's actions must not lose it.
+    timers.setTimeout(() => {
+      if (round === this._round && fruit.getComponent(FruitComponent) === comp && !comp.isGone) {
+        const k = comp.num;
+        if (Number.isFinite(k)) this.deleteFruitByNum(k);
+        comp.num = Number.NaN;
+        this.removeFromList(fruit);
+        this.recoverFruit(fruit);
+        this.later(100, () => {
+          this.revisePosBySelf(this.maxFruitNum);
+          if (!Number.isFinite(k)) return;
+          this.findFruitByNum(k === 0 ? 0 : k - 1)
+            ?.getComponent(FruitComponent)
+            ?.judgeBothSideFruit(1);
+        });
+        SoundControl.playEffect(SoundDef.Death_Boom);
+      }
+      if (done) timers.setTimeout(done, 100);
+    }, 200);
+  }
+
+  /** Puts the hammer away and gives control back. */
+  removeHammer(): void {
+    this._isControl = true;
+    this._isUseingHammer = false;
+    this._view?.off(UIEvent.TOUCH_END, this.onClickScene, this);
+    const node = this.hammerNode;
+    this.hammerNode = null;
+    this._hammerSk = null;
+    if (node?.isValid) node.destroy();
+    EventMgr.Inst.SendEvent(EventDef.Hide_SideBtn_Lobby, false);
+  }
+
+  /** Up to three distinct chain fruits drawn at random, each remaining candidate equally likely. */
+  getMissileFruit(): Node[] {
+    const candidates: Node[] = [];
+    for (const n of this.fruitArr) if (n.getComponent(FruitComponent)?.onPath) candidates.push(n);
+    const out: Node[] = [];
+    for (let i = 0; i < 3 && candidates.length > 0; i++) {
+      // Both bounds of the draw can come out, so the last index is the upper one.
+      const k = MathUtils.randomBetween_Int(0, candidates.length - 1);
+      out.push(candidates.splice(k, 1)[0]!);
+    }
+    return out;
+  }
+
+  /** A missile has landed on `fruit` (none when its target left the board): the explosion removes the fruit. */
+  destroyByMissile(fruit: Node | null): void {
+    const comp = fruit?.isValid && fruit.parent ? fruit.getComponent(FruitComponent) : null;
+    if (!fruit || !comp || comp.isGone || !this.node) {
+      this._missileLanded();
+      return;
+    }
+    const board = this.node;
+    const round = this._round;
+    const boom = SpineControl.returnSpineSkeletonNode("dj_zd_bz", (sk) => {
+      sk.setCompleteListener(() => {
+        sk.setCompleteListener(null);
+        const n = sk.node;
+        n.removeComponent(sk);
+        n.destroy();
+      });
+      sk.setAnimation(0, "explotions", false);
+      if (round !== this._round || fruit.getComponent(FruitComponent) !== comp || comp.isGone) {
+        this._missileLanded();
+        return;
+      }
+      this.createComposeAni(comp.level, fruit);
+      if (Number.isFinite(comp.num)) this.deleteFruitByNum(comp.num);
+      comp.num = Number.NaN;
+      this.removeFromList(fruit);
+      this.recoverFruit(fruit);
+      this._missileLanded();
+    });
+    boom.setPosition(fruit.x, fruit.y);
+    board.addChild(boom, ZIndexEnum.Prop);
+    boom.zIndex = ZIndexEnum.Prop;
+  }
+
+  /** One explosion of the volley is done; after the last the chain closes up and every chain fruit re-checks. */
+  private _missileLanded(): void {
+    this.destroyCount--;
+    if (this.destroyCount > 0) return;
+    this.destroyCount = 0;
+    this.later(100, () => {
+      this.revisePosBySelf(this.maxFruitNum);
+      this.recheckChain();
+    });
+  }
+
+  /**
+   * The neighbour check of every chain fruit, in index order. A check that starts a merge changes the indexes
+   * at once, and its survivor levels up later: a fruit next to a merge of this pass does not run its own check
+   * (it would absorb the survivor while that one is still levelling up, or be absorbed twice); the survivor's
+   * own re-check after its level-up takes that part of the chain on.
+   */
+  recheckChain(): void {
+    const at = (i: number) => this.findFruitByNum(i)?.getComponent(FruitComponent) ?? null;
+    const merging = new Set<FruitComponent>();
+    for (let i = 0; i < this.maxFruitNum; i++) {
+      const c = at(i);
+      if (!c?.onPath || c.beMatch || c.isGone) continue;
+      const pre = i > 0 ? at(i - 1) : null;
+      const suc = at(i + 1);
+      if (merging.has(c) || (pre && merging.has(pre)) || (suc && merging.has(suc))) continue;
+      c.judgeBothSideFruit(1);
+      if (pre?.beMatch || suc?.beMatch) {
+        merging.add(c);
+        if (pre?.beMatch) merging.add(pre);
+        if (suc?.beMatch) merging.add(suc);
+      }
+    }
   }
 
   // ----- target, end and result

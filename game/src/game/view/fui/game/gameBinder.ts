@@ -11,7 +11,10 @@ import { fui_BtnEarnComp } from "./fui_BtnEarnComp.ts";
 import { fui_BtnExcitation } from "./fui_BtnExcitation.ts";
 import { fui_BtnFinalGoal } from "./fui_BtnFinalGoal.ts";
 import { fui_BtnGet } from "./fui_BtnGet.ts";
+import { fui_BtnGetProp } from "./fui_BtnGetProp.ts";
+import { fui_BtnHammer } from "./fui_BtnHammer.ts";
 import { fui_BtnLobbyRed } from "./fui_BtnLobbyRed.ts";
+import { fui_BtnMissile } from "./fui_BtnMissile.ts";
 import { fui_BtnMusic } from "./fui_BtnMusic.ts";
 import { fui_BtnNewPlayerCash } from "./fui_BtnNewPlayerCash.ts";
 import { fui_BtnPiggy } from "./fui_BtnPiggy.ts";
@@ -34,6 +37,7 @@ import { fui_btnMainCash } from "./fui_btnMainCash.ts";
 import { fui_btnPiggyCash } from "./fui_btnPiggyCash.ts";
 import { fui_ComAnn } from "./fui_ComAnn.ts";
 import { fui_ComCopy } from "./fui_ComCopy.ts";
+import { fui_ComHamerTip } from "./fui_ComHamerTip.ts";
 import { fui_ComHead } from "./fui_ComHead.ts";
 import { fui_ComProtocol1 } from "./fui_ComProtocol1.ts";
 import { fui_Complaint } from "./fui_Complaint.ts";
@@ -54,6 +58,7 @@ import { fui_GameScence } from "./fui_GameScence.ts";
 import { fui_getRewardTmp } from "./fui_getRewardTmp.ts";
 import { fui_gmbtn } from "./fui_gmbtn.ts";
 import { fui_guide } from "./fui_guide.ts";
+import { fui_hammerTmp } from "./fui_hammerTmp.ts";
 import { fui_LobbyTop } from "./fui_LobbyTop.ts";
 import { fui_lineTip } from "./fui_lineTip.ts";
 import { fui_lobby_left } from "./fui_lobby_left.ts";
@@ -72,7 +77,9 @@ import { fui_tipsTmp } from "./fui_tipsTmp.ts";
 import { fui_winAnnouncement } from "./fui_winAnnouncement.ts";
 import { fui_winGetReward } from "./fui_winGetReward.ts";
 import { fui_winGm } from "./fui_winGm.ts";
+import { fui_winPropsRemind } from "./fui_winPropsRemind.ts";
 import { fui_winRichTip } from "./fui_winRichTip.ts";
+import { fui_winShowHammer } from "./fui_winShowHammer.ts";
 import { fui_winTip } from "./fui_winTip.ts";
 
 export class gameBinder {
@@ -87,7 +94,10 @@ export class gameBinder {
     UIObjectFactory.setExtension(fui_BtnExcitation.URL, fui_BtnExcitation);
     UIObjectFactory.setExtension(fui_BtnFinalGoal.URL, fui_BtnFinalGoal);
     UIObjectFactory.setExtension(fui_BtnGet.URL, fui_BtnGet);
+    UIObjectFactory.setExtension(fui_BtnGetProp.URL, fui_BtnGetProp);
+    UIObjectFactory.setExtension(fui_BtnHammer.URL, fui_BtnHammer);
     UIObjectFactory.setExtension(fui_BtnLobbyRed.URL, fui_BtnLobbyRed);
+    UIObjectFactory.setExtension(fui_BtnMissile.URL, fui_BtnMissile);
     UIObjectFactory.setExtension(fui_BtnMusic.URL, fui_BtnMusic);
     UIObjectFactory.setExtension(fui_BtnNewPlayerCash.URL, fui_BtnNewPlayerCash);
     UIObjectFactory.setExtension(fui_BtnPiggy.URL, fui_BtnPiggy);
@@ -100,6 +110,7 @@ export class gameBinder {
     UIObjectFactory.setExtension(fui_Btn_cash_2.URL, fui_Btn_cash_2);
     UIObjectFactory.setExtension(fui_ComAnn.URL, fui_ComAnn);
     UIObjectFactory.setExtension(fui_ComCopy.URL, fui_ComCopy);
+    UIObjectFactory.setExtension(fui_ComHamerTip.URL, fui_ComHamerTip);
     UIObjectFactory.setExtension(fui_ComHead.URL, fui_ComHead);
     UIObjectFactory.setExtension(fui_ComProtocol1.URL, fui_ComProtocol1);
     UIObjectFactory.setExtension(fui_ComWave.URL, fui_ComWave);
@@ -138,6 +149,7 @@ export class gameBinder {
     UIObjectFactory.setExtension(fui_getRewardTmp.URL, fui_getRewardTmp);
     UIObjectFactory.setExtension(fui_gmbtn.URL, fui_gmbtn);
     UIObjectFactory.setExtension(fui_guide.URL, fui_guide);
+    UIObjectFactory.setExtension(fui_hammerTmp.URL, fui_hammerTmp);
     UIObjectFactory.setExtension(fui_lineTip.URL, fui_lineTip);
     UIObjectFactory.setExtension(fui_lobby_left.URL, fui_lobby_left);
     UIObjectFactory.setExtension(fui_lobby_right.URL, fui_lobby_right);
@@ -149,7 +161,9 @@ export class gameBinder {
     UIObjectFactory.setExtension(fui_winAnnouncement.URL, fui_winAnnouncement);
     UIObjectFactory.setExtension(fui_winGetReward.URL, fui_winGetReward);
     UIObjectFactory.setExtension(fui_winGm.URL, fui_winGm);
+    UIObjectFactory.setExtension(fui_winPropsRemind.URL, fui_winPropsRemind);
     UIObjectFactory.setExtension(fui_winRichTip.URL, fui_winRichTip);
+    UIObjectFactory.setExtension(fui_winShowHammer.URL, fui_winShowHammer);
     UIObjectFactory.setExtension(fui_winTip.URL, fui_winTip);
   }
 }

@@ -5,7 +5,7 @@ import { type ArmatureDisplay, EventObject, type Skeleton } from "#anim";
 import { type Node, tween } from "#engine";
 import { GComponent, GGroup, type GObject, type UIEvent } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
-import { ADID, SceneValue } from "../../../../../Tool/EnumClass.ts";
+import { ADID, SceneValue, TaskAndAchType } from "../../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../../Tool/EventTracking.ts";
 import { NativeBridge } from "../../../../../Tool/NativeBridge.ts";
 import { UnitySys } from "../../../../../Tool/UnitySys.ts";
@@ -17,15 +17,17 @@ import { TimerHelper } from "../../../control/event/TimerHelper.ts";
 import { BossRedCoinMgr } from "../../../control/game/BossRedCoinMgr.ts";
 import { CashOutMgr } from "../../../control/game/CashOutMgr.ts";
 import { ClickFreeMoneyMgr } from "../../../control/game/ClickFreeMoneyMgr.ts";
+import { MissileSkill } from "../../../control/game/entity/MissileSkill.ts";
 import { ZIndexEnum } from "../../../control/game/entity/ZIndexEnum.ts";
 import { GameMgr } from "../../../control/game/GameMgr.ts";
 import { GuideMgr, RandomGuide } from "../../../control/game/GuideMgr.ts";
 import { NewBigNewCashMgr } from "../../../control/game/NewBigNewCashMgr.ts";
 import { NewYearAddCashMgr } from "../../../control/game/NewYearAddCashMgr.ts";
+import { Pool } from "../../../control/game/NoticeMgr.ts";
 import { PlayManager } from "../../../control/game/PlayManager.ts";
 import { RedPackageMgr } from "../../../control/game/RedPackageMgr.ts";
 import { SoundControl } from "../../../control/game/SoundControl.ts";
-import { TaskMgr } from "../../../control/game/TaskMgr.ts";
+import { TaskAchivementType, TaskDailyType, TaskMgr } from "../../../control/game/TaskMgr.ts";
 import { VideoRedCoinMgr } from "../../../control/game/VideoRedCoinMgr.ts";
 import { ProcessMgr } from "../../../control/ProcessMgr.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
@@ -36,11 +38,15 @@ import { DragonBonesUtil } from "../../../utils/DragonBonesUtil.ts";
 import { SpineControl } from "../../../utils/SpineControl.ts";
 import { fui_AirDrop } from "../../fui/game/fui_AirDrop.ts";
 import { fui_BtnFinalGoal } from "../../fui/game/fui_BtnFinalGoal.ts";
+import type { fui_BtnHammer } from "../../fui/game/fui_BtnHammer.ts";
+import type { fui_BtnMissile } from "../../fui/game/fui_BtnMissile.ts";
 import { fui_btnCollect } from "../../fui/game/fui_btnCollect.ts";
 import { fui_lobbyscene } from "../../fui/game/fui_lobbyscene.ts";
 import { SceneBase } from "../../SceneBase.ts";
 import { WinGameResult } from "../../windows/WinGameResult.ts";
+import { WinPropsRemind } from "../../windows/WinPropsRemind.ts";
 import { WinSetting } from "../../windows/WinSetting.ts";
+import { WinShowHammer } from "../../windows/WinShowHammer.ts";
 
 export class LobbyScene extends SceneBase {
   /** App package names of the trial-games list; only that window reads and writes it. */
@@ -147,6 +153,7 @@ export class LobbyScene extends SceneBase {
 
   /** The feature buttons' taps and layout, then the 18 listeners of the main screen, added once for the whole run. */
   private _addEvent(): void {
+    this._bindPropBtns();
     this._bindFeatureButtons();
     this._addCashBtnEvent();
     const on = (name: string, fn: (arg?: unknown) => void) => EventMgr.Inst.AddListener(name, fn, this);
@@ -233,16 +240,10 @@ export class LobbyScene extends SceneBase {
 
   showRewardBox(): void {}
 
-  // Balances and cash buttons; side bars and feature buttons; props; the crab (their own screens fill these).
   _closeBtnNewPlayerCashOut(): void {
     if (this.view) this.view.btnNewPlayerCash.visible = false;
   }
-  setHammerInfo(): void {}
-  setMissileInfo(): void {}
-  _onClickMissile(): void {}
   updatePlayerOtherGameRedPoint(): void {}
-  playGetHammer(_propNum?: number): void {}
-  playGetMissile(_propNum?: number): void {}
 
   // ----- Feature buttons and side bars
 
@@ -352,6 +353,9 @@ export class LobbyScene extends SceneBase {
     });
     bank.setPosition(piggy.width / 2, -piggy.height / 2);
     piggy.node.addChild(bank);
+
+    v.btnHammer.loadBg.node.addChild(SpineControl.returnSpineSkeletonNode("dj_cz", loop("idle")));
+    v.btnMissile.loadBg.node.addChild(SpineControl.returnSpineSkeletonNode("dj_zd", loop("idle")));
   }
 
   _onClickSpinTable(): void {
@@ -777,6 +781,150 @@ export class LobbyScene extends SceneBase {
     console.log("=========获取仙鹤奖励==========");
     this.clearCrane();
   }
+
+  // ----- props: the hammer and missile buttons, the missile volley and the arrival of new props
+
+  /** Taps of the two prop buttons, and the full ring's reminder. */
+  _bindPropBtns(): void {
+    const v = this.view;
+    if (v) {
+      v.btnHammer.onClick(this._onClickHammer, this);
+      v.btnMissile.onClick(this._onClickMissile, this);
+    }
+    PlayManager.propsRemindOpener = () => WinPropsRemind.tryOpen();
+  }
+
+  /** The hammer button: arms the hammer with stock, else offers a rewarded video for one. */
+  @UnitySys.ClickLock(1)
+  _onClickHammer(event?: UIEvent | null): void {
+    console.log("=========点击锤子=========");
+    const pm = PlayManager.instance;
+    if (!pm._isControl) return;
+    event?.stopPropagation?.();
+    if (pm.hammerNode) {
+      pm.removeHammer();
+      return;
+    }
+    if (!pm.isCanUseSkill()) return;
+    if (this._propTest) DataMgr.Inst.setHammerCount(1 - propStock("HammerCount"));
+    if (propStock("HammerCount") > 0) {
+      SoundControl.playEffect(SoundDef.Fruit_aims);
+      pm.doHammerSkill();
+      TaskMgr.Inst.completeSingleTask(TaskAndAchType.useTool);
+      return;
+    }
+    this._playPropVideo(SceneValue.hammer_self, ADID.hammer, 0);
+  }
+
+  /** The missile button and the reminder's `USE_MISSILE_SKILL`: one lock for both. */
+  @UnitySys.ClickLock(1)
+  _onClickMissile(): void {
+    const pm = PlayManager.instance;
+    if (!pm._isControl || !pm.isCanUseSkill()) return;
+    if (this._propTest) DataMgr.Inst.setMissileCount(1 - propStock("MissileCount"));
+    if (propStock("MissileCount") > 0) {
+      const targets = pm.getMissileFruit();
+      if (targets.length === 0) {
+        NativeBridge.toast("没有可消除的水果！");
+        return;
+      }
+      SoundControl.playEffect(SoundDef.Fruit_aims);
+      pm._isControl = false;
+      this._useMissileSkill(targets);
+      TaskMgr.Inst.completeSingleTask(TaskAndAchType.useTool);
+      return;
+    }
+    this._playPropVideo(SceneValue.bomb_self, ADID.bomb, 1);
+  }
+
+  /** No prop in stock: a rewarded video whose reward window gives one prop of `type` (0 hammer, 1 missile). */
+  private _playPropVideo(scene: SceneValue, adId: string, type: number): void {
+    ProcessMgr.Inst.setSceneValue(scene);
+    ADClass.Inst.playjiLiAd(adId, (id, ecpm, isClick) => {
+      const click = isClick ? 1 : 2;
+      GameMgr.Inst.reqGetVideoAward(Number.parseInt(String(id), 10), null, Number(ecpm) || 0, 2, 0, click);
+      TaskMgr.Inst.reqWatchAudioAddTaskProgress(id, ecpm, click);
+      ViewMgr.Inst.showWindow(WinShowHammer, { Type: type });
+      DataMgr.Inst.addCoin(0, 0, false);
+      ProcessMgr.Inst.clearnSceneValue();
+    });
+  }
+
+  /** One missile per target, all launched at once from the missile button; control returns on its own timer. */
+  _useMissileSkill(targets: Node[]): void {
+    const pm = PlayManager.instance;
+    const n = targets.length;
+    DataMgr.Inst.setMissileCount(-1);
+    SoundControl.playEffect(SoundDef.FlyBoom);
+    pm.destroyCount = n;
+    const v = this.view;
+    const board = pm.node;
+    if (v && board) {
+      const btn = v.btnMissile;
+      const p = btn.localToRoot(btn.width / 2, btn.height / 2);
+      const x = p.x - v.width / 2;
+      const y = v.height / 2 - p.y;
+      for (const target of targets) {
+        const m = Pool.getItemByClass(MissileSkill.POOL, MissileSkill);
+        m.showNode.setPosition(x, y);
+        m.showTrailNode.setPosition(x, y);
+        m.shadowNode.setPosition(x, y - 75);
+        m.init(target);
+        board.addChild(m.showNode, ZIndexEnum.Prop_1);
+        board.addChild(m.showTrailNode, ZIndexEnum.Prop);
+        board.addChild(m.shadowNode, ZIndexEnum.Default);
+        m.showNode.zIndex = ZIndexEnum.Prop_1;
+        m.showTrailNode.zIndex = ZIndexEnum.Prop;
+        m.shadowNode.zIndex = ZIndexEnum.Default;
+      }
+    }
+    this.timeHelper.setTimeout(
+      () => {
+        PlayManager.instance._isControl = true;
+      },
+      this,
+      (0.8 + 0.4 * n) * 1000,
+    );
+    TaskMgr.Inst.requestCompleteTaskDaily(TaskDailyType.UseProp);
+    TaskMgr.Inst.requestAddAchivement(TaskAchivementType.UseProp);
+  }
+
+  /** Hammers arrive (the reward window's icon has landed): a flash, the button's bounce, then the count. */
+  playGetHammer(propNum = 1): void {
+    this._playGetProp(this.view?.btnHammer ?? null, propNum, (n) => DataMgr.Inst.setHammerCount(n));
+  }
+
+  playGetMissile(propNum = 1): void {
+    this._playGetProp(this.view?.btnMissile ?? null, propNum, (n) => DataMgr.Inst.setMissileCount(n));
+  }
+
+  private _playGetProp(btn: fui_BtnHammer | fui_BtnMissile | null, propNum: number, add: (n: number) => void): void {
+    SoundControl.playEffect(SoundDef.Fruit_fly1);
+    if (btn) {
+      const flash = DragonBonesUtil.returnDragonBones("blink1", (display) => {
+        display.armatureName = "Armature";
+        display.once(EventObject.COMPLETE, () => {
+          flash.removeComponent(display);
+          flash.destroy();
+        });
+        display.playAnimation("idle", 1);
+      });
+      btn.node.addChild(flash);
+      flash.setPosition(btn.width / 2, -btn.height / 2);
+      btn.get.play();
+    }
+    add(propNum);
+  }
+
+  setHammerInfo(): void {
+    const btn = this.view?.btnHammer;
+    if (btn) showPropStock(btn, propStock("HammerCount"));
+  }
+
+  setMissileInfo(): void {
+    const btn = this.view?.btnMissile;
+    if (btn) showPropStock(btn, propStock("MissileCount"));
+  }
 }
 
 /** Names of the right bar's children that take part in its fold. */
@@ -784,3 +932,15 @@ const RIGHT_SIDE_BUTTONS = ["btnPiggy", "btnSign", "btnRank"];
 
 /** A collect button's node carries the side it folds: 0 left, 1 right. */
 type SideTagged = { side?: number };
+
+function propStock(field: "HammerCount" | "MissileCount"): number {
+  return Number(GameMgr.Inst.data?.[field]) || 0;
+}
+
+/** With stock, page 0 and "x" with the count; without, page 1 (the video offer) and the text as it was. */
+function showPropStock(btn: fui_BtnHammer | fui_BtnMissile, count: number): void {
+  if (count > 0) {
+    btn.c1.selectedIndex = 0;
+    btn.tfCount.text = `x${count}`;
+  } else btn.c1.selectedIndex = 1;
+}
