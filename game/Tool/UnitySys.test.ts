@@ -43,6 +43,19 @@ describe("UnitySys.ClickLock", () => {
     b.onDefault();
     expect(Button.calls).toEqual(["default", "other method", "default"]);
   });
+
+  it("a lock taken on an earlier engine clock does not hold a tap at the same time on a fresh one", () => {
+    const b = new Button();
+    director.stepMs(2000);
+    b.onClick("old clock");
+    // A new boot: the clock starts again and passes the old lock's time.
+    director.reset(0);
+    UnitySys.releaseClickLocks();
+    director.stepMs(2200);
+    b.onClick("new clock");
+    b.onClick("dropped");
+    expect(Button.calls).toEqual(["old clock", "new clock"]);
+  });
 });
 
 describe("UnitySys.getRandom and isNumber", () => {

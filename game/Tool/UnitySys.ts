@@ -1,6 +1,9 @@
 // Click lock for button handlers, a whole-number random draw and a number test.
 import { director, random } from "#engine";
 
+/** Locks taken before the last release count as released. */
+let clickLockEpoch = 0;
+
 export class UnitySys {
   /**
    * Method decorator: an accepted call locks the method for `sec` seconds for every instance of the
@@ -12,14 +15,24 @@ export class UnitySys {
       // The lock lasts from the accepted call for `sec` seconds of engine time. It is kept as a time span
       // rather than a pending timer, so an engine teardown (a game restart) cannot leave it locked for good.
       let lockedAt = Number.NaN;
+      let lockedIn = -1;
       descriptor.value = function (this: unknown, ...args: unknown[]): void {
         const now = director.getTotalTime();
-        if (now >= lockedAt && now < lockedAt + 1000 * sec) return;
+        if (lockedIn === clickLockEpoch && now >= lockedAt && now < lockedAt + 1000 * sec) return;
         lockedAt = now;
+        lockedIn = clickLockEpoch;
         method.apply(this, args);
       };
       return descriptor;
     };
+  }
+
+  /**
+   * Releases every click lock. For a fresh engine clock (a new headless boot starts its clock at 0 again), on
+   * which a lock taken on the old clock would otherwise hold taps at the same times.
+   */
+  static releaseClickLocks(): void {
+    clickLockEpoch++;
   }
 
   /** A whole number from `min` to `max`, both included. */

@@ -61,8 +61,7 @@ async function untilWalk(h: GameHandle, drops: Drop[], maxMs = 35000): Promise<D
   return drops[n]!;
 }
 
-// The click lock runs on engine time, which every boot starts from 0, so a tap of an earlier test in this file
-// may still hold it at the same engine time now: a tap waits until that window has passed.
+// The crab's click lock holds for 3 s of engine time: a tap waits until the last accepted one is 3 s old.
 let lastTapAt = Number.NEGATIVE_INFINITY;
 async function clearOfLock(h: GameHandle): Promise<void> {
   const now = h.now();

@@ -44,8 +44,8 @@ function setStock(h: number, m: number): void {
 }
 
 /**
- * The prop buttons' click locks live for 1 s of engine time and outlive a boot, whose clock starts over and may
- * land inside a lock taken by an earlier test: every entry point of a handler goes through `unlocked` first.
+ * The prop buttons' click locks hold for 1 s of engine time: every entry point of a handler goes through
+ * `unlocked` first, which waits until the last accepted press of that handler is 1 s old.
  */
 const lockedAt = { hammer: Number.NEGATIVE_INFINITY, missile: Number.NEGATIVE_INFINITY };
 async function unlocked(r: RingGame, which: keyof typeof lockedAt): Promise<void> {

@@ -38,6 +38,7 @@ import { ADClass } from "#game/Tool/ADClass.ts";
 import { applySettings } from "#game/Tool/AppSettings.ts";
 import { AuthWechatMgr } from "#game/Tool/AuthWechatMgr.ts";
 import { EventName } from "#game/Tool/EnumClass.ts";
+import { UnitySys } from "#game/Tool/UnitySys.ts";
 import { installHost, SimulatedAndroidHost, type SimulatedHostOptions } from "#host";
 import { type AccountServer, startAccountServer } from "#server/account/index.ts";
 import { GRoot } from "#ui";
@@ -278,6 +279,8 @@ function resetGameSingletons(): void {
   ViewMgr.resetBindings();
   CashOutMgr.setPiggyBankWithDrawStatus(0);
   ShareBonusMgr.ladder = [];
+  // The engine clock starts again at 0: locks taken on the last boot's clock must not hold taps on this one.
+  UnitySys.releaseClickLocks();
 }
 
 const realConsole = { log: console.log, warn: console.warn, error: console.error };
