@@ -6,6 +6,7 @@ import { director } from "#engine";
 import type { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { WinGameResult } from "#game/src/game/view/windows/WinGameResult.ts";
+import { WinPropsRemind } from "#game/src/game/view/windows/WinPropsRemind.ts";
 import { bootRing, layBoard, seeded, shootAt } from "#test/game/ring-helpers.ts";
 import { atMost, type Figure, mean, median, percentile } from "./harness.ts";
 
@@ -91,6 +92,9 @@ export async function run(): Promise<Figure[]> {
         if (i % 300 === 0) await g.flush();
         if (ViewMgr.Inst.isWindowShow(WinGameResult))
           ViewMgr.Inst.getWindow(WinGameResult)!.card!.btnReBack.fireClick();
+        // a nearly full ring offers a prop: the steady player declines it and plays on
+        else if (ViewMgr.Inst.isWindowShow(WinPropsRemind))
+          ViewMgr.Inst.getWindow(WinPropsRemind)!.view.btnClose.fireClick();
         else if (pm.noTouchBool && !pm.isChainBusy() && pm._currFruit && !pm.isPlayingComposeEffect && !pm._isOver)
           shootAt(rnd() * 360);
         director.stepMs(FRAME);

@@ -1,6 +1,15 @@
 // The browser shell: boots the engine in the page (localStorage, HTTP assets, HTML audio, frames on
 // requestAnimationFrame), draws every frame on the canvas and feeds pointer input to the engine.
-import { type BrowserEngine, bootBrowser, DirectorEvent, director, input, sys, type TouchInput } from "#engine";
+import {
+  type BrowserEngine,
+  bootBrowser,
+  DirectorEvent,
+  director,
+  input,
+  setTextCache,
+  sys,
+  type TouchInput,
+} from "#engine";
 import { attachPointerInput, CanvasRenderer, type CanvasRendererOptions, canvasTextMeasurer } from "#render";
 import { createFrameStats } from "./frame-stats.ts";
 
@@ -44,6 +53,8 @@ export function startShell(options: ShellOptions): Shell {
 
   const syncFrame = () => {
     const v = renderer.resize();
+    // Label text is painted once per change onto canvases of its own, as sharp as the page's pixels.
+    setTextCache(() => document.createElement("canvas"), v.scale * v.devicePixelRatio);
     sys.configure({ frameSize: { width: v.pixelWidth, height: v.pixelHeight }, pixelRatio: v.devicePixelRatio });
   };
   syncFrame();
@@ -63,6 +74,7 @@ export function startShell(options: ShellOptions): Shell {
     frames: () => frames,
     stop() {
       engine.stop();
+      setTextCache(null);
       director.off(DirectorEvent.BEFORE_UPDATE, frameBegins);
       window.removeEventListener("resize", syncFrame);
       observer?.disconnect();

@@ -301,6 +301,11 @@ function byte(v: number): number {
   return Number.isFinite(v) ? (v < 0 ? 0 : v > 255 ? 255 : Math.round(v)) : 0;
 }
 
+/** A colour as one number, to tell colours apart without building their CSS text. */
+function packColor(c: Color): number {
+  return byte(c.r) * 16777216 + byte(c.g) * 65536 + byte(c.b) * 256 + byte(c.a);
+}
+
 function cssOf(c: Color): string {
   const key = byte(c.r) * 16777216 + byte(c.g) * 65536 + byte(c.b) * 256 + byte(c.a);
   let css = cssColors.get(key);
@@ -310,6 +315,36 @@ function cssOf(c: Color): string {
     cssColors.set(key, css);
   }
   return css;
+}
+
+/** A canvas of the page that a label's text is painted on once and then drawn from (an offscreen canvas). */
+export interface TextCacheCanvas {
+  width: number;
+  height: number;
+  getContext(kind: "2d"): unknown;
+}
+
+let textCacheFactory: (() => TextCacheCanvas) | null = null;
+/** Device pixels per design unit of the cached pictures. */
+let textCacheScale = 1;
+/** Past this many pixels a label's picture is not cached (a page-sized paragraph) and is painted directly. */
+const MAX_TEXT_CACHE_PIXELS = 2048 * 2048;
+
+/**
+ * Lets labels paint their text once onto a canvas of their own and draw that picture each frame, instead of
+ * laying out, filling and stroking glyphs every frame (which a canvas without GPU drawing does pixel by
+ * pixel). `scale` is the device pixels per design unit, so that the pictures are as sharp as direct drawing;
+ * pictures are painted again when the text, its look, its box or the scale change. null turns caching off
+ * (headless runs draw nothing and keep it off).
+ */
+export function setTextCache(factory: (() => TextCacheCanvas) | null, scale = 1): void {
+  textCacheFactory = factory;
+  textCacheScale = Number.isFinite(scale) && scale > 0 ? scale : 1;
+}
+
+/** Whether labels draw from cached pictures (and then keep the context's state as they found it). */
+export function textCacheOn(): boolean {
+  return textCacheFactory !== null;
 }
 
 export class Label extends Component {
@@ -557,11 +592,111 @@ export class Label extends Component {
     const n = this.node;
     const w = n.width;
     const h = n.height;
-    const size = this._fontSize * this._scale;
-    const lh = this._lineHeight * this._scale;
     const left = -n.anchorX * w;
     const top = -(1 - n.anchorY) * h;
     ctx.scale(1, -1);
+    if (textCacheFactory && this.drawCached(ctx, left, top, w, h)) return;
+    // Without a picture: a clip or a stroke changes the context's state, which is restored afterwards.
+    const keep = textCacheFactory !== null && (this._overflow === LabelOverflow.CLAMP || this.strokeWidth > 0);
+    if (keep) ctx.save();
+    this.paint(ctx, left, top, w, h);
+    if (keep) ctx.restore();
+  }
+
+  private _cache: TextCacheCanvas | null = null;
+  private _cacheValid = false;
+  /** What the cached picture shows; it is painted again when any of these differ. */
+  private _cached = {
+    text: "",
+    font: "",
+    fill: -1,
+    stroke: -1,
+    strokeWidth: 0,
+    align: 0,
+    w: 0,
+    h: 0,
+    lineHeight: 0,
+    overflow: 0,
+    scale: 0,
+    measure: -1,
+    pad: 0,
+  };
+
+  /** Draws the text from its picture, painting the picture first when the text or its look changed. */
+  private drawCached(ctx: DrawContext, left: number, top: number, w: number, h: number): boolean {
+    const k = textCacheScale;
+    const c = this._cached;
+    const font = this.fontCss(this._fontSize * this._scale);
+    const fill = packColor(this.node.color);
+    const stroke = this.strokeWidth > 0 ? packColor(this.strokeColor) : -1;
+    const align = this._hAlign * 8 + this._vAlign;
+    // Glyphs reach past the box (outlines, accents, italics), except where the box clips them.
+    const pad =
+      this._overflow === LabelOverflow.CLAMP ? 0 : Math.ceil(this.strokeWidth * 2 + this._fontSize * this._scale * 0.3);
+    const cw = Math.ceil((w + 2 * pad) * k);
+    const ch = Math.ceil((h + 2 * pad) * k);
+    if (!(cw > 0 && ch > 0) || cw * ch > MAX_TEXT_CACHE_PIXELS) return false;
+    const same = !(
+      c.text !== this._string ||
+      c.font !== font ||
+      c.fill !== fill ||
+      c.stroke !== stroke ||
+      c.strokeWidth !== this.strokeWidth ||
+      c.align !== align ||
+      c.w !== w ||
+      c.h !== h ||
+      c.lineHeight !== this._lineHeight ||
+      c.overflow !== this._overflow ||
+      c.scale !== k ||
+      c.measure !== Label._measureVersion ||
+      c.pad !== pad
+    );
+    if (!same) {
+      // A new look is drawn directly; it is painted onto the picture when the next frame shows it again, so a
+      // text that changes every frame (a rolling number) never pays for a picture, nor a screen's first frame.
+      this._cacheValid = false;
+      c.text = this._string;
+      c.font = font;
+      c.fill = fill;
+      c.stroke = stroke;
+      c.strokeWidth = this.strokeWidth;
+      c.align = align;
+      c.w = w;
+      c.h = h;
+      c.lineHeight = this._lineHeight;
+      c.overflow = this._overflow;
+      c.scale = k;
+      c.measure = Label._measureVersion;
+      c.pad = pad;
+      return false;
+    }
+    if (!this._cacheValid || this._cache === null) {
+      const canvas = this._cache ?? textCacheFactory?.();
+      const pc = canvas?.getContext("2d") as DrawContext | null | undefined;
+      if (!canvas || !pc) return false;
+      // Setting the size empties the canvas and resets its state.
+      canvas.width = cw;
+      canvas.height = ch;
+      pc.scale(k, k);
+      pc.translate(pad - left, pad - top);
+      this.paint(pc, left, top, w, h);
+      this._cache = canvas;
+      this._cacheValid = true;
+    }
+    ctx.drawImage(this._cache, left - pad, top - pad, cw / k, ch / k);
+    return true;
+  }
+
+  override onDestroy(): void {
+    // The picture's pixels go at once rather than with the label object.
+    if (this._cache) this._cache.width = 0;
+    this._cache = null;
+  }
+
+  /** Paints the laid-out lines in the box whose top-left is (left, top), y down. */
+  private paint(ctx: DrawContext, left: number, top: number, w: number, h: number): void {
+    const size = this._fontSize * this._scale;
+    const lh = this._lineHeight * this._scale;
     if (this._overflow === LabelOverflow.CLAMP) {
       ctx.beginPath();
       ctx.rect(left, top, w, h);

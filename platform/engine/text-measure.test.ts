@@ -9,6 +9,7 @@ import {
   LabelOverflow,
   measureText,
   refreshTextMeasures,
+  setTextCache,
   setTextMeasurer,
 } from "./display.ts";
 import { Node } from "./node.ts";
@@ -151,5 +152,108 @@ describe("label drawing", () => {
     l.strokeColor = new Color(0, 0, 300 as number, 255);
     l.draw(ctx);
     expect(ctx.strokeStyle).toBe(new Color(0, 0, 300, 255).toCss());
+  });
+});
+
+describe("label text pictures", () => {
+  /** A recording context: the texts painted and the pictures drawn. */
+  function recorder() {
+    const calls: string[] = [];
+    const ctx = new Proxy({} as Record<string, unknown>, {
+      get: (t, k) =>
+        k in t
+          ? t[k as string]
+          : (...args: unknown[]) => {
+              if (k === "fillText" || k === "strokeText") calls.push(`${String(k)} ${String(args[0])}`);
+              if (k === "drawImage")
+                calls.push(`drawImage ${(args.slice(1) as number[]).map((v) => +v.toFixed(2)).join(",")}`);
+            },
+      set: (t, k, v) => {
+        t[k as string] = v;
+        return true;
+      },
+    });
+    return { ctx: ctx as unknown as DrawContext, calls };
+  }
+  const canvases: { width: number; height: number; painted: string[] }[] = [];
+  function factory() {
+    const { ctx, calls } = recorder();
+    const c = { width: 300, height: 150, painted: calls, getContext: () => ctx };
+    canvases.push(c);
+    return c;
+  }
+  beforeEach(() => {
+    canvases.length = 0;
+    setTextCache(factory, 2);
+  });
+  afterEach(() => setTextCache(null));
+
+  it("draws a new look directly, paints it once when the next frame shows it again, then draws the picture", () => {
+    const l = label("金币", (x) => {
+      x.fontSize = 20;
+      x.lineHeight = 20;
+      x.overflow = LabelOverflow.NONE;
+    });
+    const main = recorder();
+    l.draw(main.ctx);
+    l.draw(main.ctx);
+    l.draw(main.ctx);
+    expect(canvases).toHaveLength(1);
+    expect(canvases[0]!.painted).toEqual(["fillText 金币"]);
+    // 40 x 20 units and 6 units of room on each side, at 2 pixels a unit.
+    expect(canvases[0]).toMatchObject({ width: 104, height: 64 });
+    const image = "drawImage -26,-16,52,32";
+    expect(main.calls).toEqual(["fillText 金币", image, image]);
+    // Opacity is the frame's alpha, not the picture's: no repaint.
+    l.node.opacity = 100;
+    l.draw(main.ctx);
+    expect(main.calls.at(-1)).toBe(image);
+    // A change of text, colour or outline: drawn directly once, then painted again.
+    const changes: [string, () => void][] = [
+      ["text", () => void (l.string = "金币!")],
+      ["colour", () => void (l.node.color = new Color(255, 0, 0, 255))],
+      ["outline", () => void (l.strokeWidth = 2)],
+    ];
+    for (const [what, change] of changes) {
+      change();
+      const before = { main: main.calls.length, painted: canvases[0]!.painted.length };
+      l.draw(main.ctx);
+      l.draw(main.ctx);
+      expect(
+        main.calls.slice(before.main).some((c) => c.startsWith("fillText")),
+        what,
+      ).toBe(true);
+      expect(main.calls.at(-1)?.startsWith("drawImage"), what).toBe(true);
+      expect(canvases[0]!.painted.length, what).toBeGreaterThan(before.painted);
+    }
+    expect(canvases).toHaveLength(1);
+  });
+
+  it("never paints a picture for a text that changes every frame", () => {
+    const l = label("0");
+    const main = recorder();
+    for (let i = 1; i <= 30; i++) {
+      l.string = String(i);
+      l.draw(main.ctx);
+    }
+    expect(canvases).toHaveLength(0);
+    expect(main.calls.filter((c) => c.startsWith("fillText"))).toHaveLength(30);
+  });
+
+  it("paints directly when the picture would be too large, and frees the picture with the label", () => {
+    const big = label("字".repeat(600), (x) => {
+      x.fontSize = 40;
+      x.overflow = LabelOverflow.NONE;
+    });
+    const main = recorder();
+    big.draw(main.ctx);
+    expect(canvases).toHaveLength(0);
+    expect(main.calls).toEqual([`fillText ${"字".repeat(600)}`]);
+    const small = label("金币");
+    small.draw(main.ctx);
+    small.draw(main.ctx);
+    expect(canvases[0]!.width).toBeGreaterThan(0);
+    small.node.destroy();
+    expect(canvases[0]!.width).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import {
   Sprite,
   SpriteFrame,
   type SpriteImage,
+  textCacheOn,
 } from "#engine";
 
 /** What the tree walk needs of a canvas context (CanvasRenderingContext2D satisfies it). */
@@ -70,6 +71,8 @@ function drawsWithoutSave(comp: Component): boolean {
   const draw = (comp as Partial<Drawable>).draw;
   if (draw === graphicsDraw) return true;
   if (draw !== labelDraw) return false;
+  // A label drawing from its cached picture, or saving around its own clip and outline, leaves no state behind.
+  if (textCacheOn()) return true;
   const label = comp as Label;
   return label.overflow !== LabelOverflow.CLAMP && !(label.strokeWidth > 0);
 }
