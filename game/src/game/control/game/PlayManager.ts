@@ -78,7 +78,7 @@ export class PlayManager {
 
   private _run: unknown = null;
 
-  /** Opens the props reminder (the props' window sets it); none: the reminder is only logged. */
+  /** Opens the props reminder (the main screen sets it when it binds the prop buttons); none: only logged. */
   static propsRemindOpener: (() => void) | null = null;
   /** Opens the pass red packet pop-up with its record (the reward display sets it); none: nothing opens. */
   static passRedPacketOpener: ((rec: Record<string, unknown>) => void) | null = null;

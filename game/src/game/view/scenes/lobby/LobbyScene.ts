@@ -1,6 +1,7 @@
-// The main screen: the board, the top bar, the feature buttons and the side bars. Built once when the game
-// is entered and kept for the whole run; the ring game draws into its board. The feature buttons, the side
-// bars, the balances and the props are wired by their own screens; their handlers are the members below.
+// The main screen: the board, the top bar with the balances, the feature buttons, the side bars, the props and
+// the crab. Built once when the game is entered and kept for the whole run; the ring game draws into its board.
+// Its members come in blocks: construction and the tick first, then the feature buttons and side bars, the
+// balances and cash buttons, the crab, and the props.
 import { type ArmatureDisplay, EventObject, type Skeleton } from "#anim";
 import { type Node, tween } from "#engine";
 import { GComponent, GGroup, type GObject, type UIEvent } from "#ui";
