@@ -416,6 +416,11 @@ export async function bootGame(options: BootGameOptions = {}): Promise<GameHandl
       installHost(null);
       await proxy.close();
       if (!options.server) await server.close();
+      // Requests the closing cut short, and reads still on their way, answer in the next moments and log: they
+      // are let in while the game's console is still captured, not after the test file has ended.
+      const start = Date.now();
+      while ((openRequests > 0 || source.reading > 0) && Date.now() - start < NETWORK_WAIT_MS) await flush();
+      await flush();
       console.log = realConsole.log;
       console.warn = realConsole.warn;
       console.error = realConsole.error;
