@@ -666,7 +666,7 @@ export class LobbyScene extends SceneBase {
     // Ends the lobby cash step while its finger shows; true while the guide is at its cash step, whose window
     // the guide opens itself.
     if (GuideMgr.Inst.onMainCashOutClick()) return;
-    console.log("[LobbyScene] clickMainCashOut: WinMainCashOut is not built; nothing opens");
+    LobbyScene._notBuilt("clickMainCashOut", "WinMainCashOut");
     EventTracking.mainWithdrawal();
   }
 
@@ -675,7 +675,7 @@ export class LobbyScene extends SceneBase {
     EventTracking.PiggyBank();
     CashOutMgr.Inst.isShowPiggyRedPoint = false;
     this._updatePiggyRedPoint();
-    console.log("[LobbyScene] clickPiggyBankCashOut: WinPiggyBank is not built; nothing opens");
+    LobbyScene._notBuilt("clickPiggyBankCashOut", "WinPiggyBank");
   }
 
   // ----- Crab air-drop ----------------------------------------------------------------------------------
