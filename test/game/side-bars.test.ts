@@ -14,8 +14,11 @@ import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { Video_End_Type } from "#game/src/game/def/GameDef.ts";
 import type { fui_lobbyscene } from "#game/src/game/view/fui/game/fui_lobbyscene.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
+import type { WindowBase } from "#game/src/game/view/WindowBase.ts";
 import { WinGM } from "#game/src/game/view/windows/WinGM.ts";
 import { WinSetting } from "#game/src/game/view/windows/WinSetting.ts";
+import { WinSignMain_New } from "#game/src/game/view/windows/WinSignMain_New.ts";
+import { WinSpinTable } from "#game/src/game/view/windows/WinSpinTable.ts";
 import type { GObject } from "#ui";
 import { bootGame, type GameHandle } from "../harness/game.ts";
 
@@ -346,7 +349,8 @@ describe("the main screen, one run", () => {
       event: string | null,
       scene: number,
       hint: RandomGuide | null,
-      log: string,
+      /** The one "[LobbyScene]" log line, or the window that opens instead. */
+      log: string | (new () => WindowBase),
     ];
     const rows: Row[] = [
       [
@@ -357,23 +361,9 @@ describe("the main screen, one run", () => {
         RandomGuide.share_bonus,
         "[LobbyScene] btnShareBonus: WinShareBonus is not built; nothing opens",
       ],
-      [
-        "BtnTable",
-        (v) => v.g_left.BtnTable,
-        "zb_Turntable",
-        7,
-        RandomGuide.spine,
-        "[LobbyScene] _onClickSpinTable: WinSpinTable is not built; nothing opens",
-      ],
+      ["BtnTable", (v) => v.g_left.BtnTable, "zb_Turntable", 7, RandomGuide.spine, WinSpinTable],
       ["btnTask", (v) => v.btnTask, "zb_Task", 0, null, "[LobbyScene] btnTask: WinTask is not built; nothing opens"],
-      [
-        "btnSign",
-        (v) => v.g_right.btnSign,
-        "zb_Sign_in",
-        0,
-        null,
-        "[LobbyScene] _onClickSign: WinSignMain_New is not built; nothing opens",
-      ],
+      ["btnSign", (v) => v.g_right.btnSign, "zb_Sign_in", 0, null, WinSignMain_New],
       [
         "btnRank",
         (v) => v.g_right.btnRank,
@@ -409,7 +399,7 @@ describe("the main screen, one run", () => {
     ];
 
     it.each(rows)(
-      "%s: analytics at the host, ad scene, hint closed, one log line",
+      "%s: analytics at the host, ad scene, hint closed, one log line or its window",
       async (_t, pick, event, scene, hint, log) => {
         const guide = GuideMgr.Inst;
         // a shown hint of this button's kind (or of another kind, which must stay)
@@ -421,7 +411,13 @@ describe("the main screen, one run", () => {
         expect(analytics(g).slice(before)).toEqual(event === null ? [] : [[event, OPENED]]);
         expect(ProcessMgr.Inst.sceneValue).toBe(scene);
         expect(guide._currentRandomGuide).toBe(hint === null ? RandomGuide.drift_bottle : -1);
-        expect(g.logs.slice(logs).filter((l) => l.includes("[LobbyScene]"))).toEqual([`log: ${log}`]);
+        const lobbyLogs = g.logs.slice(logs).filter((l) => l.includes("[LobbyScene]"));
+        if (typeof log === "string") expect(lobbyLogs).toEqual([`log: ${log}`]);
+        else {
+          expect(lobbyLogs).toEqual([]);
+          expect(ViewMgr.Inst.isWindowShow(log)).toBe(true);
+          hideWindows();
+        }
         guide.closeRandomGuide();
       },
     );

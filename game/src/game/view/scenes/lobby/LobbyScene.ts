@@ -48,6 +48,8 @@ import { WinGameResult } from "../../windows/WinGameResult.ts";
 import { WinPropsRemind } from "../../windows/WinPropsRemind.ts";
 import { WinSetting } from "../../windows/WinSetting.ts";
 import { WinShowHammer } from "../../windows/WinShowHammer.ts";
+import { WinSignMain_New } from "../../windows/WinSignMain_New.ts";
+import { WinSpinTable } from "../../windows/WinSpinTable.ts";
 
 export class LobbyScene extends SceneBase {
   /** App package names of the trial-games list; only that window reads and writes it. */
@@ -362,7 +364,7 @@ export class LobbyScene extends SceneBase {
   _onClickSpinTable(): void {
     GuideMgr.Inst.checkDoingRandomGuide(RandomGuide.spine);
     ProcessMgr.Inst.setSceneValue(SceneValue.zhuanPan);
-    LobbyScene._notBuilt("_onClickSpinTable", "WinSpinTable");
+    ViewMgr.Inst.showWindow(WinSpinTable);
     EventTracking.turntable();
   }
 
@@ -383,7 +385,7 @@ export class LobbyScene extends SceneBase {
 
   _onClickSign(): void {
     EventTracking.clickSign("玩家手动打开界面");
-    LobbyScene._notBuilt("_onClickSign", "WinSignMain_New");
+    ViewMgr.Inst.showWindow(WinSignMain_New);
   }
 
   _onClickFinalGoal(): void {

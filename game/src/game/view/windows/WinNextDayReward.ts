@@ -1,0 +1,2 @@
+// The next-day reward: a registered module without a window or any behaviour in this build.
+export {};
