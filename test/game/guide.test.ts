@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { input, MemoryBackend } from "#engine";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
+import { DriftBottleMgr } from "#game/src/game/control/game/DriftBottleMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
 import { GuideMgr, GuideStep, RandomGuide } from "#game/src/game/control/game/GuideMgr.ts";
 import { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
@@ -484,7 +485,17 @@ describe("random hints", () => {
     server = rg.server;
     const guide = GuideMgr.Inst;
     const draw = () => new Set(Array.from({ length: 300 }, () => guide.getRandomGuide()));
-    // no drift bottle on the screen, and the other-games hint has no weight
+    // the three drift bottles float; the other-games hint has no weight
+    expect([...draw()].sort()).toEqual([
+      RandomGuide.video_red,
+      RandomGuide.spine,
+      RandomGuide.share_bonus,
+      RandomGuide.drift_bottle,
+      RandomGuide.free_money,
+    ]);
+    // with every bottle sunk there is none to point at
+    const bottles = DriftBottleMgr.instance;
+    for (const item of [bottles._item0, bottles._item1, bottles._item2]) item!.node.active = false;
     expect([...draw()].sort()).toEqual([
       RandomGuide.video_red,
       RandomGuide.spine,

@@ -15,6 +15,7 @@ import { Video_End_Type } from "#game/src/game/def/GameDef.ts";
 import type { fui_lobbyscene } from "#game/src/game/view/fui/game/fui_lobbyscene.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import type { WindowBase } from "#game/src/game/view/WindowBase.ts";
+import { WinCashAward } from "#game/src/game/view/windows/WinCashAward.ts";
 import { WinGM } from "#game/src/game/view/windows/WinGM.ts";
 import { WinSetting } from "#game/src/game/view/windows/WinSetting.ts";
 import { WinSignMain_New } from "#game/src/game/view/windows/WinSignMain_New.ts";
@@ -299,11 +300,19 @@ describe("the main screen, one run", () => {
       tapOn(g, award());
       expect(ProcessMgr.Inst.sceneValue).toBe(2);
       expect(analytics(g).slice(before)).toEqual([["zb_Bottle", { zb_red1: null }]]);
-      expect(g.logs.at(-1)).toContain("[VideoRedCoinMgr] clickGetRedCoin: WinCashAward is not built; nothing opens");
+      expect(ViewMgr.Inst.isWindowShow(WinCashAward)).toBe(true);
+      expect(ViewMgr.Inst.getWindow(WinCashAward)!.param).toMatchObject({
+        videoEndType: 1200,
+        videoReportType: 1201,
+        hongBaoView: 0,
+        adid: "20007",
+      });
+      ViewMgr.Inst.getWindow(WinCashAward)!.hide();
       // a second tap inside the 1 s lock is dropped
       const logs = g.logs.length;
       tapOn(g, award());
       expect(g.logs.length).toBe(logs);
+      expect(ViewMgr.Inst.isWindowShow(WinCashAward)).toBe(false);
       await g.advance(1100);
       tapOn(g, award());
       expect(g.logs.filter((l) => l.includes("点击倒计时红包")).length).toBeGreaterThanOrEqual(2);

@@ -1,16 +1,36 @@
 // The lobby's red-coin countdown button: a count of 60 seconds kept in the save record, the button's page and
 // time text once a second, and the claim through the red-packet pop-up.
 import { timers } from "#engine";
-import { SceneValue } from "../../../../Tool/EnumClass.ts";
+import { ADID, hongBaoViewType, SceneValue, TaskAndAchType } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { Video_End_Type } from "../../def/GameDef.ts";
+import { ReportDef } from "../../def/ReportDef.ts";
 import type { fui_BtnLobbyRed } from "../../view/fui/game/fui_BtnLobbyRed.ts";
+import { type CashAwardParam, WinCashAward } from "../../view/windows/WinCashAward.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { ProcessMgr } from "../ProcessMgr.ts";
+import { ViewMgr } from "../ViewMgr.ts";
+import { GameMgr } from "./GameMgr.ts";
+import { TaskMgr } from "./TaskMgr.ts";
+
+/**
+ * The rewarded position of a paid video as the watch-video report takes it: the ad id as a whole number, 0 when
+ * the id is not a number (the service then refuses the report instead of paying a wrong position).
+ */
+export function adPosition(adId: unknown): number {
+  const n = Number.parseInt(String(adId), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The ecpm of a paid video as a number; anything else counts as 0. */
+export function adEcpm(ecpm: unknown): number {
+  const n = typeof ecpm === "number" ? ecpm : Number(ecpm);
+  return Number.isFinite(n) ? n : 0;
+}
 
 /** The count once the ready page shows: a marker, not a number of seconds (the tick never adds to it). */
 const READY_MARK = 9999;
@@ -84,7 +104,45 @@ export class VideoRedCoinMgr {
     }
     ProcessMgr.Inst.setSceneValue(SceneValue.hongBao_countDown);
     EventTracking.bottle();
-    console.log("[VideoRedCoinMgr] clickGetRedCoin: WinCashAward is not built; nothing opens");
+    const param: CashAwardParam = {
+      callBack: (adId, ecpm, adIsClick) => {
+        // The count starts again before the reports, whose outcome is not awaited.
+        DataMgr.Inst.setVideoRedCoinTimer(0);
+        const isClick = adIsClick ? 1 : 2;
+        TaskMgr.Inst.reqWatchAudioAddTaskProgress(adId, ecpm, isClick);
+        GameMgr.Inst.reqGetVideoAward(adPosition(adId), null, adEcpm(ecpm), 3, 0, isClick);
+        TaskMgr.Inst.completeSingleTask(TaskAndAchType.getHongBaoCountDown);
+      },
+      // A purpose of its own: neither the pass packet nor the countdown packet of the pop-up.
+      videoEndType: ReportDef.Report_DB_Open,
+      videoReportType: ReportDef.Report_DB_Video,
+      hongBaoView: hongBaoViewType.hongBao_xingYun,
+      adid: ADID.HongBoaCountDown,
+    };
+    ViewMgr.Inst.showWindow(WinCashAward, param);
+  }
+
+  /**
+   * The red-packet pop-up for another feature's video (the blessing figure of the lobby background): its video
+   * is reported as a red-packet video. No ad scene, no page (the pop-up keeps its last one), no task progress,
+   * and the button's count is left alone.
+   */
+  showCashAward(reportVideoType: number, videoType: number, callBack?: (() => void) | null): void {
+    const param: CashAwardParam = {
+      adid: ADID.HongBoaCountDown,
+      videoEndType: videoType,
+      videoReportType: reportVideoType,
+      callBack: (position, ecpm, isClick) => {
+        callBack?.();
+        GameMgr.Inst.reqGetVideoAward(adPosition(position), null, adEcpm(ecpm), 3, 0, isClick ? 1 : 2);
+      },
+    };
+    ViewMgr.Inst.showWindow(WinCashAward, param);
+  }
+
+  /** Credits the coins that the game manager holds back and shows them; nothing (and no step) when none are. */
+  showRedCoinSuccess(callBack?: (() => void) | null): void {
+    DataMgr.Inst.addCoin(0, 0, true, callBack ?? null);
   }
 
   /** The saved count; a record without a usable number counts as 0. */
