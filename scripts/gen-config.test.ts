@@ -99,6 +99,13 @@ describe("shipped configuration tables", () => {
     expect([last.amount, last.money, last.total]).toEqual([85831, 0.86, 73814.66]);
     expect((last.amount_up as number).toFixed(4)).toBe("-0.0421");
     expect((last.money_up as number).toFixed(4)).toBe("0.0594");
+    const day68 = byId(rows, 68);
+    expect([day68.amount, day68.money, day68.total]).toEqual([95505, 0.78, 74493.9]);
+    expect([(day68.amount_up as number).toFixed(4), (day68.money_up as number).toFixed(4)]).toEqual([
+      "0.1157",
+      "-0.0497",
+    ]);
+    expect(byId(rows, 10).money_up).toBe(0);
   });
 
   it("final goal figures keep their ranges and telling rows", () => {

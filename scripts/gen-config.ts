@@ -238,15 +238,22 @@ function dummydata(): Row[] {
     amounts[59] = DUMMY.amountMin;
     amounts[60] = Math.round(DUMMY.amountMin * (1 + DUMMY.upMax));
     amounts.push(89604, 85831);
+    // The cash statistics page shows day 68 while the server's day counter keeps its start value 168.
+    amounts[66] = 85602;
+    amounts[67] = 95505;
     const ups = amounts.map((a, i) => (i === 0 ? 0.072 : a / amounts[i - 1]! - 1));
     const okUps = ups.every((u) => u >= DUMMY.upMin - 1e-4 && u <= DUMMY.upMax + 1e-4);
     const okAmounts = amounts.every((a) => a >= DUMMY.amountMin && a <= DUMMY.amountMax);
     if (!okUps || !okAmounts || amounts.length !== 100) continue;
     const money = amounts.map((_, i) => (i === 0 ? 0.9 : i === 99 ? 0.86 : round(0.7 + rnd() * 0.2, 2)));
     money[10] = 0.7;
+    money[67] = 0.78;
     const moneyUp = amounts.map((_, i) =>
       i === 0 ? 0.0062 : i === 99 ? 0.0594 : round(DUMMY.upMin + rnd() * (DUMMY.upMax - DUMMY.upMin), 6),
     );
+    // Day 68 as shown by default; day 10 holds a change of exactly 0.
+    moneyUp[67] = -0.049653;
+    moneyUp[9] = 0;
     return amounts.map((amount, i) => ({
       amount,
       amount_up: i === 0 ? 0.072 : round(ups[i]!, 6),

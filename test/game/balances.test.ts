@@ -11,6 +11,7 @@ import { GuideMgr } from "#game/src/game/control/game/GuideMgr.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
+import { WinMainCashOut } from "#game/src/game/view/windows/WinCashOut/WinMainCashOut.ts";
 import { WinGuide } from "#game/src/game/view/windows/WinGuide.ts";
 import { LocalDataStorage } from "#game/Tool/LocalDataStorage.ts";
 import type { AccountServer } from "#server/account/index.ts";
@@ -241,10 +242,9 @@ describe("the main cash red point", () => {
 
 describe("the cash button taps", () => {
   it.each(["btn_cashout_main", "btn_cashout_main2"] as const)(
-    "%s opens the main cash-out (not built: one log line) and sends its analytics",
+    "%s opens the main cash-out and sends its analytics",
     async (name) => {
       const h = await boot();
-      const line = "[LobbyScene] clickMainCashOut: WinMainCashOut is not built; nothing opens";
       const before = analytics(h, "zb_Cash_mainclient");
       const target = name === "btn_cashout_main" ? top().mainCash.btn_cashout_main : top().mainCash.btn_cashout_main2;
       // main2 covers the whole block: touch its left part, away from the cash button
@@ -252,7 +252,8 @@ describe("the cash button taps", () => {
         const p = target.localToGlobal(30, 36);
         h.harness.touch(p.x, p.y);
       } else touchAt(h, target);
-      expect(logged(h, line)).toBe(1);
+      const win = ViewMgr.Inst.getWindow(WinMainCashOut);
+      expect([win?.isShowing, win?._needCheckGuid]).toEqual([true, false]);
       expect(analytics(h, "zb_Cash_mainclient") - before).toBe(1);
     },
   );
@@ -280,9 +281,6 @@ describe("the cash button taps", () => {
 });
 
 describe("the main cash-out tap during the guide", () => {
-  const NOT_BUILT = "[LobbyScene] clickMainCashOut: WinMainCashOut is not built; nothing opens";
-  const GUIDE_WAITS = "WinMainCashOut is not built; step 3 waits";
-
   it.each(["btn_cashout_main", "btn_cashout_main2"] as const)(
     "with the finger on the lobby cash step, %s ends the step and leaves the window to the guide",
     async (name) => {
@@ -295,7 +293,6 @@ describe("the main cash-out tap during the guide", () => {
       // the finger points at the cash button
       expect(ViewMgr.Inst.getWindow(WinGuide)!.param?.tmp).toBe(top().mainCash.btn_cashout_main);
       const before = analytics(h, "zb_Cash_mainclient");
-      const waits = logged(h, GUIDE_WAITS);
       // the overlay lets the touch through to the button under it
       if (name === "btn_cashout_main2") {
         const p = top().mainCash.btn_cashout_main2.localToGlobal(30, 36);
@@ -304,9 +301,9 @@ describe("the main cash-out tap during the guide", () => {
       expect(LocalDataStorage.getLocalData(LocalDataStorage.GuideStepIndex)).toBe("3");
       expect(GameMgr.Inst.serverdata.NewbieTask).toBe(3);
       expect(ViewMgr.Inst.isWindowShow(WinGuide)).toBe(false);
-      // the guide's cash step takes over the window, once; the button itself opens nothing
-      expect(logged(h, GUIDE_WAITS) - waits).toBe(1);
-      expect(logged(h, NOT_BUILT)).toBe(0);
+      // the guide's cash step takes over the window; the button itself opens nothing
+      const win = ViewMgr.Inst.getWindow(WinMainCashOut);
+      expect([win?.isShowing, win?._needCheckGuid]).toEqual([true, true]);
       expect(analytics(h, "zb_Cash_mainclient") - before).toBe(0);
     },
   );
@@ -320,7 +317,7 @@ describe("the main cash-out tap during the guide", () => {
     GameMgr.Inst.serverdata.NewbieTask = step;
     const before = analytics(h, "zb_Cash_mainclient");
     touchAt(h, top().mainCash.btn_cashout_main);
-    expect(logged(h, NOT_BUILT)).toBe(opens);
+    expect(ViewMgr.Inst.isWindowShow(WinMainCashOut)).toBe(opens === 1);
     expect(analytics(h, "zb_Cash_mainclient") - before).toBe(opens);
     expect(LocalDataStorage.getLocalData(LocalDataStorage.GuideStepIndex)).toBe(String(step));
   });

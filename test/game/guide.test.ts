@@ -9,6 +9,7 @@ import { GuideMgr, GuideStep, RandomGuide } from "#game/src/game/control/game/Gu
 import { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { WinAnnouncement } from "#game/src/game/view/windows/WinAnnouncement.ts";
+import { WinMainCashOut } from "#game/src/game/view/windows/WinCashOut/WinMainCashOut.ts";
 import { WinGetRewardForGuide } from "#game/src/game/view/windows/WinGetRewardForGuide.ts";
 import { FingerType, WinGuide } from "#game/src/game/view/windows/WinGuide.ts";
 import { Ajax } from "#game/Tool/Ajax.ts";
@@ -311,8 +312,10 @@ describe("the main cash-out tap at step 2", () => {
     expect(guideWin()?.isShowing ?? false).toBe(false);
     // step 2 sends no analytics
     expect(guideEvents(g).slice(seen)).toEqual([]);
-    // step 3 needs the main cash-out window, which the game does not have yet: it says so and waits
-    if (withFinger) expect(g.logs.some((l) => l.includes("WinMainCashOut is not built"))).toBe(true);
+    // step 3 opens the main cash-out window for the guide
+    const win = ViewMgr.Inst.getWindow(WinMainCashOut);
+    expect(win?.isShowing ?? false).toBe(withFinger);
+    if (withFinger) expect(win?._needCheckGuid).toBe(true);
   });
 });
 

@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { director } from "#engine";
 import { Ajax } from "../../../../Tool/Ajax.ts";
+import { ApiUrl } from "../../../../Tool/EnumClass.ts";
+import { EventTracking } from "../../../../Tool/EventTracking.ts";
+import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { EventDef } from "../../def/EventDef.ts";
+import { Cash_Main_Config } from "../../model/confvo/Cash_Main_Config.ts";
+import { warn_Config } from "../../model/confvo/warn_Config.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
-import { CashOutMgr } from "./CashOutMgr.ts";
+import { ViewMgr } from "../ViewMgr.ts";
+import { CashOutMgr, MainCash } from "./CashOutMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
+import { NoticeMgr } from "./NoticeMgr.ts";
 
 type Row = { id: number; point: number; remainingTimes: unknown };
 let events: string[];
@@ -96,5 +104,165 @@ describe("the balance of a reply", () => {
       [],
       0,
     ]);
+  });
+});
+
+describe("the main withdrawal", () => {
+  type Post = { url: string; data: unknown; ok: (r: unknown) => void; fail: (r: unknown) => void };
+  let posts: Post[];
+  let toasts: string[];
+  let track: string[];
+  let success: number[];
+  let records: unknown[];
+  let cdTips: number;
+
+  beforeEach(() => {
+    director.reset(0);
+    posts = [];
+    toasts = [];
+    track = [];
+    success = [];
+    records = [];
+    cdTips = 0;
+    vi.spyOn(Ajax, "post").mockImplementation(((url: string, data: unknown, ok: never, fail: never) => {
+      posts.push({ url, data, ok, fail });
+    }) as never);
+    vi.spyOn(NativeBridge, "toast").mockImplementation((t: string) => void toasts.push(t));
+    vi.spyOn(EventTracking, "zhuXianTiXian").mockImplementation((t) => void track.push(String(t)));
+    vi.spyOn(GameMgr.Inst, "showCashOutSuccess").mockImplementation((m: number) => void success.push(m));
+    vi.spyOn(DataMgr.Inst, "setMainCashRecord").mockImplementation((r) => void records.push(r));
+    vi.spyOn(NoticeMgr.Inst, "showCashOutCDTips").mockImplementation(() => void cdTips++);
+  });
+
+  const tier = (amount: string | number, point: number, id: string | number = 7): MainCash =>
+    Object.assign(new MainCash(), { id, amount, point, isCurrent: true });
+
+  it.each([
+    ["0.30 yuan with 2500 coins held", "0.30", 3000, 2500, 0.3, "红包币余额0"],
+    ["a numeric amount with coins to spare", 5, 50000, 62000, 5, "红包币余额12000"],
+    ["an unreadable amount counts by the price", "abc", 10000, 10000, 1, "红包币余额0"],
+  ])("a paid withdrawal of %s", (_n, amount, point, coins, money, left) => {
+    GameMgr.Inst.serverdata.redCoin = coins;
+    const cb = vi.fn();
+    CashOutMgr.Inst.requestCashOut(tier(amount, point), cb);
+    expect(posts.map((p) => [p.url, p.data])).toEqual([[ApiUrl.CashOutAction, { id: 7, type: 0 }]]);
+    posts[0]!.ok({ code: 0, data: {} });
+    expect(track).toEqual([`提现档位${money}`, left]);
+    expect(success).toEqual([money]);
+    expect(records).toEqual([{ money, time: null }]);
+    expect(toasts).toEqual(["提现成功"]);
+    expect(cb.mock.calls).toEqual([[true]]);
+    // nothing is lowered locally
+    expect(DataMgr.Inst.getRedCoin()).toBe(coins);
+  });
+
+  it.each([
+    ["with the service's message", { code: 3, message: "请优先完成上一档提现" }, "请优先完成上一档提现"],
+    ["without one", { code: -101 }, "提现失败"],
+  ])("a refused withdrawal toasts %s and calls back false, with no success page", (_n, reply, text) => {
+    const cb = vi.fn();
+    CashOutMgr.Inst.requestCashOut(tier("0.3", 3000), cb);
+    posts[0]!.fail(reply);
+    expect([toasts, cb.mock.calls, success, records]).toEqual([[text], [[false]], [], []]);
+  });
+
+  it("the cool-down drops a second request 500 ms later and lets one through 2000 ms after the first", () => {
+    const cb = vi.fn();
+    CashOutMgr.Inst.requestCashOut(tier("0.3", 3000), cb);
+    director.stepMs(500);
+    CashOutMgr.Inst.requestCashOut(tier("0.3", 3000), cb);
+    expect([posts.length, cdTips]).toEqual([1, 1]);
+    // the piggy-bank withdrawal keeps its own cool-down
+    CashOutMgr.Inst.requestPiggyBankCashOut();
+    expect(posts.map((p) => p.url)).toEqual([ApiUrl.CashOutAction, ApiUrl.PiggyBank]);
+    director.stepMs(1500);
+    CashOutMgr.Inst.requestCashOut(tier("0.3", 3000), cb);
+    expect(posts.map((p) => p.url)).toEqual([ApiUrl.CashOutAction, ApiUrl.PiggyBank, ApiUrl.CashOutAction]);
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it("a paid piggy-bank withdrawal stores the reply, shows 0.3 yuan and refreshes through the login", () => {
+    CashOutMgr.setPiggyBankWithDrawStatus(1);
+    GameMgr.Inst.serverdata.piggyBank = 3000;
+    CashOutMgr.Inst.requestPiggyBankCashOut();
+    posts[0]!.ok({ code: 0, data: { userPiggyBankDTO: { point: 0, status: 0 } } });
+    expect([DataMgr.Inst.getPiggyBank(), CashOutMgr.isPiggyBankCanGet()]).toEqual([0, false]);
+    expect([success, records, toasts]).toEqual([[0.3], [{ money: 0.3, time: null }], ["提现成功"]]);
+    expect(posts.map((p) => p.url)).toEqual([ApiUrl.PiggyBank, ApiUrl.Login]);
+    const updates = vi.fn();
+    EventMgr.Inst.AddListener(EventDef.UI_Update_PiggyBank, updates, "unit");
+    posts[1]!.fail({ code: -102 });
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it("a refused piggy-bank withdrawal toasts and keeps status and balance", () => {
+    CashOutMgr.setPiggyBankWithDrawStatus(1);
+    GameMgr.Inst.serverdata.piggyBank = 3000;
+    CashOutMgr.Inst.requestPiggyBankCashOut();
+    posts[0]!.fail({ code: 3, message: "x" });
+    expect([toasts, DataMgr.Inst.getPiggyBank(), CashOutMgr.isPiggyBankCanGet(), success]).toEqual([
+      ["提现失败"],
+      3000,
+      true,
+      [],
+    ]);
+  });
+
+  it("the pre-withdrawal hook calls back before it returns; service rows carry no table row", () => {
+    const order: string[] = [];
+    CashOutMgr.Inst.checkNeedCashVerify(() => order.push("callback"));
+    order.push("returned");
+    expect(order).toEqual(["callback", "returned"]);
+    CashOutMgr.Inst.mainCashList = [tier("0.3", 3000)];
+    expect(CashOutMgr.Inst.getCurrentCashOutConfig()).toBeNull();
+    CashOutMgr.Inst.mainCashList = [];
+    expect(CashOutMgr.Inst.getCurrentCashOutConfig()).toBeNull();
+  });
+});
+
+describe("the older table-driven tiers", () => {
+  beforeEach(() => {
+    Cash_Main_Config._configDataList = [
+      { id: 1, cash: 30, day: 0, video: 0 },
+      { id: 2, cash: 50, day: 3, video: 0 },
+      { id: 3, cash: 100, day: 0, video: 0 },
+    ] as never;
+    warn_Config._configDataList = [
+      { sever_warn: "余额不足", client_warn: "检测到游戏提现余额不足，请联系客服人员处理！" },
+    ] as never;
+    GameMgr.Inst.setServerdata({ redCoin: 3000, LoginDayCount: 1, VideoCount: 0 } as never);
+  });
+
+  it("marks the first id with a count current and sorts by state, then table id", () => {
+    // id 9 has no table row and is skipped; 3 is unlimited with today's state open
+    CashOutMgr.Inst.updateMainCash({ 3: -1, 1: 0, 2: 2, 9: 1 }, { 3: 1 });
+    const rows = CashOutMgr.Inst.mainCashList;
+    expect(rows.map((r) => [r.config?.id, r.state, r.isCurrent])).toEqual([
+      [2, 1, true],
+      [3, 1, false],
+      [1, 0, false],
+    ]);
+    expect(CashOutMgr.Inst.getCurrentCashOutConfig()?.id).toBe(2);
+    expect(CashOutMgr.Inst.getMainCashByID(3)).toBe(rows[1]);
+    GameMgr.Inst.serverdata.LoginDayCount = 5;
+    GameMgr.Inst.serverdata.redCoin = 5000;
+    CashOutMgr.Inst._updateState();
+    expect(rows.map((r) => r.state)).toEqual([2, 1, 0]);
+  });
+
+  it.each([
+    ["a code-1000 refusal opens the tip window with the mapped text", { code: 1000, message: "余额不足" }, [], true],
+    ["a known error toasts its text", { error: 1004 }, ["红包币不足，通过观看视频获得大量红包币！"], false],
+    ["an unknown error toasts the failure", { error: 7 }, ["提现失败"], false],
+    ["an unreadable reply is ignored", "{oops", [], false],
+  ])("%s", (_n, reply, toasts, tip) => {
+    const shown: string[] = [];
+    vi.spyOn(NativeBridge, "toast").mockImplementation((t: string) => void shown.push(t));
+    const win = vi.spyOn(ViewMgr.Inst, "showWindow").mockImplementation(() => undefined);
+    CashOutMgr.Inst._onSendCashOut(typeof reply === "string" ? reply : JSON.stringify(reply));
+    expect(shown).toEqual(toasts);
+    expect(win.mock.calls.length > 0).toBe(tip);
+    if (tip)
+      expect((win.mock.calls[0]![1] as { tips: string }).tips).toBe("检测到游戏提现余额不足，请联系客服人员处理！");
   });
 });

@@ -12,6 +12,7 @@ import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
 import type { fui_lobbyscene } from "../../view/fui/game/fui_lobbyscene.ts";
 import type { LobbyScene } from "../../view/scenes/lobby/LobbyScene.ts";
 import { WinAnnouncement } from "../../view/windows/WinAnnouncement.ts";
+import { WinMainCashOut } from "../../view/windows/WinCashOut/WinMainCashOut.ts";
 import { WinGetRewardForGuide } from "../../view/windows/WinGetRewardForGuide.ts";
 import { FingerType, WinGuide } from "../../view/windows/WinGuide.ts";
 import { DataMgr } from "../DataMgr.ts";
@@ -150,8 +151,8 @@ export class GuideMgr {
         break;
       }
       case GuideStep.cash:
-        // The main cash-out window is not part of the game yet: the step waits for it.
-        console.log("[GuideMgr] checkGuide: the main cash-out window WinMainCashOut is not built; step 3 waits");
+        // The cash-out window points its finger at the first tier once its tiers have come.
+        ViewMgr.Inst.showWindow(WinMainCashOut, true);
         break;
       case GuideStep.award:
         timers.setTimeout(() => this.reqNewUserReward(), 300);

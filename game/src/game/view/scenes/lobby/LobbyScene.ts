@@ -44,6 +44,7 @@ import type { fui_BtnMissile } from "../../fui/game/fui_BtnMissile.ts";
 import { fui_btnCollect } from "../../fui/game/fui_btnCollect.ts";
 import { fui_lobbyscene } from "../../fui/game/fui_lobbyscene.ts";
 import { SceneBase } from "../../SceneBase.ts";
+import { WinMainCashOut } from "../../windows/WinCashOut/WinMainCashOut.ts";
 import { WinGameResult } from "../../windows/WinGameResult.ts";
 import { WinPropsRemind } from "../../windows/WinPropsRemind.ts";
 import { WinSetting } from "../../windows/WinSetting.ts";
@@ -668,7 +669,7 @@ export class LobbyScene extends SceneBase {
     // Ends the lobby cash step while its finger shows; true while the guide is at its cash step, whose window
     // the guide opens itself.
     if (GuideMgr.Inst.onMainCashOutClick()) return;
-    LobbyScene._notBuilt("clickMainCashOut", "WinMainCashOut");
+    ViewMgr.Inst.showWindow(WinMainCashOut);
     EventTracking.mainWithdrawal();
   }
 
