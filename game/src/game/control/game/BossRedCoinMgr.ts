@@ -1,8 +1,48 @@
-// The boss offer. This build holds the check that the target-reached show makes: the offer opens only when it
-// is open, the level-8 marker is set and a coin toss allows it; otherwise the caller's fallback runs, after the
-// caller's current callback has returned.
+// The boss red-coin offer (the chief mammon of the account side). After a stage pass it may take the place of the
+// pass red packet: its pop-up promises red coins earned in three steps (watch a high-price video, open the app that
+// came with it, claim). The manager decides whether the offer is open, opens the pop-up, gives the current step,
+// runs the step actions, times the app trial and builds the offer's requests. The requests go over the legacy
+// channel, which sends nothing in this build, and the host's high-price video and app launch are not part of it.
 import { random } from "#engine";
+import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
+import { getPlatform } from "../../../DebugPlatform.ts";
+import { EventDef } from "../../def/EventDef.ts";
+import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
+import { WinCashAward_Boss } from "../../view/windows/WinCashAward_Boss.ts";
+import { WinTip } from "../../view/windows/WinTip.ts";
 import { DataMgr } from "../DataMgr.ts";
+import { EventMgr } from "../event/EventMgr.ts";
+import { TimerHelper } from "../event/TimerHelper.ts";
+import { NetMgr } from "../NetMgr.ts";
+import { ViewMgr } from "../ViewMgr.ts";
+import { GameMgr } from "./GameMgr.ts";
+import { isGoodReply, readLegacyReply, replyNum } from "./NewCAI_SHEN_Mgr.ts";
+import { NewYearAddCashMgr } from "./NewYearAddCashMgr.ts";
+import { highestMammonState, Old_CAI_SHEN_Mgr, readMammonEntry } from "./Old_CAI_SHEN_Mgr.ts";
+import { VideoRedCoinMgr } from "./VideoRedCoinMgr.ts";
+
+/** A button that the per-second refresh writes to: a `canGet` controller and a `countDown` text. */
+export interface BossBtnView {
+  canGet: { selectedIndex: number };
+  countDown: { text: string };
+}
+
+/** The four handlers of a high-price rewarded video. */
+export interface HighPriceVideoHandlers {
+  success: () => void;
+  fail: () => void;
+  error: () => void;
+  click: () => void;
+}
+
+/** The outer gate of the offer on a release platform (built with the big new cash activity). */
+interface BigAdsGate {
+  checkRewardAds_Big_On?(): Promise<unknown>;
+}
+
+const TAG = "[BossRedCoinMgr]";
+const REPEAT_TRIAL_TEXT = "您已经试玩过该应用了，不能重复提现哦~";
 
 export class BossRedCoinMgr {
   private static _inst: BossRedCoinMgr | null = null;
@@ -12,27 +52,417 @@ export class BossRedCoinMgr {
     return BossRedCoinMgr._inst;
   }
 
-  /** Opens the boss offer window (its screen sets it); none in this build. */
-  openBossAward: ((param: number) => void) | null = null;
+  /** The host's high-price rewarded video; not part of this build. */
+  static playHighPriceVideo: ((handlers: HighPriceVideoHandlers) => void) | null = null;
+  /** The host's launch of another app; not part of this build. */
+  static launchApp: ((arg: { appid: string }) => void) | null = null;
 
-  /** 0 closed, 1 open, 2 cooling down; the offer's data never arrives in this build, so it is closed. */
-  checkBossRedCoinOn(): Promise<number> {
-    return Promise.resolve(0);
+  /** Cool-down after a claim (ms). */
+  readonly BOSSREWARD_CDTIME = 60000;
+  /** A trial counts only when it lasts longer than this (ms)... */
+  readonly GOTO_APP_TIME_MIN = 15000;
+  /** ...and shorter than this (ms). */
+  readonly GOTO_APP_TIME_MAX = 120000;
+  /** Reply `error` of a welfare report: the app is already installed. */
+  readonly PKGNAME_ALREADY_HAVE_ERROR = 1002;
+
+  private _dailyGetCount = 0;
+  private _welfarePkgName: string | null = null;
+  private _welfareAppName: string | null = null;
+  private _welfareIcon: string | null = null;
+  private _welfareState = 0;
+  _goToOtherAppPkgName: string | null = null;
+  /** When the app of the trial was opened (ms since 1970); 0 = none. */
+  _goToOtherAppTime = 0;
+  latestADPkgName: string | null = null;
+  latestADName: string | null = null;
+  latestADIcon: string | null = null;
+  /** The player tapped the high-price video's ad. */
+  isClick = false;
+  _btnUI: BossBtnView | null = null;
+  private _timer = new TimerHelper();
+  private _gateMissingLogged = false;
+
+  /** Claims a day. */
+  get maxBossRedPak(): number {
+    return 3;
   }
 
-  checkOpenBossAwardForce(fallback: () => void): void {
+  /** Claims today as the last home page gave them. */
+  get dailyGetCount(): number {
+    return this._dailyGetCount;
+  }
+
+  /** Package of the welfare app of the last home page. */
+  get bossPkgName(): string | null {
+    return this._welfarePkgName;
+  }
+
+  /** The welfare app of the last home page. */
+  get welfareApp(): { packageName: string | null; appName: string | null; appIcon: string | null; state: number } {
+    return {
+      packageName: this._welfarePkgName,
+      appName: this._welfareAppName,
+      appIcon: this._welfareIcon,
+      state: this._welfareState,
+    };
+  }
+
+  /** The step: 0 watch the video, 1 open the app, 2 claim (the highest state of the chief mammon page). */
+  get btnState(): number {
+    return highestMammonState(Old_CAI_SHEN_Mgr.Inst.getChiefMammonData(), "chief_mammon_map");
+  }
+
+  setBtnUI(btn: BossBtnView | null): void {
+    this._btnUI = btn ?? null;
+  }
+
+  /** The stored claim time; anything that is not a positive number reads as none. */
+  private get _lastClaim(): number {
+    const v = Number(GameMgr.Inst.data?.lastGetBossRewardTime);
+    return Number.isFinite(v) && v > 0 ? v : 0;
+  }
+
+  private _storeNoClaim(): void {
+    const d = GameMgr.Inst.data;
+    if (!d) return;
+    d.lastGetBossRewardTime = 0;
+    GameMgr.Inst.SaveData();
+  }
+
+  // ---- open check ----------------------------------------------------------------------------------------------
+
+  /**
+   * 0 closed, 1 open, 2 cooling down. The first outcome reached answers; the steps after it still run, with
+   * their stores and saves.
+   */
+  checkBossRedCoinOn(): Promise<number> {
+    return new Promise<number>((resolve) => {
+      const claims = replyNum(GameMgr.Inst.data?.BossRedPak);
+      if (claims >= this.maxBossRedPak || this._dailyGetCount >= this.maxBossRedPak) resolve(0);
+      if (getPlatform()?.debug) {
+        if (this._lastClaim !== 0) resolve(2);
+        else {
+          this._storeNoClaim();
+          resolve(1);
+        }
+        return;
+      }
+      const gate = NewYearAddCashMgr.Inst as unknown as BigAdsGate;
+      if (typeof gate.checkRewardAds_Big_On !== "function") {
+        if (!this._gateMissingLogged) console.log(`${TAG} checkBossRedCoinOn: the big-ads gate is not built; closed`);
+        this._gateMissingLogged = true;
+        resolve(0);
+        return;
+      }
+      gate.checkRewardAds_Big_On().then(
+        (on) => {
+          if (!on) {
+            resolve(0);
+            return;
+          }
+          const last = this._lastClaim;
+          if (last === 0 || TimeUtils.now() - last >= this.BOSSREWARD_CDTIME) {
+            this._storeNoClaim();
+            resolve(1);
+          } else resolve(2);
+        },
+        () => resolve(0),
+      );
+    });
+  }
+
+  /** After a pass: the boss pop-up when the offer is open, a fruit of level 8 was merged and a coin toss allows it. */
+  checkOpenBossAwardForce(fail?: (() => void) | null): void {
     this.checkBossRedCoinOn().then(
       (state) => {
-        if (state === 1 && DataMgr.Inst.ComposeFruitID_8 === 1 && random.next() >= 0.5 && this.openBossAward) {
-          this.openBossAward(2);
+        if (state === 1 && DataMgr.Inst.ComposeFruitID_8 === 1 && random.next() >= 0.5) {
+          ViewMgr.Inst.showWindow(WinCashAward_Boss, 2);
           return;
         }
-        fallback();
+        fail?.();
       },
-      () => fallback(),
+      () => fail?.(),
     );
   }
 
-  /** The per-second check of the main screen; nothing to do while the offer stays closed. */
-  updatePerSecond(): void {}
+  /** The lobby's one-second refresh of the bound button. */
+  updatePerSecond(): void {
+    this.checkBossRedCoinOn().then((state) => {
+      const btn = this._btnUI;
+      if (!btn) return;
+      if (state === 2) {
+        const last = this._lastClaim;
+        const since = TimeUtils.now() - last;
+        if (last !== 0 && since < this.BOSSREWARD_CDTIME) {
+          btn.canGet.selectedIndex = 0;
+          btn.countDown.text = TimeUtils.getTimeMMSS(Math.max(0, this.BOSSREWARD_CDTIME - since));
+        }
+      } else if (state === 1) btn.canGet.selectedIndex = 2;
+    });
+  }
+
+  // ---- requests ------------------------------------------------------------------------------------------------
+
+  /** Hands a record to the legacy channel once its module has loaded (see `NewCAI_SHEN_Mgr` for why on use). */
+  private _send(
+    load: Promise<CS_BaseNetVO>,
+    what: string,
+    encrypted: boolean,
+    onReply: (res: Record<string, any> | null, text: string) => void,
+    onFail?: () => void,
+  ): void {
+    load.then(
+      (record) =>
+        NetMgr.Inst.sendMsg(
+          record,
+          this,
+          (text: string) => onReply(readLegacyReply(text), String(text)),
+          (err?: unknown) => {
+            console.error(TAG, what, "request failed", err instanceof Error ? err.message : "");
+            onFail?.();
+          },
+          "POST",
+          encrypted,
+        ),
+      (e: unknown) => console.warn(TAG, what, "record unavailable", e instanceof Error ? e.message : ""),
+    );
+  }
+
+  /** Asks for the offer's home page. */
+  updateNewYearAddCashDataWithServer(
+    isNeedCheckInstall = false,
+    success?: (() => void) | null,
+    fail?: (() => void) | null,
+  ): void {
+    this._send(
+      import("../../model/netvo/CS_HighPriceBossHomePageNetVO.ts").then((m) => m.CS_HighPriceBossHomePageNetVO.creat()),
+      "highPriceRedHomePage",
+      false,
+      (res) => {
+        if (!isGoodReply(res)) {
+          console.error(TAG, "highPriceRedHomePage reply refused", res?.error);
+          return;
+        }
+        this.updateServerData(res);
+        success?.();
+        if (isNeedCheckInstall) this.checkLatestAppInstall();
+        EventMgr.Inst.SendEvent(EventDef.Update_HighPriceBoss);
+      },
+      () => fail?.(),
+    );
+  }
+
+  /** Applies a home page: the day's claims and the welfare app (the last readable entry wins). */
+  updateServerData(res: Record<string, any>): void {
+    this._welfarePkgName = null;
+    this._welfareAppName = null;
+    this._welfareIcon = null;
+    this._welfareState = 0;
+    this._dailyGetCount = 0;
+    const count = replyNum(res?.count);
+    if (count !== 0) {
+      this._dailyGetCount = count;
+      const d = GameMgr.Inst.data;
+      if (d) {
+        d.BossRedPak = count;
+        GameMgr.Inst.SaveData();
+      }
+      if (count >= this.maxBossRedPak) VideoRedCoinMgr.Inst.initBtnTimer();
+    }
+    const map = res?.HighPriceRedCoinMap;
+    if (!map || typeof map !== "object") return;
+    const orNone = (v: unknown) => (v === undefined || v === null || v === "" ? null : String(v));
+    for (const [key, value] of Object.entries(map)) {
+      if (key === "") continue;
+      const entry = readMammonEntry(value);
+      if (!entry) {
+        console.log(TAG, "HighPriceRedCoinMap entry unreadable", key);
+        continue;
+      }
+      this._welfarePkgName = orNone(entry.packageName);
+      this._welfareAppName = orNone(entry.appName);
+      this._welfareIcon = orNone(entry.appIcon);
+      this._welfareState = replyNum(entry.state);
+    }
+  }
+
+  /** Reports the welfare app (`type` 1: an installed app found). */
+  updatePkginfoToServer(type: number, packageName: string, appName: string, appIcon: string): void {
+    this._send(
+      import("../../model/netvo/CS_HighPriceBossWelfareNetVO.ts").then((m) =>
+        m.CS_HighPriceBossWelfareNetVO.creat(type, packageName, appName, appIcon),
+      ),
+      "highPriceRedWelfareV2",
+      true,
+      (res) => {
+        if (isGoodReply(res)) {
+          this.updateNewYearAddCashDataWithServer();
+          return;
+        }
+        if (replyNum(res?.error) === this.PKGNAME_ALREADY_HAVE_ERROR && type === 0) {
+          this.checkBossRedCoinOn().then((state) => {
+            if (state === 1) ViewMgr.Inst.showWindow(WinTip, { tips: "此app已经安装过了" });
+          });
+          return;
+        }
+        console.error(TAG, "highPriceRedWelfareV2 refused", res?.error);
+      },
+    );
+  }
+
+  /** Reports an app trial; `state` 0 means it did not last long enough. */
+  gotoAppInfoToServer(state: number, packageName: string): void {
+    if (!state) {
+      NativeBridge.toast("体验15秒才可领取现金奖励哦！");
+      return;
+    }
+    this._goToOtherAppPkgName = null;
+    this._goToOtherAppTime = 0;
+    this._send(
+      import("../../model/netvo/CS_HighPriceBossFareExpNetVO.ts").then((m) =>
+        m.CS_HighPriceBossFareExpNetVO.creat(state, packageName),
+      ),
+      "highPriceRedFareExpV2",
+      true,
+      (res) => {
+        if (isGoodReply(res)) this.updateNewYearAddCashDataWithServer();
+        else console.error(TAG, "highPriceRedFareExpV2 refused", res?.error);
+      },
+    );
+  }
+
+  /** Claims for a package; the home page is asked again 5 s later whatever the reply. */
+  getRewardByPkgName(packageName: string): void {
+    this._timer.setTimeout(() => this.updateNewYearAddCashDataWithServer(), this, 5000);
+    this._send(
+      import("../../model/netvo/CS_HighPriceBossGetRedCoinNetVO.ts").then((m) =>
+        m.CS_HighPriceBossGetRedCoinNetVO.creat(packageName),
+      ),
+      "highPriceWelfareGetRedCoinV2",
+      true,
+      (res, text) => {
+        if (!res) {
+          console.error(TAG, "highPriceWelfareGetRedCoinV2 reply unreadable");
+          return;
+        }
+        if (replyNum(res.des?.code) === 1000) {
+          ViewMgr.Inst.showWindow(WinTip, GameMgr.Inst.getCashOutFailMsg(res.des?.message));
+          return;
+        }
+        if (isGoodReply(res)) this.getRewardSuccess(text, res);
+        else if (replyNum(res.error) === 1004) ViewMgr.Inst.showWindow(WinTip, { tips: REPEAT_TRIAL_TEXT });
+        else console.error(TAG, "highPriceWelfareGetRedCoinV2 refused", res.error);
+      },
+    );
+  }
+
+  /** A paid claim: the home page again, the red coins with the reward pop-up, the pop-up closed. */
+  getRewardSuccess(_text: string, res: Record<string, any> | null): void {
+    this.updateNewYearAddCashDataWithServer();
+    const red = replyNum(res?.currentRedCoin);
+    DataMgr.Inst.addCoin(Math.max(red, 0), 0);
+    this._storeNoClaim();
+    const win = ViewMgr.Inst.getWindow(WinCashAward_Boss);
+    if (win?.isShowing) win.hide();
+    this.clearAdData();
+  }
+
+  // ---- step actions --------------------------------------------------------------------------------------------
+
+  /** Step 0: the high-price video; after it, a tip when the player tapped its ad. */
+  showVideo(): void {
+    this.isClick = false;
+    const handlers: HighPriceVideoHandlers = {
+      success: () => {
+        this._timer.setTimeout(
+          () => {
+            if (ViewMgr.Inst.isWindowShow(WinTip) || !this.isClick) return;
+            ViewMgr.Inst.showWindow(WinTip, {
+              tips: GameMgr.Inst.isOpenInduce
+                ? "您已开始下载APP，安装并体验15秒即可提现哦！"
+                : "任务差一点就完成了，请再接再厉，继续接下来的步骤！",
+            });
+          },
+          this,
+          500,
+        );
+      },
+      fail: () => {},
+      error: () => {},
+      click: () => {
+        this.isClick = true;
+      },
+    };
+    const play = BossRedCoinMgr.playHighPriceVideo;
+    if (play) play(handlers);
+    else console.log(`${TAG} showVideo: no high-price video in this build`);
+  }
+
+  /** Step 1: opens the first installed chief mammon app. */
+  gotoApp(): void {
+    const pkg = Old_CAI_SHEN_Mgr.Inst.chiefMammonPkgNameArray?.[0];
+    if (!pkg) {
+      console.log(`${TAG} gotoApp: no installed app`);
+      return;
+    }
+    this._gotoApp(pkg);
+  }
+
+  _gotoApp(packageName: string): void {
+    if (!packageName) {
+      console.log(`${TAG} _gotoApp: no package`);
+      return;
+    }
+    this._goToOtherAppTime = TimeUtils.now();
+    this._goToOtherAppPkgName = packageName;
+    const launch = BossRedCoinMgr.launchApp;
+    if (launch) launch({ appid: packageName });
+    else console.log(`${TAG} _gotoApp: no app launch in this build`);
+  }
+
+  /** Step 2: claims for the opened app, else for the first installed one. */
+  getReward(): void {
+    const pkg = this._goToOtherAppPkgName || Old_CAI_SHEN_Mgr.Inst.chiefMammonPkgNameArray?.[0];
+    if (!pkg) {
+      console.log(`${TAG} getReward: no package`);
+      return;
+    }
+    Old_CAI_SHEN_Mgr.Inst.chiefMammonDraw(pkg);
+  }
+
+  // ---- app-trial timing ----------------------------------------------------------------------------------------
+
+  /** The game came back to the foreground. */
+  onResume(): void {
+    this.checkBossRedCoinOn().then((state) => {
+      if (state > 0) this._timer.setTimeout(this.checkGotoAppTime, this, 500);
+    });
+  }
+
+  /** A trial that lasted longer than 15 s and shorter than 120 s is reported; the opening time is cleared. */
+  checkGotoAppTime(): void {
+    const pkg = this._goToOtherAppPkgName;
+    const opened = this._goToOtherAppTime;
+    if (!pkg || !opened) return;
+    const since = TimeUtils.now() - opened;
+    if (since > this.GOTO_APP_TIME_MIN && since < this.GOTO_APP_TIME_MAX) {
+      Old_CAI_SHEN_Mgr.Inst.oldMammonExperience(pkg, 2);
+    }
+    this._goToOtherAppTime = 0;
+  }
+
+  /** Debug panel only: reports the app of the last high-price video. */
+  checkLatestAppInstall(isGM = false): void {
+    if (!this.latestADPkgName || !getPlatform()?.debug || !isGM) return;
+    this.updatePkginfoToServer(1, this.latestADPkgName, this.latestADName ?? "", this.latestADIcon ?? "");
+  }
+
+  clearAdData(): void {
+    this._goToOtherAppPkgName = null;
+    this._goToOtherAppTime = 0;
+    this.latestADPkgName = null;
+    this.latestADName = null;
+    this.latestADIcon = null;
+  }
 }

@@ -1,0 +1,330 @@
+// Client of the mammon pages of the account side: the old mammon (the big new cash activity, paid in cash) and
+// the chief mammon (the boss red-coin offer, paid in red coins). It keeps each offer's home page, works out which
+// listed apps are installed, clears an offer whose app has gone, claims (draw), reports a finished trial, and on a
+// positive install report tries the trial at once in 70 of 100 cases. Every request goes over the legacy channel,
+// which sends nothing in this build.
+import { random, timers } from "#engine";
+import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { getPlatform } from "../../../DebugPlatform.ts";
+import { EventDef } from "../../def/EventDef.ts";
+import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
+import { WinTip } from "../../view/windows/WinTip.ts";
+import { EventMgr } from "../event/EventMgr.ts";
+import { NetMgr } from "../NetMgr.ts";
+import { ViewMgr } from "../ViewMgr.ts";
+import { BossRedCoinMgr } from "./BossRedCoinMgr.ts";
+import { CashOutMgr } from "./CashOutMgr.ts";
+import { GameMgr } from "./GameMgr.ts";
+import {
+  ENUM_CAI_SHEN_updatePkgType,
+  isGoodReply,
+  NewCAI_SHEN_Mgr,
+  readLegacyReply,
+  replyNum,
+} from "./NewCAI_SHEN_Mgr.ts";
+import { NewYearAddCashMgr } from "./NewYearAddCashMgr.ts";
+
+/** Package name to installed flag, as the host's install query answers. */
+export type InstallAnswer = Record<string, unknown>;
+
+/** What the draws reach of the big new cash activity (built with that activity). */
+interface BigCashDrawHooks {
+  getRewardSuccess?(text: string, res: Record<string, any>, packageName: string): void;
+  updateNewYearAddCashDataWithServer?(): void;
+}
+
+/** The hook run before a withdrawal (built with the cash-out manager). */
+interface CashVerifyHook {
+  checkNeedCashVerify?(next: () => void): void;
+}
+
+const TAG = "[Old_CAI_SHEN_Mgr]";
+/** Below this share of 100 the instant trial is not tried (the big new cash activity's threshold). */
+const BigNewCash_GoGoGo = 30;
+const REPEAT_TRIAL_TEXT = "您已经试玩过该应用了，不能重复提现哦~";
+
+/** Reads one offer entry of a home page map (a JSON text); none when it cannot be read. */
+export function readMammonEntry(value: unknown): Record<string, any> | null {
+  if (typeof value !== "string") return null;
+  try {
+    const e = JSON.parse(value);
+    return e !== null && typeof e === "object" && !Array.isArray(e) ? e : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The highest `state` of the offer map of a good home page; 0 without one. */
+export function highestMammonState(page: Record<string, any> | null, mapName: string): number {
+  if (!isGoodReply(page)) return 0;
+  const map = page[mapName];
+  if (!map || typeof map !== "object") return 0;
+  let best = 0;
+  for (const [key, value] of Object.entries(map)) {
+    if (key === "") continue;
+    const entry = readMammonEntry(value);
+    if (!entry) continue;
+    const s = replyNum(entry.state);
+    if (s > best) best = s;
+  }
+  return best;
+}
+
+export class Old_CAI_SHEN_Mgr {
+  private static _inst: Old_CAI_SHEN_Mgr | null = null;
+
+  static get Inst(): Old_CAI_SHEN_Mgr {
+    if (!Old_CAI_SHEN_Mgr._inst) Old_CAI_SHEN_Mgr._inst = new Old_CAI_SHEN_Mgr();
+    return Old_CAI_SHEN_Mgr._inst;
+  }
+
+  /**
+   * The host's install query: the installed flags of the given packages, answered later. The host operation is
+   * not part of this build, so there is none and no install answer ever comes.
+   */
+  static queryInstalledApps: ((packageNames: string[]) => Promise<InstallAnswer>) | null = null;
+
+  private _oldMammonData: Record<string, any> | null = null;
+  /** Installed apps of the old offer; null until the first install answer. */
+  oldMammonPkgNameArray: string[] | null = null;
+  private _chiefMammonData: Record<string, any> | null = null;
+  /** Installed apps of the chief offer; null until the first install answer. */
+  chiefMammonPkgNameArray: string[] | null = null;
+
+  constructor() {
+    EventMgr.Inst.AddListener(EventDef.New_CAISHEN_sendAppInstallInfoToServerSuccess, this._appInstallCallBack, this);
+    EventMgr.Inst.AddListener(EventDef.New_CAISHEN_ClearPkgNameSuccess, this._onClearSuccess, this);
+  }
+
+  getOldMammonData(): Record<string, any> | null {
+    return this._oldMammonData;
+  }
+
+  setOldMammonData(data: Record<string, any> | null): void {
+    this._oldMammonData = data;
+  }
+
+  getChiefMammonData(): Record<string, any> | null {
+    return this._chiefMammonData;
+  }
+
+  setChiefMammonData(data: Record<string, any> | null): void {
+    this._chiefMammonData = data;
+  }
+
+  /** Hands a record to the legacy channel once its module has loaded (see `NewCAI_SHEN_Mgr` for why on use). */
+  private _send(
+    load: Promise<CS_BaseNetVO>,
+    what: string,
+    encrypted: boolean,
+    onReply: (res: Record<string, any> | null, text: string) => void,
+  ): void {
+    load.then(
+      (record) =>
+        NetMgr.Inst.sendMsg(
+          record,
+          this,
+          (text: string) => onReply(readLegacyReply(text), String(text)),
+          (err?: unknown) => console.error(TAG, what, "request failed", err instanceof Error ? err.message : ""),
+          "POST",
+          encrypted,
+        ),
+      (e: unknown) => console.warn(TAG, what, "record unavailable", e instanceof Error ? e.message : ""),
+    );
+  }
+
+  // ---- home pages ---------------------------------------------------------------------------------------------
+
+  oldMammonHomePage(): void {
+    this._send(
+      import("../../model/netvo/CS_OldMammonHomePageNetVO.ts").then((m) => m.CS_OldMammonHomePageNetVO.creat()),
+      "oldMammonHomePage",
+      false,
+      (res) => this._onHomePage(res, 1),
+    );
+  }
+
+  chiefMammonHomePage(): void {
+    this._send(
+      import("../../model/netvo/CS_ChiefMammonHomePageNetVO.ts").then((m) => m.CS_ChiefMammonHomePageNetVO.creat()),
+      "chiefMammonHomePage",
+      false,
+      (res) => this._onHomePage(res, 2),
+    );
+  }
+
+  private _onHomePage(res: Record<string, any> | null, type: 1 | 2): void {
+    const old = type === 1;
+    if (!isGoodReply(res)) {
+      console.error(TAG, old ? "oldMammonHomePage" : "chiefMammonHomePage", "reply refused", res?.error);
+      return;
+    }
+    if (old) {
+      EventMgr.Inst.SendEvent(EventDef.Event_oldMammonHomePage, res);
+      this.setOldMammonData(res);
+    } else {
+      EventMgr.Inst.SendEvent(EventDef.Event_chiefMammonHomePage, res);
+      this.setChiefMammonData(res);
+    }
+    this.checkAppListInstall(type).then((answer) => this._onInstallAnswer(answer, type));
+  }
+
+  /** Keeps the installed apps of the answer; when none of the offer's apps is installed, clears the offer. */
+  private _onInstallAnswer(answer: InstallAnswer, type: 1 | 2): void {
+    const installed: string[] = [];
+    let toClear = "";
+    for (const [pkg, flag] of Object.entries(answer ?? {})) {
+      if (pkg === "") continue;
+      if (flag === true) installed.push(pkg);
+      else toClear = pkg;
+    }
+    if (type === 1) this.oldMammonPkgNameArray = installed;
+    else this.chiefMammonPkgNameArray = installed;
+    if (toClear !== "" && installed.length === 0) {
+      NewCAI_SHEN_Mgr.Inst.clearMammon(
+        type === 1 ? ENUM_CAI_SHEN_updatePkgType.CAI_SHEN_0_old : ENUM_CAI_SHEN_updatePkgType.CAI_SHEN_1_Boss,
+        toClear,
+      );
+    }
+  }
+
+  /** The packages of the kept page of `type` (1 old, 2 chief) that have begun, as the host finds them installed. */
+  checkAppListInstall(type: number): Promise<InstallAnswer> {
+    const names: string[] = [];
+    const page = type === 1 ? this._oldMammonData : type === 2 ? this._chiefMammonData : null;
+    const map = page?.[type === 1 ? "old_mammon_map" : "chief_mammon_map"];
+    if (isGoodReply(page) && map && typeof map === "object") {
+      for (const [key, value] of Object.entries(map)) {
+        if (key === "") continue;
+        let entry: any;
+        try {
+          entry = JSON.parse(String(value));
+        } catch (e) {
+          console.log("OldMammonData old_mammon_map error", e instanceof Error ? e.message : String(e));
+          continue;
+        }
+        const pkg = entry?.packageName;
+        if (typeof pkg === "string" && pkg !== "" && replyNum(entry.state) >= 1) names.push(pkg);
+      }
+    }
+    const query = Old_CAI_SHEN_Mgr.queryInstalledApps;
+    // Without the host's query no answer ever comes.
+    if (!query) return new Promise<InstallAnswer>(() => {});
+    return query(names).then(
+      (a) => (a && typeof a === "object" ? a : {}),
+      (e: unknown) => {
+        console.error(TAG, "install query failed", e instanceof Error ? e.message : "");
+        return new Promise<InstallAnswer>(() => {});
+      },
+    );
+  }
+
+  // ---- draws ---------------------------------------------------------------------------------------------------
+
+  oldMammonDraw(packageName: string): void {
+    this._draw(packageName, 1);
+  }
+
+  chiefMammonDraw(packageName: string): void {
+    this._draw(packageName, 2);
+  }
+
+  private _draw(packageName: string, type: 1 | 2): void {
+    const send = () => {
+      const what = type === 1 ? "oldMammonDraw" : "chiefMammonDraw";
+      const load =
+        type === 1
+          ? import("../../model/netvo/CS_OldMammonDrawNetVO.ts").then((m) => m.CS_OldMammonDrawNetVO.creat(packageName))
+          : import("../../model/netvo/CS_ChiefMammonDrawNetVO.ts").then((m) =>
+              m.CS_ChiefMammonDrawNetVO.creat(packageName),
+            );
+      this._send(load, what, true, (res, text) => this._onDraw(res, text, packageName, type));
+    };
+    const verify = CashOutMgr.Inst as unknown as CashVerifyHook;
+    if (typeof verify.checkNeedCashVerify === "function") verify.checkNeedCashVerify(send);
+    else send();
+  }
+
+  private _onDraw(res: Record<string, any> | null, text: string, packageName: string, type: 1 | 2): void {
+    const what = type === 1 ? "oldMammonDraw" : "chiefMammonDraw";
+    if (!res) {
+      console.error(TAG, what, "reply unreadable");
+      return;
+    }
+    const bigCash = NewYearAddCashMgr.Inst as unknown as BigCashDrawHooks;
+    if (isGoodReply(res)) {
+      if (type === 1) {
+        this.oldMammonHomePage();
+        EventMgr.Inst.SendEvent(EventDef.Event_oldMammonDraw, res);
+        if (typeof bigCash.getRewardSuccess === "function") bigCash.getRewardSuccess(text, res, packageName);
+        else console.log(`${TAG} oldMammonDraw: NewYearAddCashMgr.getRewardSuccess is not built; nothing shows`);
+      } else {
+        this.chiefMammonHomePage();
+        EventMgr.Inst.SendEvent(EventDef.Event_chiefMammonDraw, res);
+        BossRedCoinMgr.Inst.getRewardSuccess(text, res);
+      }
+      return;
+    }
+    if (replyNum(res.des?.code) === 1000) {
+      ViewMgr.Inst.showWindow(WinTip, GameMgr.Inst.getCashOutFailMsg(res.des?.message));
+      return;
+    }
+    if (replyNum(res.error) === 1004) {
+      ViewMgr.Inst.showWindow(WinTip, { tips: REPEAT_TRIAL_TEXT });
+      if (typeof bigCash.updateNewYearAddCashDataWithServer === "function")
+        bigCash.updateNewYearAddCashDataWithServer();
+      else console.log(`${TAG} ${what}: NewYearAddCashMgr.updateNewYearAddCashDataWithServer is not built`);
+      return;
+    }
+    console.error(TAG, what, "refused", res.error);
+  }
+
+  // ---- trials --------------------------------------------------------------------------------------------------
+
+  /** Reports a trial of `packageName`; `type` 1 old mammon, 2 chief mammon. */
+  oldMammonExperience(packageName: string, type: number): void {
+    this._send(
+      import("../../model/netvo/CS_OldMammonExperienceNetVO.ts").then((m) =>
+        m.CS_OldMammonExperienceNetVO.creat(packageName, type),
+      ),
+      "oldMammonExperience",
+      true,
+      (res) => {
+        if (!isGoodReply(res)) {
+          console.error(TAG, "oldMammonExperience reply refused", res?.error);
+          return;
+        }
+        EventMgr.Inst.SendEvent(EventDef.Event_oldMammonExperience, res);
+        if (type === 1) this.oldMammonHomePage();
+        else this.chiefMammonHomePage();
+      },
+    );
+  }
+
+  /** On every good install report: the instant-trial roll, then the home pages of the kinds found installed. */
+  _appInstallCallBack(res: Record<string, any> | null): void {
+    if (!isGoodReply(res)) return;
+    const one = replyNum(res.one) === 1;
+    const two = replyNum(res.two) === 1;
+    const present = (v: unknown) => v !== undefined && v !== null;
+    if (one || two) {
+      const r = random.next();
+      if (100 * r >= BigNewCash_GoGoGo) {
+        const type = one ? 1 : 2;
+        let pkg = "";
+        if (one && present(res.oldMammon)) pkg = String(res.oldMammon).split(",")[0] ?? "";
+        else if (two && present(res.chiefMammon)) pkg = String(res.chiefMammon).split(",")[0] ?? "";
+        if (getPlatform()?.debug) NativeBridge.toast(`gogogo 随机到立即成功${type}`);
+        timers.setTimeout(() => this.oldMammonExperience(pkg, type), 100);
+      }
+    }
+    const filled = (v: unknown) => present(v) && String(v) !== "";
+    if (one && filled(res.oldMammon)) this.oldMammonHomePage();
+    if (two && filled(res.chiefMammon)) this.chiefMammonHomePage();
+  }
+
+  private _onClearSuccess(): void {
+    this.oldMammonHomePage();
+    this.chiefMammonHomePage();
+  }
+}
