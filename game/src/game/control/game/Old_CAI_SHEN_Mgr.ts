@@ -33,11 +33,6 @@ interface BigCashDrawHooks {
   updateNewYearAddCashDataWithServer?(): void;
 }
 
-/** The hook run before a withdrawal (built with the cash-out manager). */
-interface CashVerifyHook {
-  checkNeedCashVerify?(next: () => void): void;
-}
-
 const TAG = "[Old_CAI_SHEN_Mgr]";
 /** Below this share of 100 the instant trial is not tried (the big new cash activity's threshold). */
 const BigNewCash_GoGoGo = 30;
@@ -240,9 +235,7 @@ export class Old_CAI_SHEN_Mgr {
             );
       this._send(load, what, true, (res, text) => this._onDraw(res, text, packageName, type));
     };
-    const verify = CashOutMgr.Inst as unknown as CashVerifyHook;
-    if (typeof verify.checkNeedCashVerify === "function") verify.checkNeedCashVerify(send);
-    else send();
+    CashOutMgr.Inst.checkNeedCashVerify(send);
   }
 
   private _onDraw(res: Record<string, any> | null, text: string, packageName: string, type: 1 | 2): void {

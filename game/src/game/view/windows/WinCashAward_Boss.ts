@@ -25,11 +25,6 @@ import { WinMainCashOut } from "./WinCashOut/WinMainCashOut.ts";
 /** The promised red coins. */
 const PROMISED = "+12888";
 
-/** The current main cash-out tier row (built with the cash-out manager); `cash` is the tier in fen. */
-interface CurrentTierHook {
-  getCurrentCashOutConfig?(): { cash?: unknown } | null | undefined;
-}
-
 export class WinCashAward_Boss extends WindowBase {
   declare view: fui_BossCashAward;
   /** 2 while opened after a pass; 1 otherwise. */
@@ -167,7 +162,7 @@ export class WinCashAward_Boss extends WindowBase {
   /** The red-coin balance against the current tier; the block hides when no tier is current. */
   private _fillCashTarget(): void {
     const c = this.content;
-    const row = (CashOutMgr.Inst as unknown as CurrentTierHook).getCurrentCashOutConfig?.() ?? null;
+    const row = CashOutMgr.Inst.getCurrentCashOutConfig() as { cash?: unknown } | null;
     const cash = Number(row?.cash);
     if (!row || !Number.isFinite(cash) || cash <= 0) {
       c.comCash.visible = false;
