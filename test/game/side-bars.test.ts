@@ -14,7 +14,9 @@ import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { Video_End_Type } from "#game/src/game/def/GameDef.ts";
 import type { fui_lobbyscene } from "#game/src/game/view/fui/game/fui_lobbyscene.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
+import type { WindowBase } from "#game/src/game/view/WindowBase.ts";
 import { WinGM } from "#game/src/game/view/windows/WinGM.ts";
+import { WinNewPlayerCashOut } from "#game/src/game/view/windows/WinNewPlayerCashOut/WinNewPlayerCashOut.ts";
 import { WinSetting } from "#game/src/game/view/windows/WinSetting.ts";
 import type { GObject } from "#ui";
 import { bootGame, type GameHandle } from "../harness/game.ts";
@@ -346,7 +348,8 @@ describe("the main screen, one run", () => {
       event: string | null,
       scene: number,
       hint: RandomGuide | null,
-      log: string,
+      /** The not-built line, or the window the tap opens (then with no line of the main screen). */
+      log: string | { opens: new () => WindowBase },
     ];
     const rows: Row[] = [
       [
@@ -398,18 +401,11 @@ describe("the main screen, one run", () => {
         null,
         "[LobbyScene] _onClickFinalGoal: WinFinalGoal is not built; nothing opens",
       ],
-      [
-        "btnNewPlayerCash",
-        (v) => v.btnNewPlayerCash,
-        null,
-        0,
-        null,
-        "[LobbyScene] btnNewPlayerCash: WinNewPlayerCashOut is not built; nothing opens",
-      ],
+      ["btnNewPlayerCash", (v) => v.btnNewPlayerCash, null, 0, null, { opens: WinNewPlayerCashOut }],
     ];
 
     it.each(rows)(
-      "%s: analytics at the host, ad scene, hint closed, one log line",
+      "%s: analytics at the host, ad scene, hint closed, one log line or its window",
       async (_t, pick, event, scene, hint, log) => {
         const guide = GuideMgr.Inst;
         // a shown hint of this button's kind (or of another kind, which must stay)
@@ -421,7 +417,13 @@ describe("the main screen, one run", () => {
         expect(analytics(g).slice(before)).toEqual(event === null ? [] : [[event, OPENED]]);
         expect(ProcessMgr.Inst.sceneValue).toBe(scene);
         expect(guide._currentRandomGuide).toBe(hint === null ? RandomGuide.drift_bottle : -1);
-        expect(g.logs.slice(logs).filter((l) => l.includes("[LobbyScene]"))).toEqual([`log: ${log}`]);
+        const lines = g.logs.slice(logs).filter((l) => l.includes("[LobbyScene]"));
+        if (typeof log === "string") expect(lines).toEqual([`log: ${log}`]);
+        else {
+          expect(lines).toEqual([]);
+          expect(ViewMgr.Inst.isWindowShow(log.opens as never)).toBe(true);
+          hideWindows();
+        }
         guide.closeRandomGuide();
       },
     );

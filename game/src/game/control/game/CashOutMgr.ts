@@ -2,12 +2,19 @@
 // piggy-bank withdrawal status from the account service.
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
+import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { EventDef } from "../../def/EventDef.ts";
+import { CashOutCD } from "../../view/scenes/lobby/component/CashOutCD.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
+import { ProcessMgr } from "../ProcessMgr.ts";
+import { GameMgr } from "./GameMgr.ts";
+import { NoticeMgr } from "./NoticeMgr.ts";
 
 /** The coin price of the tier that has no daily limit. */
 const NO_LIMIT_POINT = 100000;
+/** What one piggy-bank withdrawal pays, in yuan. */
+const PIGGY_CASH_YUAN = 0.3;
 
 /** One main cash-out tier, as the cash-out index reply lists it. */
 export class MainCash {
@@ -115,5 +122,50 @@ export class CashOutMgr {
   checkRedPoint(_needUpdateState?: boolean): boolean {
     const coins = DataMgr.Inst.getRedCoin();
     return this.mainCashList.some((row) => row.state === 0 && row.isCurrent && coins >= row.point);
+  }
+
+  // ----- Piggy bank: refresh, withdrawal and the pre-withdrawal hook ------------------------------------
+
+  /** Cool-down of the piggy-bank withdrawal. */
+  _piggyCashOutCD: CashOutCD | null = null;
+
+  /** The login refresh (balances and piggy status); `UI_Update_PiggyBank` follows its reply or its failure. */
+  requestPiggyBank(): void {
+    ProcessMgr.Inst.getLoginDataFromServer(() => EventMgr.Inst.SendEvent(EventDef.UI_Update_PiggyBank));
+  }
+
+  /**
+   * The piggy-bank withdrawal, always 0.3 yuan on this side. Refused with the cool-down tip within 2000 ms of
+   * the last request; the caller has checked the status and the WeChat binding.
+   */
+  requestPiggyBankCashOut(): void {
+    if (this._piggyCashOutCD && this._piggyCashOutCD.cd > 0) {
+      NoticeMgr.Inst.showCashOutCDTips();
+      return;
+    }
+    this._piggyCashOutCD = CashOutCD.startCD(this._piggyCashOutCD);
+    Ajax.post(
+      ApiUrl.PiggyBank,
+      {},
+      (res: any) => {
+        const dto = res?.data?.userPiggyBankDTO;
+        // A balance the reply does not carry as a number is left as it is; none goes below zero.
+        const point = finiteOr(dto?.point, Number.NaN);
+        if (Number.isFinite(point)) DataMgr.Inst.setPiggyBank(Math.max(0, point));
+        if (dto && dto.status !== undefined) this.setPiggyBankWithDrawStatus(dto.status);
+        GameMgr.Inst.showCashOutSuccess(PIGGY_CASH_YUAN);
+        DataMgr.Inst.setMainCashRecord({ money: PIGGY_CASH_YUAN, time: null });
+        NativeBridge.toast("提现成功");
+        this.requestPiggyBank();
+      },
+      () => {
+        NativeBridge.toast("提现失败");
+      },
+    );
+  }
+
+  /** Runs before every withdrawal; the picture check is off in this build, so it calls back at once. */
+  checkNeedCashVerify(callBack?: (() => void) | null): void {
+    if (typeof callBack === "function") callBack();
   }
 }
