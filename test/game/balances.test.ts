@@ -12,6 +12,7 @@ import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { WinMainCashOut } from "#game/src/game/view/windows/WinCashOut/WinMainCashOut.ts";
+import { WinPiggyBank } from "#game/src/game/view/windows/WinCashOut/WinPiggyBank.ts";
 import { WinGuide } from "#game/src/game/view/windows/WinGuide.ts";
 import { LocalDataStorage } from "#game/Tool/LocalDataStorage.ts";
 import type { AccountServer } from "#server/account/index.ts";
@@ -259,7 +260,7 @@ describe("the cash button taps", () => {
   );
 
   it.each(["btn_cashout_piggybank", "btn_cashout_piggybank2"] as const)(
-    "%s sends its analytics, puts the reminder point away for the run and opens the piggy bank (not built)",
+    "%s sends its analytics, puts the reminder point away for the run and opens the piggy bank",
     async (name) => {
       const h = await boot();
       const btn = top().piggyCash.btn_cashout_piggybank;
@@ -272,7 +273,7 @@ describe("the cash button taps", () => {
       expect(analytics(h, "zb_Save_client") - before).toBe(1);
       expect(CashOutMgr.Inst.isShowPiggyRedPoint).toBe(false);
       expect(btn.piggyRedPoint.visible).toBe(false);
-      expect(logged(h, "[LobbyScene] clickPiggyBankCashOut: WinPiggyBank is not built; nothing opens")).toBe(1);
+      expect(ViewMgr.Inst.isWindowShow(WinPiggyBank)).toBe(true);
       // the point stays away at the next refresh
       EventMgr.Inst.SendEvent(EventDef.UpdatePiggBankRedPoint);
       expect(btn.piggyRedPoint.visible).toBe(false);

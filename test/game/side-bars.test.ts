@@ -17,6 +17,7 @@ import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import type { WindowBase } from "#game/src/game/view/WindowBase.ts";
 import { WinCashAward } from "#game/src/game/view/windows/WinCashAward.ts";
 import { WinGM } from "#game/src/game/view/windows/WinGM.ts";
+import { WinNewPlayerCashOut } from "#game/src/game/view/windows/WinNewPlayerCashOut/WinNewPlayerCashOut.ts";
 import { WinSetting } from "#game/src/game/view/windows/WinSetting.ts";
 import { WinSignMain_New } from "#game/src/game/view/windows/WinSignMain_New.ts";
 import { WinSpinTable } from "#game/src/game/view/windows/WinSpinTable.ts";
@@ -397,14 +398,7 @@ describe("the main screen, one run", () => {
         null,
         "[LobbyScene] _onClickFinalGoal: WinFinalGoal is not built; nothing opens",
       ],
-      [
-        "btnNewPlayerCash",
-        (v) => v.btnNewPlayerCash,
-        null,
-        0,
-        null,
-        "[LobbyScene] btnNewPlayerCash: WinNewPlayerCashOut is not built; nothing opens",
-      ],
+      ["btnNewPlayerCash", (v) => v.btnNewPlayerCash, null, 0, null, WinNewPlayerCashOut],
     ];
 
     it.each(rows)(

@@ -45,7 +45,9 @@ import { fui_btnCollect } from "../../fui/game/fui_btnCollect.ts";
 import { fui_lobbyscene } from "../../fui/game/fui_lobbyscene.ts";
 import { SceneBase } from "../../SceneBase.ts";
 import { WinMainCashOut } from "../../windows/WinCashOut/WinMainCashOut.ts";
+import { WinPiggyBank } from "../../windows/WinCashOut/WinPiggyBank.ts";
 import { WinGameResult } from "../../windows/WinGameResult.ts";
+import { WinNewPlayerCashOut } from "../../windows/WinNewPlayerCashOut/WinNewPlayerCashOut.ts";
 import { WinPropsRemind } from "../../windows/WinPropsRemind.ts";
 import { WinSetting } from "../../windows/WinSetting.ts";
 import { WinShowHammer } from "../../windows/WinShowHammer.ts";
@@ -285,7 +287,7 @@ export class LobbyScene extends SceneBase {
     v.btnGM.onClick(() => {
       void import("../../windows/WinGM.ts").then(({ WinGM }) => ViewMgr.Inst.showWindow(WinGM));
     }, this);
-    v.btnNewPlayerCash.onClick(() => LobbyScene._notBuilt("btnNewPlayerCash", "WinNewPlayerCashOut"), this);
+    v.btnNewPlayerCash.onClick(() => ViewMgr.Inst.showWindow(WinNewPlayerCashOut), this);
     v.btnEarn.onClick(() => ClickFreeMoneyMgr.Inst.clickBtnEarn(), this);
     left.btnCollect.onClick(this._clickBtnCollect, this);
     right.btnCollect.onClick(this._clickBtnCollect, this);
@@ -678,7 +680,7 @@ export class LobbyScene extends SceneBase {
     EventTracking.PiggyBank();
     CashOutMgr.Inst.isShowPiggyRedPoint = false;
     this._updatePiggyRedPoint();
-    LobbyScene._notBuilt("clickPiggyBankCashOut", "WinPiggyBank");
+    ViewMgr.Inst.showWindow(WinPiggyBank);
   }
 
   // ----- Crab air-drop ----------------------------------------------------------------------------------
