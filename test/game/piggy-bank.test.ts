@@ -11,6 +11,7 @@ import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { fui_rollNum } from "#game/src/game/view/fui/game/fui_rollNum.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
+import { WinMainCashOut_Record } from "#game/src/game/view/windows/WinCashOut/WinMainCashOut_Record.ts";
 import { WinPiggyBank, yuanOfText } from "#game/src/game/view/windows/WinCashOut/WinPiggyBank.ts";
 import { WinPiggyBankRule } from "#game/src/game/view/windows/WinCashOut/WinPiggyBankRule.ts";
 import { WinCashSuccessMoney } from "#game/src/game/view/windows/WinCashSuccess/WinCashSuccessMoney.ts";
@@ -223,11 +224,16 @@ describe("the piggy bank", () => {
     const service = vi.spyOn(NativeBridge, "showCustomerService");
     w.view.btnComplaint.fireClick();
     expect(service).toHaveBeenCalledTimes(1);
-    const logs = g.logs.length;
+    const show = vi.spyOn(ViewMgr.Inst, "showWindow");
     w.view.btn_info.fireClick();
-    expect(g.logs.slice(logs)).toContain(
-      "log: [WinPiggyBank] _onClickInfo: WinMainCashOut_Record is not built; nothing opens",
-    );
+    expect(
+      show.mock.calls.some(
+        ([cls, p]) => (cls as unknown) === WinMainCashOut_Record && (p as { Type?: number })?.Type === 0,
+      ),
+    ).toBe(true);
+    expect(ViewMgr.Inst.isWindowShow(WinMainCashOut_Record)).toBe(true);
+    show.mockRestore();
+    ViewMgr.Inst.getWindow(WinMainCashOut_Record)?.hide();
     w.view.btn_back.fireClick();
     expect(w.isShowing).toBe(false);
   });

@@ -20,6 +20,7 @@ import type { fui_rollNum } from "../../fui/game/fui_rollNum.ts";
 import { RollNumber } from "../../scenes/lobby/component/RollNumber.ts";
 import { WindowBase } from "../../WindowBase.ts";
 import { WinTip } from "../WinTip.ts";
+import { WinMainCashOut_Record } from "./WinMainCashOut_Record.ts";
 import { WinPiggyBankRule } from "./WinPiggyBankRule.ts";
 
 /** Seconds of the balance's count towards a new amount. */
@@ -212,6 +213,6 @@ export class WinPiggyBank extends WindowBase {
 
   /** The withdrawal record, {Type: 0}. */
   _onClickInfo(): void {
-    console.log("[WinPiggyBank] _onClickInfo: WinMainCashOut_Record is not built; nothing opens");
+    ViewMgr.Inst.showWindow(WinMainCashOut_Record, { Type: 0 });
   }
 }
