@@ -42,7 +42,6 @@ async function boot(): Promise<GameHandle> {
 const lobby = () => ViewMgr.Inst.getScene(LobbyScene)!;
 const top = () => lobby().view!.comTop;
 const analytics = (h: GameHandle, name: string) => h.logs.filter((l) => l.includes(`"eventName":"${name}"`)).length;
-const logged = (h: GameHandle, text: string) => h.logs.filter((l) => l.includes(text)).length;
 
 /** A touch at the centre of `o` where it is drawn now (design units of the root). */
 function touchAt(h: GameHandle, o: GObject): void {
