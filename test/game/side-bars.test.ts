@@ -346,7 +346,7 @@ describe("the main screen, one run", () => {
       event: string | null,
       scene: number,
       hint: RandomGuide | null,
-      log: string,
+      log: string | null,
     ];
     const rows: Row[] = [
       [
@@ -365,7 +365,8 @@ describe("the main screen, one run", () => {
         RandomGuide.spine,
         "[LobbyScene] _onClickSpinTable: WinSpinTable is not built; nothing opens",
       ],
-      ["btnTask", (v) => v.btnTask, "zb_Task", 0, null, "[LobbyScene] btnTask: WinTask is not built; nothing opens"],
+      // opens the task window, which sets the daily page's ad scene; the lobby logs nothing
+      ["btnTask", (v) => v.btnTask, "zb_Task", 4, null, null],
       [
         "btnSign",
         (v) => v.g_right.btnSign,
@@ -409,7 +410,7 @@ describe("the main screen, one run", () => {
     ];
 
     it.each(rows)(
-      "%s: analytics at the host, ad scene, hint closed, one log line",
+      "%s: analytics at the host, ad scene, hint closed, the log line of a window not built",
       async (_t, pick, event, scene, hint, log) => {
         const guide = GuideMgr.Inst;
         // a shown hint of this button's kind (or of another kind, which must stay)
@@ -421,7 +422,9 @@ describe("the main screen, one run", () => {
         expect(analytics(g).slice(before)).toEqual(event === null ? [] : [[event, OPENED]]);
         expect(ProcessMgr.Inst.sceneValue).toBe(scene);
         expect(guide._currentRandomGuide).toBe(hint === null ? RandomGuide.drift_bottle : -1);
-        expect(g.logs.slice(logs).filter((l) => l.includes("[LobbyScene]"))).toEqual([`log: ${log}`]);
+        expect(g.logs.slice(logs).filter((l) => l.includes("[LobbyScene]"))).toEqual(
+          log === null ? [] : [`log: ${log}`],
+        );
         guide.closeRandomGuide();
       },
     );
