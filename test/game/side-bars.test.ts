@@ -21,6 +21,7 @@ import { WinNewPlayerCashOut } from "#game/src/game/view/windows/WinNewPlayerCas
 import { WinSetting } from "#game/src/game/view/windows/WinSetting.ts";
 import { WinSignMain_New } from "#game/src/game/view/windows/WinSignMain_New.ts";
 import { WinSpinTable } from "#game/src/game/view/windows/WinSpinTable.ts";
+import { WinTask } from "#game/src/game/view/windows/WinTask/WinTask.ts";
 import type { GObject } from "#ui";
 import { bootGame, type GameHandle } from "../harness/game.ts";
 
@@ -372,7 +373,8 @@ describe("the main screen, one run", () => {
         "[LobbyScene] btnShareBonus: WinShareBonus is not built; nothing opens",
       ],
       ["BtnTable", (v) => v.g_left.BtnTable, "zb_Turntable", 7, RandomGuide.spine, WinSpinTable],
-      ["btnTask", (v) => v.btnTask, "zb_Task", 0, null, "[LobbyScene] btnTask: WinTask is not built; nothing opens"],
+      // the task window sets the daily page's ad scene
+      ["btnTask", (v) => v.btnTask, "zb_Task", 4, null, WinTask],
       ["btnSign", (v) => v.g_right.btnSign, "zb_Sign_in", 0, null, WinSignMain_New],
       [
         "btnRank",

@@ -1,6 +1,6 @@
 // List slide-in: the items of a window's list rise into place one after another, and when the window hides its
 // animated lists are scrolled back to the top and emptied, so the next show fills them afresh.
-import { timers, tween } from "#engine";
+import { Tween, timers, tween } from "#engine";
 import type { GList, GObject } from "#ui";
 import { EventDef } from "../../def/EventDef.ts";
 import { EventMgr } from "../event/EventMgr.ts";
@@ -23,6 +23,8 @@ export class ListAniMgr {
 
   /** The lists animated for each window since that window last closed; one record per window. */
   _listAndView: ListAndView[] = [];
+  /** The entrance still under way on each list: its items and the timers that start them. */
+  private _running = new Map<GList, { items: GObject[]; timers: number[] }>();
 
   /** Starts listening to window hides (once per event bus). */
   init(): void {
@@ -43,6 +45,8 @@ export class ListAniMgr {
     timeForAlpha = 0.5,
     callBack?: (() => void) | null,
   ): void {
+    // A list's items are reused: an entrance still under way on them must not move them again.
+    this._stopListAni(list);
     list.touchable = false;
     const rec = this._listAndView.find((r) => r.view === view);
     if (rec) rec.list.push(list);
@@ -55,16 +59,21 @@ export class ListAniMgr {
       callBack?.();
       return;
     }
+    const run = { items, timers: [] as number[] };
+    this._running.set(list, run);
     let finished = 0;
     const itemDone = () => {
       finished++;
       list.touchable = true;
-      if (finished === list.numChildren) callBack?.();
+      if (finished === list.numChildren) {
+        if (this._running.get(list) === run) this._running.delete(list);
+        callBack?.();
+      }
     };
     items.forEach((item, i) => {
       item.alpha = 0;
       item.y += offset;
-      timers.setTimeout(() => {
+      const id = timers.setTimeout(() => {
         let left = 2;
         const partDone = () => {
           if (--left === 0) itemDone();
@@ -72,7 +81,20 @@ export class ListAniMgr {
         tween(item).by(timeForY, { y: -offset }, { easing: "elasticOut" }).call(partDone).start();
         tween(item).to(timeForAlpha, { alpha: 1 }, { easing: "elasticOut" }).call(partDone).start();
       }, STAGGER_MS * i);
+      run.timers.push(id);
     });
+  }
+
+  /** Ends an entrance under way on `list` where it stands: no item moves further, every item is shown. */
+  private _stopListAni(list: GList): void {
+    const run = this._running.get(list);
+    if (!run) return;
+    this._running.delete(list);
+    for (const id of run.timers) timers.clearTimeout(id);
+    for (const item of run.items) {
+      Tween.stopAllByTarget(item);
+      item.alpha = 1;
+    }
   }
 
   /** A window hid: its animated lists go back to the top and are emptied; its record is dropped. */
@@ -81,6 +103,7 @@ export class ListAniMgr {
     if (index < 0) return;
     const rec = this._listAndView[index]!;
     for (const list of rec.list) {
+      this._stopListAni(list);
       list.scrollPane?.scrollTop(false);
       list.numItems = 0;
     }

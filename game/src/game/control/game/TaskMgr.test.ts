@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { storage } from "#engine";
+import { NoticeMgr } from "./NoticeMgr.ts";
 import { TaskAchivement, TaskDaily, TaskMgr } from "./TaskMgr.ts";
 
 const row = (baseCondition: number, addCondition: number) =>
@@ -15,7 +16,10 @@ beforeEach(() => {
   (TaskMgr as unknown as { _inst: unknown })._inst = null;
   storage.removeItem(TaskMgr.LocalStorageKey);
 });
-afterEach(() => storage.removeItem(TaskMgr.LocalStorageKey));
+afterEach(() => {
+  vi.restoreAllMocks();
+  storage.removeItem(TaskMgr.LocalStorageKey);
+});
 
 describe("local records", () => {
   it.each([
@@ -79,5 +83,71 @@ describe("the task red point", () => {
     t._dailyTaskTotalProgress = progress;
     t._dailyTaskCashOutState = cashState;
     expect(t.checkRedPoint()).toBe(on);
+  });
+});
+
+describe("the live lists", () => {
+  const daily = [
+    { taskNo: 4, taskTitle: "合成1个大西瓜", taskTargetNum: 1, taskCurrentNum: 1, buttonType: 2, state: -1 },
+    { taskNo: 0, taskTitle: "幸运转盘抽奖3次", taskTargetNum: 3, taskCurrentNum: 0, buttonType: 1, state: 0 },
+  ];
+
+  it("a reply replaces both lists as they come and sets the progress, cash-out state and free flag", () => {
+    const t = TaskMgr.Inst;
+    t.initTaskData();
+    t.updataData({ currentProcess: 0.4, isCashOut: 1, dailyTaskList: daily, achievementList: [], isFree: 1 });
+    expect(t.dailyDataList).toBe(daily);
+    expect(t.dailyTaskDataList).toBe(daily);
+    expect([t.achiveDataList, t.achivementTaskDataList]).toEqual([[], []]);
+    expect([t.dailyTaskTotalProgress, t.dailyTaskCashOutState, t.btnIsFree]).toEqual([0.4, 1, 1]);
+  });
+
+  it.each([
+    ["absent lists", {}],
+    ["lists that are not lists", { dailyTaskList: "x", achievementList: { a: 1 } }],
+    ["no data at all", null],
+  ])("%s are stored empty", (_n, data) => {
+    const t = TaskMgr.Inst;
+    t.initTaskData();
+    t.updataData(data as never);
+    expect([t.dailyDataList, t.achiveDataList, t.dailyTaskDataList, t.achivementTaskDataList]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect([t.dailyTaskTotalProgress, t.dailyTaskCashOutState, t.btnIsFree]).toEqual([0, 0, 0]);
+  });
+
+  it("red points read state only: a daily -1 lights the daily point whatever its buttonType; a full fraction is not 100", () => {
+    const t = TaskMgr.Inst;
+    t.updataData({ currentProcess: 1, isCashOut: 0, dailyTaskList: daily, achievementList: [{ buttonType: 1 }] });
+    expect([t.checkDailyRedPoint(), t.checkAchivementRedPoint(), t.checkDailyCashOut()]).toEqual([true, false, false]);
+    t.updataData({ currentProcess: 1, dailyTaskList: [{ buttonType: 1, state: 0 }], achievementList: [{ state: 1 }] });
+    expect([t.checkDailyRedPoint(), t.checkAchivementRedPoint()]).toEqual([false, true]);
+  });
+});
+
+describe("the older records' helpers", () => {
+  it("the achievement of an id is the first record with that id; its condition grows with each completion", () => {
+    const t = TaskMgr.Inst;
+    const a = achievement(6, 9, 2, 3, 3);
+    (t as unknown as { _achivementTaskDataList: unknown[] })._achivementTaskDataList = [{ taskNo: 6 }, a, null];
+    expect(t.getAchivementDataByType(6)).toBe(a);
+    expect(t.getAchivementDataByType(5)).toBeNull();
+    expect(t.getAchivementCondition(a)).toBe(9);
+    expect(t.getAchivementCondition(null)).toBe(Number.POSITIVE_INFINITY);
+  });
+
+  it("the task cash-out's cool-down notice shows only while a cool-down runs", () => {
+    const t = TaskMgr.Inst;
+    const notice = vi.spyOn(NoticeMgr.Inst, "showCashOutCDTips").mockImplementation(() => {});
+    t.requestTaskDailyCashOut();
+    t._dailyTaskCashOutCD = { cd: 0 };
+    t.requestTaskDailyCashOut();
+    expect(notice).not.toHaveBeenCalled();
+    t._dailyTaskCashOutCD = { cd: 1500 };
+    t.requestTaskDailyCashOut();
+    expect(notice).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 // Daily tasks and achievements: the task counter that the game and the ads call, the task-video report,
-// the older local task lists that the main screen's red point reads, and the achievement pop-up bookkeeping.
+// the live task lists of the task window, the older local task lists that the main screen's red point reads,
+// and the achievement pop-up bookkeeping.
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
@@ -14,6 +15,7 @@ import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { NetMgr } from "../NetMgr.ts";
 import { ViewMgr } from "../ViewMgr.ts";
+import { NoticeMgr } from "./NoticeMgr.ts";
 
 /** Row ids of the daily-task table. */
 export enum TaskDailyType {
@@ -41,6 +43,33 @@ export interface AchievementTipEntry {
   countArr: number[];
 }
 export type AchievementTipRecord = AchievementTipEntry[];
+
+/** One entry of the live daily-task or achievement list, as the account service sends it. */
+export interface TaskEntry {
+  /** Task kind, a `TaskAndAchType` value. */
+  taskNo?: number;
+  taskTitle?: string;
+  taskTargetNum?: number;
+  taskCurrentNum?: number;
+  /** 0 not finished, 1 claimable, 2 claimed. */
+  buttonType?: number;
+  /** Read only by the red points: -1 marks a claimable daily task, 1 a reached achievement. */
+  state?: number;
+}
+
+/** The `data` of a live task-list reply. */
+export interface TaskListData {
+  currentProcess?: unknown;
+  isCashOut?: unknown;
+  dailyTaskList?: unknown;
+  achievementList?: unknown;
+  isFree?: unknown;
+}
+
+/** The cool-down of a withdrawal request kind, as far as the task cash-out reads it. */
+export interface TaskCashOutCD {
+  cd: number;
+}
 
 function num(v: unknown, fallback = 0): number {
   const n = typeof v === "string" && v.trim() === "" ? Number.NaN : Number(v);
@@ -182,10 +211,15 @@ export class TaskMgr {
   _showAchivementRecord: AchievementTipRecord | null = null;
   _showAchivement: TaskAchivement | null = null;
   btnIsFree = 0;
+  /** Cool-down of the task cash-out request; nothing starts one in this build. */
+  _dailyTaskCashOutCD: TaskCashOutCD | null = null;
   _achivementTaskDataList: unknown[] | null = null;
   _dailyTaskDataList: unknown[] | null = null;
   _dailyTaskTotalProgress = 0;
   _dailyTaskCashOutState = 0;
+  /** The live lists as last received. */
+  dailyDataList: TaskEntry[] = [];
+  achiveDataList: TaskEntry[] = [];
   private _listening = false;
 
   get dailyTaskDataList(): unknown[] {
@@ -228,6 +262,39 @@ export class TaskMgr {
       () => console.log("[TaskMgr] reqWatchAudioAddTaskProgress succ"),
       () => console.log("[TaskMgr] reqWatchAudioAddTaskProgress failed"),
     );
+  }
+
+  /**
+   * Fetches the live lists of the task window; on success stores them and runs `callBack`. A failure stores
+   * nothing and calls nothing (the HTTP client has shown its toast).
+   */
+  requestData(callBack?: (() => void) | null): void {
+    Ajax.post(
+      ApiUrl.TaskAndAndAchivementList,
+      {},
+      (res: any) => {
+        this.updataData(res?.data);
+        if (typeof callBack === "function") callBack();
+      },
+      () => {},
+    );
+  }
+
+  /**
+   * Stores a live list reply whole: progress, cash-out state, both lists (as they come; an absent or unusable
+   * list is stored empty) and the free-claim flag. Sends no event.
+   */
+  updataData(data: TaskListData | null | undefined): void {
+    const d: TaskListData = data && typeof data === "object" ? data : {};
+    this._dailyTaskTotalProgress = num(d.currentProcess);
+    this._dailyTaskCashOutState = num(d.isCashOut);
+    const daily = Array.isArray(d.dailyTaskList) ? (d.dailyTaskList as TaskEntry[]) : [];
+    const ach = Array.isArray(d.achievementList) ? (d.achievementList as TaskEntry[]) : [];
+    this._dailyTaskDataList = daily;
+    this.dailyDataList = daily;
+    this._achivementTaskDataList = ach;
+    this.achiveDataList = ach;
+    this.btnIsFree = num(d.isFree);
   }
 
   /**
@@ -372,6 +439,60 @@ export class TaskMgr {
     });
   }
 
+  /** Claims an older daily task over the legacy channel (which sends nothing in this build). */
+  requestGetTaskDailyAward(id: number): void {
+    TaskMgr._legacy(
+      import("../../model/netvo/CS_TaskGetDailyAwardNetVO.ts").then((m) => m.CS_TaskGetDailyAwardNetVO.creat(id)),
+    ).then((record) => {
+      if (!record) return;
+      NetMgr.Inst.sendMsg(record, this, (text: string) => this._onDailyAward(text), null, "POST", true);
+    });
+  }
+
+  /** The reply of an older daily claim: the day's first claim, the progress, the claimed record, the coins. */
+  _onDailyAward(text: unknown): void {
+    const res = this._legacyReply(text);
+    if (!res) return;
+    if (DataMgr.Inst.IsGotDailyTaskAward !== 1) DataMgr.Inst.setIsGotDailyTaskAward(1);
+    if (res.progress !== undefined && res.progress !== null) this._dailyTaskTotalProgress = num(res.progress);
+    const rec = parseRecord(res.data);
+    const id = num(res.id ?? rec?.id, Number.NaN);
+    const list = this.dailyTaskDataList as TaskDaily[];
+    const task = list.find((t) => t instanceof TaskDaily && t.id === id);
+    if (task) task.state = 1;
+    list.sort((a, b) => a.state - b.state || num(a.config?.order) - num(b.config?.order));
+    if (res.redCoin !== undefined && res.redCoin !== null) {
+      // The reply gives the new balance; only a rise is credited, the client never lowers a balance.
+      const diff = num(res.redCoin, Number.NaN) - num(DataMgr.Inst.getRedCoin());
+      if (Number.isFinite(diff) && diff > 0) DataMgr.Inst.addCoin(diff);
+    }
+    EventMgr.Inst.SendEvent(EventDef.TaskDaily_Data);
+  }
+
+  /** Claims an older achievement over the legacy channel (which sends nothing in this build). */
+  requestAchivementAward(id: number): void {
+    TaskMgr._legacy(
+      import("../../model/netvo/CS_TaskAchivementAwardNetVO.ts").then((m) => m.CS_TaskAchivementAwardNetVO.creat(id)),
+    ).then((record) => {
+      if (!record) return;
+      NetMgr.Inst.sendMsg(record, this, (text: string) => this._onAchivementAward(text), null, "POST", true);
+    });
+  }
+
+  /** The reply of an older achievement claim: the record updated, the coins of the reply credited. */
+  _onAchivementAward(text: unknown): void {
+    const res = this._legacyReply(text);
+    if (!res?.data) return;
+    const rec = parseRecord(res.data);
+    if (!rec) return;
+    const list = this.achivementTaskDataList as TaskAchivement[];
+    list.find((t) => t instanceof TaskAchivement && t.id === num(rec.id))?.updateData(rec);
+    list.sort((a, b) => b.state - a.state || num(a.config?.order) - num(b.config?.order));
+    const coins = num(res.redCoin);
+    if (coins > 0) DataMgr.Inst.addCoin(coins);
+    EventMgr.Inst.SendEvent(EventDef.TaskAchivement_Data);
+  }
+
   /** False only when this completion of the achievement was already queued. */
   needShowAchivement(record: TaskAchivement): boolean {
     const entry = (this._showAchivementRecord ?? []).find((e) => e.type === record.id);
@@ -400,12 +521,49 @@ export class TaskMgr {
     this._showAchivement = null;
   }
 
-  /** True when an older daily task is claimable, an older achievement reached, or the task cash-out possible. */
+  /** True when a daily task is claimable, an achievement reached, or the task cash-out possible. */
   checkRedPoint(): boolean {
-    const daily = this.dailyTaskDataList as { state?: unknown }[];
-    const ach = this.achivementTaskDataList as { state?: unknown }[];
-    if (daily.some((t) => Number(t?.state) === -1)) return true;
-    if (ach.some((t) => Number(t?.state) === 1)) return true;
+    return this.checkDailyRedPoint() || this.checkAchivementRedPoint() || this.checkDailyCashOut();
+  }
+
+  /** Some entry of the daily list has `state` -1. */
+  checkDailyRedPoint(): boolean {
+    return (this.dailyTaskDataList as { state?: unknown }[]).some((t) => Number(t?.state) === -1);
+  }
+
+  /** Some entry of the achievement list has `state` 1. */
+  checkAchivementRedPoint(): boolean {
+    return (this.achivementTaskDataList as { state?: unknown }[]).some((t) => Number(t?.state) === 1);
+  }
+
+  /** Not cashed out today, and the progress at least full on the percent scale (100). */
+  checkDailyCashOut(): boolean {
     return this._dailyTaskCashOutState !== 1 && this._dailyTaskTotalProgress >= TaskMgr.TASK_DAILY_MAX_PROGRESS;
   }
+
+  /** The task cash-out's cool-down notice while its cool-down runs; nothing otherwise. */
+  requestTaskDailyCashOut(): void {
+    const cd = this._dailyTaskCashOutCD;
+    if (cd && Number(cd.cd) > 0) NoticeMgr.Inst.showCashOutCDTips();
+  }
+
+  /** The first entry of the achievement list with that id (an older record), or none. */
+  getAchivementDataByType(id: number): TaskAchivement | null {
+    const found = (this.achivementTaskDataList as { id?: unknown }[]).find(
+      (t) => t !== null && typeof t === "object" && num(t.id, Number.NaN) === num(id, Number.NaN),
+    );
+    return (found as TaskAchivement | undefined) ?? null;
+  }
+
+  /** The current condition of an older achievement: its base plus one step per completion. */
+  getAchivementCondition(record: TaskAchivement | null | undefined): number {
+    if (!record) return Number.POSITIVE_INFINITY;
+    if (record instanceof TaskAchivement) return record.getAchivementCondition();
+    const c = (record as TaskAchivement).config;
+    if (!c) return Number.POSITIVE_INFINITY;
+    return num(c.baseCondition) + num((record as TaskAchivement).completeAchivementTimes) * num(c.addCondition);
+  }
+
+  /** Kept for the older task screens; returns nothing. */
+  getTaskData(): void {}
 }

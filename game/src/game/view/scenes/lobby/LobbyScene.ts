@@ -44,6 +44,7 @@ import type { fui_BtnMissile } from "../../fui/game/fui_BtnMissile.ts";
 import { fui_btnCollect } from "../../fui/game/fui_btnCollect.ts";
 import { fui_lobbyscene } from "../../fui/game/fui_lobbyscene.ts";
 import { SceneBase } from "../../SceneBase.ts";
+import { WinAnswer } from "../../windows/WinAnswer.ts";
 import { WinMainCashOut } from "../../windows/WinCashOut/WinMainCashOut.ts";
 import { WinPiggyBank } from "../../windows/WinCashOut/WinPiggyBank.ts";
 import { WinGameResult } from "../../windows/WinGameResult.ts";
@@ -53,6 +54,8 @@ import { WinSetting } from "../../windows/WinSetting.ts";
 import { WinShowHammer } from "../../windows/WinShowHammer.ts";
 import { WinSignMain_New } from "../../windows/WinSignMain_New.ts";
 import { WinSpinTable } from "../../windows/WinSpinTable.ts";
+import { WinShowAchivement } from "../../windows/WinTask/WinShowAchivement.ts";
+import { ShowTaskType, WinTask } from "../../windows/WinTask/WinTask.ts";
 
 export class LobbyScene extends SceneBase {
   /** App package names of the trial-games list; only that window reads and writes it. */
@@ -121,6 +124,16 @@ export class LobbyScene extends SceneBase {
     PlayManager.resultOpener = () => {
       ViewMgr.Inst.showWindow(WinGameResult);
     };
+    TaskMgr.achievementOpener = (id) => {
+      ViewMgr.Inst.showWindow(WinShowAchivement, id);
+    };
+  }
+
+  // ----- Tasks and the quiz
+
+  /** Opens the quiz; nothing calls it in this build. */
+  showAniser(): void {
+    ViewMgr.Inst.showWindow(WinAnswer);
   }
 
   private _initFui(): void {
@@ -240,7 +253,10 @@ export class LobbyScene extends SceneBase {
   _checkNewBigNewCashOpen(_status?: unknown): void {}
 
   /** A watermelon was made: the older task and goal reports, which the legacy channel never sends. */
-  _composeEvent(): void {}
+  _composeEvent(): void {
+    TaskMgr.Inst.requestCompleteTaskDaily(TaskDailyType.Compose);
+    TaskMgr.Inst.requestAddAchivement(TaskAchivementType.Compose);
+  }
 
   _shareBounsFinalProgressAni(): void {}
 
@@ -269,7 +285,7 @@ export class LobbyScene extends SceneBase {
     left.btnAward.onClick(this._onClickBtnAward, this);
     v.btnTask.onClick(() => {
       EventTracking.clickTask();
-      LobbyScene._notBuilt("btnTask", "WinTask");
+      ViewMgr.Inst.showWindow(WinTask, ShowTaskType.Daily);
     }, this);
     right.btnSign.onClick(this._onClickSign, this);
     right.btnRank.onClick(() => {
