@@ -17,6 +17,7 @@ import { WinAnswer } from "#game/src/game/view/windows/WinAnswer.ts";
 import { type CashAwardParam, WinCashAward } from "#game/src/game/view/windows/WinCashAward.ts";
 import { WinCashSuccessMoney } from "#game/src/game/view/windows/WinCashSuccess/WinCashSuccessMoney.ts";
 import { WinGetReward } from "#game/src/game/view/windows/WinGetReward.ts";
+import { WinSpinTable } from "#game/src/game/view/windows/WinSpinTable.ts";
 import { WinShowAchivement } from "#game/src/game/view/windows/WinTask/WinShowAchivement.ts";
 import { ShowTaskType, WinTask } from "#game/src/game/view/windows/WinTask/WinTask.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
@@ -413,10 +414,11 @@ describe("go-to buttons", () => {
     expect(win().isShowing).toBe(false);
   });
 
-  it("kind 0 closes the window; the lucky wheel is not built", async () => {
+  it("kind 0 closes the window and opens the lucky wheel", async () => {
     await goto(0);
     expect(win().isShowing).toBe(false);
-    expect(g.logs.at(-1)).toBe("log: [WinTask] clickTask: WinSpinTable is not built; nothing opens");
+    expect(ViewMgr.Inst.isWindowShow(WinSpinTable)).toBe(true);
+    ViewMgr.Inst.getWindow(WinSpinTable)?.hide();
   });
 
   it.each([

@@ -33,6 +33,8 @@ import type { fui_Cash_Task_Frame } from "../../fui/game/fui_Cash_Task_Frame.ts"
 import { fui_Cash_Task_Main } from "../../fui/game/fui_Cash_Task_Main.ts";
 import { WindowBase } from "../../WindowBase.ts";
 import { type CashAwardParam, WinCashAward } from "../WinCashAward.ts";
+import { WinSignMain_New } from "../WinSignMain_New.ts";
+import { WinSpinTable } from "../WinSpinTable.ts";
 
 /** The two pages; the number is also the page of the root's controller `c1`. */
 export enum ShowTaskType {
@@ -307,7 +309,7 @@ export class WinTask extends WindowBase {
     switch (kind) {
       case TaskAndAchType.zhuanPan:
         this.hide();
-        WinTask._notBuilt("clickTask", "WinSpinTable");
+        ViewMgr.Inst.showWindow(WinSpinTable);
         return;
       case TaskAndAchType.getHongBaoCountDown:
         this._gotoCountDownRed();
@@ -351,7 +353,7 @@ export class WinTask extends WindowBase {
       NoticeMgr.Inst.show("无法提现");
       return;
     }
-    WinTask._checkNeedCashVerify(() => {
+    CashOutMgr.Inst.checkNeedCashVerify(() => {
       AuthWechatMgr.Inst.authWechatWithCallback((ok) => {
         if (!ok) return;
         Ajax.post(
@@ -368,13 +370,6 @@ export class WinTask extends WindowBase {
       });
     });
     TaskMgr.Inst.requestTaskDailyCashOut();
-  }
-
-  /** The cash-out manager's pre-withdrawal hook, which answers at once; straight on where it is not there. */
-  private static _checkNeedCashVerify(next: () => void): void {
-    const mgr = CashOutMgr.Inst as unknown as { checkNeedCashVerify?: (cb: () => void) => void };
-    if (typeof mgr.checkNeedCashVerify === "function") mgr.checkNeedCashVerify(next);
-    else next();
   }
 
   _clickBtnCashOut(): void {
@@ -478,11 +473,11 @@ export class WinTask extends WindowBase {
         return;
       case TaskDailyType.Spin:
         this.hide();
-        WinTask._notBuilt("_clickGoTo", "WinSpinTable");
+        ViewMgr.Inst.showWindow(WinSpinTable);
         return;
       case TaskDailyType.OnlineRed:
         this.hide();
-        WinTask._notBuilt("_clickGoTo", "WinSignMain_New");
+        ViewMgr.Inst.showWindow(WinSignMain_New);
         return;
       case TaskDailyType.HighCodeAD:
         void this._gotoBigNewCash();
