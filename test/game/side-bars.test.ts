@@ -14,8 +14,12 @@ import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { Video_End_Type } from "#game/src/game/def/GameDef.ts";
 import type { fui_lobbyscene } from "#game/src/game/view/fui/game/fui_lobbyscene.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
+import type { WindowBase } from "#game/src/game/view/WindowBase.ts";
 import { WinGM } from "#game/src/game/view/windows/WinGM.ts";
+import { WinRank } from "#game/src/game/view/windows/WinRank.ts";
 import { WinSetting } from "#game/src/game/view/windows/WinSetting.ts";
+import { WinFinalGoal } from "#game/src/game/view/windows/WinShareBonus/WinFinalGoal.ts";
+import { WinShareBonus } from "#game/src/game/view/windows/WinShareBonus/WinShareBonus.ts";
 import type { GObject } from "#ui";
 import { bootGame, type GameHandle } from "../harness/game.ts";
 
@@ -346,17 +350,11 @@ describe("the main screen, one run", () => {
       event: string | null,
       scene: number,
       hint: RandomGuide | null,
-      log: string,
+      /** The one log line of a window not in this build, or the window that opens. */
+      opens: string | (new () => WindowBase),
     ];
     const rows: Row[] = [
-      [
-        "btnShareBonus",
-        (v) => v.btnShareBonus,
-        "zb_Day_reward",
-        5,
-        RandomGuide.share_bonus,
-        "[LobbyScene] btnShareBonus: WinShareBonus is not built; nothing opens",
-      ],
+      ["btnShareBonus", (v) => v.btnShareBonus, "zb_Day_reward", 5, RandomGuide.share_bonus, WinShareBonus],
       [
         "BtnTable",
         (v) => v.g_left.BtnTable,
@@ -374,30 +372,9 @@ describe("the main screen, one run", () => {
         null,
         "[LobbyScene] _onClickSign: WinSignMain_New is not built; nothing opens",
       ],
-      [
-        "btnRank",
-        (v) => v.g_right.btnRank,
-        "zb_Ranking_List",
-        0,
-        null,
-        "[LobbyScene] btnRank: WinRank is not built; nothing opens",
-      ],
-      [
-        "imgFruit",
-        (v) => v.comTop.imgFruit,
-        "zb_Last_target",
-        0,
-        null,
-        "[LobbyScene] imgFruit: WinFinalGoal is not built; nothing opens",
-      ],
-      [
-        "btnFinalGoal",
-        (v) => v.btnFinalGoal,
-        "zb_Last_target",
-        0,
-        null,
-        "[LobbyScene] _onClickFinalGoal: WinFinalGoal is not built; nothing opens",
-      ],
+      ["btnRank", (v) => v.g_right.btnRank, "zb_Ranking_List", 0, null, WinRank],
+      ["imgFruit", (v) => v.comTop.imgFruit, "zb_Last_target", 0, null, WinFinalGoal],
+      ["btnFinalGoal", (v) => v.btnFinalGoal, "zb_Last_target", 0, null, WinFinalGoal],
       [
         "btnNewPlayerCash",
         (v) => v.btnNewPlayerCash,
@@ -409,8 +386,8 @@ describe("the main screen, one run", () => {
     ];
 
     it.each(rows)(
-      "%s: analytics at the host, ad scene, hint closed, one log line",
-      async (_t, pick, event, scene, hint, log) => {
+      "%s: analytics at the host, ad scene, hint closed, its window opens (or one log line)",
+      async (_t, pick, event, scene, hint, opens) => {
         const guide = GuideMgr.Inst;
         // a shown hint of this button's kind (or of another kind, which must stay)
         guide._currentRandomGuide = hint ?? RandomGuide.drift_bottle;
@@ -421,7 +398,13 @@ describe("the main screen, one run", () => {
         expect(analytics(g).slice(before)).toEqual(event === null ? [] : [[event, OPENED]]);
         expect(ProcessMgr.Inst.sceneValue).toBe(scene);
         expect(guide._currentRandomGuide).toBe(hint === null ? RandomGuide.drift_bottle : -1);
-        expect(g.logs.slice(logs).filter((l) => l.includes("[LobbyScene]"))).toEqual([`log: ${log}`]);
+        const lines = g.logs.slice(logs).filter((l) => l.includes("[LobbyScene]"));
+        if (typeof opens === "string") expect(lines).toEqual([`log: ${opens}`]);
+        else {
+          expect(lines).toEqual([]);
+          expect(ViewMgr.Inst.isWindowShow(opens)).toBe(true);
+          hideWindows();
+        }
         guide.closeRandomGuide();
       },
     );

@@ -27,6 +27,7 @@ import { NewYearAddCashMgr } from "../../../control/game/NewYearAddCashMgr.ts";
 import { Pool } from "../../../control/game/NoticeMgr.ts";
 import { PlayManager } from "../../../control/game/PlayManager.ts";
 import { RedPackageMgr } from "../../../control/game/RedPackageMgr.ts";
+import { ShareBonusMgr } from "../../../control/game/ShareBonusMgr.ts";
 import { SoundControl } from "../../../control/game/SoundControl.ts";
 import { TaskAchivementType, TaskDailyType, TaskMgr } from "../../../control/game/TaskMgr.ts";
 import { VideoRedCoinMgr } from "../../../control/game/VideoRedCoinMgr.ts";
@@ -46,7 +47,10 @@ import { fui_lobbyscene } from "../../fui/game/fui_lobbyscene.ts";
 import { SceneBase } from "../../SceneBase.ts";
 import { WinGameResult } from "../../windows/WinGameResult.ts";
 import { WinPropsRemind } from "../../windows/WinPropsRemind.ts";
+import { WinRank } from "../../windows/WinRank.ts";
 import { WinSetting } from "../../windows/WinSetting.ts";
+import { WinFinalGoal } from "../../windows/WinShareBonus/WinFinalGoal.ts";
+import { WinShareBonus } from "../../windows/WinShareBonus/WinShareBonus.ts";
 import { WinShowHammer } from "../../windows/WinShowHammer.ts";
 
 export class LobbyScene extends SceneBase {
@@ -235,9 +239,15 @@ export class LobbyScene extends SceneBase {
   _checkNewBigNewCashOpen(_status?: unknown): void {}
 
   /** A watermelon was made: the older task and goal reports, which the legacy channel never sends. */
-  _composeEvent(): void {}
+  _composeEvent(): void {
+    ShareBonusMgr.Inst.requestFinalProgress();
+  }
 
-  _shareBounsFinalProgressAni(): void {}
+  /** The final goal's progress came in: the final-goal window shows it. */
+  _shareBounsFinalProgressAni(): void {
+    EventTracking.endTarget();
+    ViewMgr.Inst.showWindow(WinFinalGoal, { from: 3 });
+  }
 
   showRewardBox(): void {}
 
@@ -258,7 +268,7 @@ export class LobbyScene extends SceneBase {
       ProcessMgr.Inst.setSceneValue(SceneValue.daily_reward);
       EventTracking.dayReward();
       GuideMgr.Inst.checkDoingRandomGuide(RandomGuide.share_bonus);
-      LobbyScene._notBuilt("btnShareBonus", "WinShareBonus");
+      ViewMgr.Inst.showWindow(WinShareBonus);
     }, this);
     left.BtnTable.onClick(this._onClickSpinTable, this);
     left.btnAward.onClick(this._onClickBtnAward, this);
@@ -269,12 +279,12 @@ export class LobbyScene extends SceneBase {
     right.btnSign.onClick(this._onClickSign, this);
     right.btnRank.onClick(() => {
       EventTracking.openRank();
-      LobbyScene._notBuilt("btnRank", "WinRank");
+      ViewMgr.Inst.showWindow(WinRank);
     }, this);
     v.comTop.imgFruit.onClick(() => {
       SoundControl.playEffect(SoundDef.CLICK);
       EventTracking.endTarget();
-      LobbyScene._notBuilt("imgFruit", "WinFinalGoal");
+      ViewMgr.Inst.showWindow(WinFinalGoal, { from: 2 });
     }, this);
     v.btnFinalGoal.onClick(this._onClickFinalGoal, this);
     v.comTop.btnSetting.onClick(this._onClickSet, this);
@@ -388,7 +398,7 @@ export class LobbyScene extends SceneBase {
 
   _onClickFinalGoal(): void {
     EventTracking.endTarget();
-    LobbyScene._notBuilt("_onClickFinalGoal", "WinFinalGoal");
+    ViewMgr.Inst.showWindow(WinFinalGoal, { from: 1 });
   }
 
   _onClickSet(): void {
