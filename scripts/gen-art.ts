@@ -935,6 +935,39 @@ function writeParticlesAndTrails(): void {
 }
 
 // ---------------------------------------------------------------------------------------------------------
+// Leaderboard and final-goal head pictures: "rankicon/<n>" for the icon numbers 17 to 316 of the nickname table.
+// A round face in one of a few hair styles on a background whose hue turns with the number.
+
+function rankIconSvg(n: number): string {
+  const hue = (n * 47) % 360;
+  const skin = ["#FFE0C2", "#F6C9A0", "#EDB98A"][n % 3]!;
+  const hair = ["#3B2A1E", "#6B3F1F", "#1F1F2E", "#A0522D", "#D9A441"][n % 5]!;
+  const shirt = `hsl(${(hue + 180) % 360},55%,55%)`;
+  const style = n % 4;
+  const hairShape =
+    style === 0
+      ? `<path d="M28 46 Q30 18 50 18 Q70 18 72 46 Q64 30 50 30 Q36 30 28 46Z" fill="${hair}"/>`
+      : style === 1
+        ? `<path d="M26 60 Q22 16 50 16 Q78 16 74 60 L70 44 Q60 28 40 30 Q30 36 30 44Z" fill="${hair}"/>`
+        : style === 2
+          ? `<circle cx="50" cy="22" r="9" fill="${hair}"/><path d="M29 44 Q32 22 50 22 Q68 22 71 44 Q50 32 29 44Z" fill="${hair}"/>`
+          : `<path d="M30 40 Q34 20 50 20 Q66 20 70 40 L64 36 L58 40 L50 34 L42 40 L36 36Z" fill="${hair}"/>`;
+  return svg(
+    100,
+    100,
+    `<defs><clipPath id="round"><circle cx="50" cy="50" r="48"/></clipPath></defs><g clip-path="url(#round)">` +
+      `<rect width="100" height="100" fill="hsl(${hue},60%,82%)"/><path d="M18 100 Q20 72 50 70 Q80 72 82 100Z" fill="${shirt}"/>` +
+      `<circle cx="50" cy="46" r="22" fill="${skin}"/>${hairShape}` +
+      `<circle cx="42" cy="48" r="2.6" fill="#3A2A20"/><circle cx="58" cy="48" r="2.6" fill="#3A2A20"/>` +
+      `<path d="M43 57 Q50 62 57 57" stroke="#B5553C" stroke-width="2.4" fill="none" stroke-linecap="round"/></g>`,
+  );
+}
+
+function writeRankIcons(): void {
+  for (let n = 17; n <= 316; n++) put(`rankicon/${n}.svg`, rankIconSvg(n));
+}
+
+// ---------------------------------------------------------------------------------------------------------
 
 export function generate(): Map<string, string> {
   files.clear();
@@ -942,6 +975,7 @@ export function generate(): Map<string, string> {
   writePackageImages("loading", "ljy24lyw", loadingImages());
   writeAnimations();
   writeParticlesAndTrails();
+  writeRankIcons();
   return new Map(files);
 }
 

@@ -16,7 +16,7 @@ afterEach(async () => {
 
 describe("start-up services", () => {
   it("the daily-reward index of start-up stored the award flag and the ladder", () => {
-    expect(ShareBonusMgr.ladder.length).toBeGreaterThan(0);
+    expect(ShareBonusMgr.Inst.shareData.lastData2).not.toBeNull();
     expect(GameMgr.Inst.data.dailyAward).toBe(0);
   });
 });

@@ -2,7 +2,7 @@
 // red-coin countdown button's claim, the random red packet, the drift bottles and the wealth-god figure, and the
 // tap-to-earn button. The red-packet pop-up belongs to another screen: these tests check what it was asked to
 // show and run the callback it would run once its video has paid.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { ArmatureDisplay } from "#anim";
 import { random } from "#engine";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
@@ -358,13 +358,10 @@ describe("the drift bottles", () => {
 
   it("while the ladder can take a video, about half the taps offer the daily-reward packet, which opens the ladder", () => {
     let answer: (ok: boolean) => void = () => {};
-    const ladder = {
-      isCanWatchVideoAddProgress: () => true,
-      updateProgressAfterVideo: vi.fn((_a: unknown, _e: unknown, _t: number, step: (ok: boolean) => void) => {
-        answer = step;
-      }),
-    };
-    Object.defineProperty(ShareBonusMgr, "Inst", { value: ladder, configurable: true });
+    const can = vi.spyOn(ShareBonusMgr.Inst, "isCanWatchVideoAddProgress").mockReturnValue(true);
+    const update = vi.spyOn(ShareBonusMgr.Inst, "updateProgressAfterVideo").mockImplementation((_a, _e, _t, step) => {
+      answer = step ?? (() => {});
+    });
     try {
       const pages: number[] = [];
       for (let i = 0; i < 40; i++) {
@@ -384,7 +381,7 @@ describe("the drift bottles", () => {
       expect(bottleEvents.at(-1)![1]).toEqual({ zb_red1: null, zb_red2: "每日奖励红包", zb_red3: null });
       const r = spyReports();
       videoPaid("20011", 55, false);
-      expect(ladder.updateProgressAfterVideo.mock.calls[0]!.slice(0, 3)).toEqual(["20011", 55, 2]);
+      expect(update.mock.calls[0]!.slice(0, 3)).toEqual(["20011", 55, 2]);
       expect(r.video).not.toHaveBeenCalled();
       expect(r.taskVideo.mock.calls).toEqual([["20011", 55, 2]]);
       expect(bg().item0.node.active).toBe(false);
@@ -395,11 +392,14 @@ describe("the drift bottles", () => {
       expect(ProcessMgr.Inst.sceneValue).toBe(5);
       expect(analytics().at(-1)).toEqual(["zb_Day_reward", { zb_operate: "玩家手动打开界面" }]);
     } finally {
-      delete (ShareBonusMgr as unknown as { Inst?: unknown }).Inst;
+      can.mockRestore();
+      update.mockRestore();
     }
   });
 
-  it("without the ladder every tap offers the plain packet", () => {
+  it("while the ladder takes no more videos every tap offers the plain packet", () => {
+    const can = vi.spyOn(ShareBonusMgr.Inst, "isCanWatchVideoAddProgress").mockReturnValue(false);
+    onTestFinished(() => can.mockRestore());
     for (let i = 0; i < 10; i++) {
       DriftBottleMgr.instance._onClickItem({ sender: bg().item1 } as never);
       expect(popupParam().hongBaoView).toBe(1);

@@ -18,7 +18,10 @@ import type { WindowBase } from "#game/src/game/view/WindowBase.ts";
 import { WinCashAward } from "#game/src/game/view/windows/WinCashAward.ts";
 import { WinGM } from "#game/src/game/view/windows/WinGM.ts";
 import { WinNewPlayerCashOut } from "#game/src/game/view/windows/WinNewPlayerCashOut/WinNewPlayerCashOut.ts";
+import { WinRank } from "#game/src/game/view/windows/WinRank.ts";
 import { WinSetting } from "#game/src/game/view/windows/WinSetting.ts";
+import { WinFinalGoal } from "#game/src/game/view/windows/WinShareBonus/WinFinalGoal.ts";
+import { WinShareBonus } from "#game/src/game/view/windows/WinShareBonus/WinShareBonus.ts";
 import { WinSignMain_New } from "#game/src/game/view/windows/WinSignMain_New.ts";
 import { WinSpinTable } from "#game/src/game/view/windows/WinSpinTable.ts";
 import { WinTask } from "#game/src/game/view/windows/WinTask/WinTask.ts";
@@ -364,42 +367,14 @@ describe("the main screen, one run", () => {
       log: string | (new () => WindowBase),
     ];
     const rows: Row[] = [
-      [
-        "btnShareBonus",
-        (v) => v.btnShareBonus,
-        "zb_Day_reward",
-        5,
-        RandomGuide.share_bonus,
-        "[LobbyScene] btnShareBonus: WinShareBonus is not built; nothing opens",
-      ],
+      ["btnShareBonus", (v) => v.btnShareBonus, "zb_Day_reward", 5, RandomGuide.share_bonus, WinShareBonus],
       ["BtnTable", (v) => v.g_left.BtnTable, "zb_Turntable", 7, RandomGuide.spine, WinSpinTable],
       // the task window sets the daily page's ad scene
       ["btnTask", (v) => v.btnTask, "zb_Task", 4, null, WinTask],
       ["btnSign", (v) => v.g_right.btnSign, "zb_Sign_in", 0, null, WinSignMain_New],
-      [
-        "btnRank",
-        (v) => v.g_right.btnRank,
-        "zb_Ranking_List",
-        0,
-        null,
-        "[LobbyScene] btnRank: WinRank is not built; nothing opens",
-      ],
-      [
-        "imgFruit",
-        (v) => v.comTop.imgFruit,
-        "zb_Last_target",
-        0,
-        null,
-        "[LobbyScene] imgFruit: WinFinalGoal is not built; nothing opens",
-      ],
-      [
-        "btnFinalGoal",
-        (v) => v.btnFinalGoal,
-        "zb_Last_target",
-        0,
-        null,
-        "[LobbyScene] _onClickFinalGoal: WinFinalGoal is not built; nothing opens",
-      ],
+      ["btnRank", (v) => v.g_right.btnRank, "zb_Ranking_List", 0, null, WinRank],
+      ["imgFruit", (v) => v.comTop.imgFruit, "zb_Last_target", 0, null, WinFinalGoal],
+      ["btnFinalGoal", (v) => v.btnFinalGoal, "zb_Last_target", 0, null, WinFinalGoal],
       ["btnNewPlayerCash", (v) => v.btnNewPlayerCash, null, 0, null, WinNewPlayerCashOut],
     ];
 

@@ -731,8 +731,10 @@ describe("replies of the older task paths (the legacy channel never sends them i
       sent.push([String(r.msgType), r.id]);
     });
     EventMgr.Inst.SendEvent(EventDef.COMPOSE_WM);
-    await g.until(() => sent.length >= 2, 5000, "the two records");
-    expect(sent.sort()).toEqual([
+    // the final goal's report of the same merge goes out beside them
+    const tasks = () => sent.filter(([t]) => t !== "synthesisWater");
+    await g.until(() => tasks().length >= 2, 5000, "the two records");
+    expect(tasks().sort()).toEqual([
       ["addAchievementCount", 1],
       ["addTaskCountNewV2", 1],
     ]);

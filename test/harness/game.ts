@@ -26,6 +26,7 @@ import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
 import { ListAniMgr } from "#game/src/game/control/game/ListAniMgr.ts";
 import { NoticeMgr } from "#game/src/game/control/game/NoticeMgr.ts";
 import { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
+import { RankMgr } from "#game/src/game/control/game/RankMgr.ts";
 import { RedPackageMgr } from "#game/src/game/control/game/RedPackageMgr.ts";
 import { ShareBonusMgr } from "#game/src/game/control/game/ShareBonusMgr.ts";
 import { TaskMgr } from "#game/src/game/control/game/TaskMgr.ts";
@@ -259,6 +260,8 @@ const SINGLETONS: unknown[] = [
   AuthWechatMgr,
   VideoRedCoinMgr,
   ClickFreeMoneyMgr,
+  ShareBonusMgr,
+  RankMgr,
 ];
 
 /**
@@ -278,7 +281,6 @@ function resetGameSingletons(): void {
   GRoot._inst = null;
   ViewMgr.resetBindings();
   CashOutMgr.setPiggyBankWithDrawStatus(0);
-  ShareBonusMgr.ladder = [];
   // The engine clock starts again at 0: locks taken on the last boot's clock must not hold taps on this one.
   UnitySys.releaseClickLocks();
 }

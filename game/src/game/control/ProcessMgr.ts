@@ -321,7 +321,7 @@ export class ProcessMgr {
       ADClass.Inst.initNewPlayerState(Boolean(GameMgr.Inst.newUserState));
       this._raiseStep();
     });
-    ShareBonusMgr.requestData(null);
+    ShareBonusMgr.Inst.requestData(null);
   }
 
   // ---- entering -----------------------------------------------------------------------------

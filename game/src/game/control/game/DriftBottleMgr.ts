@@ -35,12 +35,6 @@ export interface BottleRecord {
   today: number;
 }
 
-/** The daily-reward ladder as a tap asks it; a ladder without these operations takes no bottle video. */
-interface DailyRewardLadder {
-  isCanWatchVideoAddProgress?(): boolean;
-  updateProgressAfterVideo?(adId: unknown, ecpm: unknown, type: number, step: (ok: boolean) => void): void;
-}
-
 /** Head of the record keys. */
 const RECORD_KEY_HEAD = "5";
 /** Taps after which a bottle tapped again on the same day stays down until the periodic return. */
@@ -100,10 +94,9 @@ export class DriftBottleMgr {
       return;
     }
     ProcessMgr.Inst.setSceneValue(SceneValue.piaoLiuPing);
-    const ladder = DriftBottleMgr._ladder();
+    const ladder = ShareBonusMgr.Inst;
     const pages: number[] = [hongBaoViewType.hongBao_daJiDaLi];
-    if (ladder?.isCanWatchVideoAddProgress?.() === true && ladder.updateProgressAfterVideo)
-      pages.push(hongBaoViewType.hongBao_dailyReward);
+    if (ladder.isCanWatchVideoAddProgress()) pages.push(hongBaoViewType.hongBao_dailyReward);
     const page = pages.length > 1 ? pages[UnitySys.getRandom(0, 1)]! : pages[0]!;
     const daily = page === hongBaoViewType.hongBao_dailyReward;
     if (daily) EventTracking.bottle("每日奖励红包", null);
@@ -114,7 +107,7 @@ export class DriftBottleMgr {
         const isClick = adIsClick ? 1 : 2;
         if (daily) {
           // The ladder's window opens once its request has answered, whether it took the video or not.
-          ladder?.updateProgressAfterVideo?.(adId, ecpm, isClick, () => {
+          ladder.updateProgressAfterVideo(adId, ecpm, isClick, () => {
             ProcessMgr.Inst.setSceneValue(SceneValue.daily_reward);
             EventTracking.dayReward();
             ViewMgr.Inst.showWindow(WinShareBonus);
@@ -199,10 +192,5 @@ export class DriftBottleMgr {
 
   private _items(): GObject[] {
     return [this._item0, this._item1, this._item2].filter((i): i is GObject => i !== null);
-  }
-
-  /** The daily-reward ladder's manager, when it offers the bottle's questions. */
-  private static _ladder(): DailyRewardLadder | null {
-    return (ShareBonusMgr as unknown as { Inst?: DailyRewardLadder }).Inst ?? null;
   }
 }

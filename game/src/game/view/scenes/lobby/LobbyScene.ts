@@ -27,6 +27,7 @@ import { NewYearAddCashMgr } from "../../../control/game/NewYearAddCashMgr.ts";
 import { Pool } from "../../../control/game/NoticeMgr.ts";
 import { PlayManager } from "../../../control/game/PlayManager.ts";
 import { RedPackageMgr } from "../../../control/game/RedPackageMgr.ts";
+import { ShareBonusMgr } from "../../../control/game/ShareBonusMgr.ts";
 import { SoundControl } from "../../../control/game/SoundControl.ts";
 import { TaskAchivementType, TaskDailyType, TaskMgr } from "../../../control/game/TaskMgr.ts";
 import { VideoRedCoinMgr } from "../../../control/game/VideoRedCoinMgr.ts";
@@ -50,7 +51,10 @@ import { WinPiggyBank } from "../../windows/WinCashOut/WinPiggyBank.ts";
 import { WinGameResult } from "../../windows/WinGameResult.ts";
 import { WinNewPlayerCashOut } from "../../windows/WinNewPlayerCashOut/WinNewPlayerCashOut.ts";
 import { WinPropsRemind } from "../../windows/WinPropsRemind.ts";
+import { WinRank } from "../../windows/WinRank.ts";
 import { WinSetting } from "../../windows/WinSetting.ts";
+import { WinFinalGoal } from "../../windows/WinShareBonus/WinFinalGoal.ts";
+import { WinShareBonus } from "../../windows/WinShareBonus/WinShareBonus.ts";
 import { WinShowHammer } from "../../windows/WinShowHammer.ts";
 import { WinSignMain_New } from "../../windows/WinSignMain_New.ts";
 import { WinSpinTable } from "../../windows/WinSpinTable.ts";
@@ -256,9 +260,14 @@ export class LobbyScene extends SceneBase {
   _composeEvent(): void {
     TaskMgr.Inst.requestCompleteTaskDaily(TaskDailyType.Compose);
     TaskMgr.Inst.requestAddAchivement(TaskAchivementType.Compose);
+    ShareBonusMgr.Inst.requestFinalProgress();
   }
 
-  _shareBounsFinalProgressAni(): void {}
+  /** The final goal's progress came in: the final-goal window shows it. */
+  _shareBounsFinalProgressAni(): void {
+    EventTracking.endTarget();
+    ViewMgr.Inst.showWindow(WinFinalGoal, { from: 3 });
+  }
 
   showRewardBox(): void {}
 
@@ -279,7 +288,7 @@ export class LobbyScene extends SceneBase {
       ProcessMgr.Inst.setSceneValue(SceneValue.daily_reward);
       EventTracking.dayReward();
       GuideMgr.Inst.checkDoingRandomGuide(RandomGuide.share_bonus);
-      LobbyScene._notBuilt("btnShareBonus", "WinShareBonus");
+      ViewMgr.Inst.showWindow(WinShareBonus);
     }, this);
     left.BtnTable.onClick(this._onClickSpinTable, this);
     left.btnAward.onClick(this._onClickBtnAward, this);
@@ -290,12 +299,12 @@ export class LobbyScene extends SceneBase {
     right.btnSign.onClick(this._onClickSign, this);
     right.btnRank.onClick(() => {
       EventTracking.openRank();
-      LobbyScene._notBuilt("btnRank", "WinRank");
+      ViewMgr.Inst.showWindow(WinRank);
     }, this);
     v.comTop.imgFruit.onClick(() => {
       SoundControl.playEffect(SoundDef.CLICK);
       EventTracking.endTarget();
-      LobbyScene._notBuilt("imgFruit", "WinFinalGoal");
+      ViewMgr.Inst.showWindow(WinFinalGoal, { from: 2 });
     }, this);
     v.btnFinalGoal.onClick(this._onClickFinalGoal, this);
     v.comTop.btnSetting.onClick(this._onClickSet, this);
@@ -317,11 +326,6 @@ export class LobbyScene extends SceneBase {
     v.btnTask.x += 150;
     v.btnShareBonus.x = 433;
     left.BtnTable.setScale(1.2, 1.2);
-  }
-
-  /** Logs the tap of a feature whose window is not part of this build. */
-  private static _notBuilt(handler: string, win: string): void {
-    console.log(`[LobbyScene] ${handler}: ${win} is not built; nothing opens`);
   }
 
   /** The tap-to-earn progress bar: the taps of the current batch out of a batch's taps. */
@@ -409,7 +413,7 @@ export class LobbyScene extends SceneBase {
 
   _onClickFinalGoal(): void {
     EventTracking.endTarget();
-    LobbyScene._notBuilt("_onClickFinalGoal", "WinFinalGoal");
+    ViewMgr.Inst.showWindow(WinFinalGoal, { from: 1 });
   }
 
   _onClickSet(): void {
