@@ -112,6 +112,8 @@ export class GObject {
   _group: GGroup | null = null;
   _gears: (GearBase | null)[] | null = null;
   _underConstruct = false;
+  /** A size set while being built, after the look was drawn from the package data: drawn when the build ends. */
+  _sizeSetWhileBuilt = false;
   _disposed = false;
   _fullScreen = false;
   _listeners: Map<string, ListenerEntry[]> | null = null;
@@ -233,6 +235,7 @@ export class GObject {
     this._applyTransform();
     // while being built the look is drawn once, from the package data, after the size is set
     if (!this._underConstruct) this.handleSizeChanged();
+    else this._sizeSetWhileBuilt = true;
     this._gearsChanged("size");
     this.emit(Event.SIZE_CHANGED);
   }
@@ -609,6 +612,15 @@ export class GObject {
   protected _handleEvent(_evt: UIEvent): void {}
 
   protected handleSizeChanged(): void {}
+
+  /** Internal: the build is over; a size its parent's build set (a progress bar's bar, a gear) is drawn now. */
+  _endConstruct(): void {
+    this._underConstruct = false;
+    if (this._sizeSetWhileBuilt) {
+      this._sizeSetWhileBuilt = false;
+      this.handleSizeChanged();
+    }
+  }
 
   protected handleGrayedChanged(): void {}
 

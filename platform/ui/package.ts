@@ -393,10 +393,11 @@ function constructComponent(comp: GComponent, item: PackageItem, stack: Set<Pack
 
   for (const child of built) {
     if (child._gears) for (const g of child._gears) g?.apply();
-    child._underConstruct = false;
+    child._endConstruct();
     child._updateActive();
   }
   comp._underConstruct = false;
+  comp._sizeSetWhileBuilt = false;
 }
 
 function buildChild(cd: ChildDesc, pkg: UIPackage, stack: Set<PackageItem>): GObject {
@@ -419,6 +420,8 @@ function buildChild(cd: ChildDesc, pkg: UIPackage, stack: Set<PackageItem>): GOb
   if (child instanceof GTextField) child._underConstructSize = true;
   child.setSize(cd.width, cd.height);
   if (cd.kind !== "component") child._setupFromDesc(cd, pkg.id);
+  // the look was just drawn at this size (a component lays itself out at its own build)
+  child._sizeSetWhileBuilt = false;
   if (child instanceof GTextField) child._underConstructSize = false;
   // geometry straight into the fields, placed once
   child._pivotX = cd.pivotX;

@@ -234,6 +234,19 @@ describe("progress bars", () => {
     expect(b.title.text).toBe("written by code");
   });
 
+  it("draws its bar at the width its built value gives, not the package's full width", async () => {
+    await bootUI();
+    const b = fui_Bar.createInstance();
+    const rect = () =>
+      (b.bar.node.getComponent("Graphics") as unknown as { commands: { op: string; w?: number }[] }).commands.find(
+        (c) => c.op === "rect",
+      );
+    expect(b.bar.width).toBe(100);
+    expect(rect()?.w).toBe(100);
+    b.value = 0;
+    expect(rect()).toBeUndefined(); // an empty bar draws nothing
+  });
+
   it("tweens the shown value; value is the target at once; setting value stops the tween", async () => {
     const env = await bootUI();
     const b = fui_Bar.createInstance();
