@@ -6,7 +6,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
-import { type TaskAchivement, type TaskEntry, TaskMgr } from "#game/src/game/control/game/TaskMgr.ts";
+import { NewYearAddCashMgr } from "#game/src/game/control/game/NewYearAddCashMgr.ts";
+import { NoticeMgr } from "#game/src/game/control/game/NoticeMgr.ts";
+import { type TaskAchivement, TaskDailyType, type TaskEntry, TaskMgr } from "#game/src/game/control/game/TaskMgr.ts";
 import { NetMgr } from "#game/src/game/control/NetMgr.ts";
 import { ProcessMgr } from "#game/src/game/control/ProcessMgr.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
@@ -14,6 +16,7 @@ import { EventDef } from "#game/src/game/def/EventDef.ts";
 import type { fui_Cash_Task_Frame } from "#game/src/game/view/fui/game/fui_Cash_Task_Frame.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { WinAnswer } from "#game/src/game/view/windows/WinAnswer.ts";
+import { WinBigNewCash } from "#game/src/game/view/windows/WinBigNewCash.ts";
 import { type CashAwardParam, WinCashAward } from "#game/src/game/view/windows/WinCashAward.ts";
 import { WinCashSuccessMoney } from "#game/src/game/view/windows/WinCashSuccess/WinCashSuccessMoney.ts";
 import { WinGetReward } from "#game/src/game/view/windows/WinGetReward.ts";
@@ -419,6 +422,21 @@ describe("go-to buttons", () => {
     expect(win().isShowing).toBe(false);
     expect(ViewMgr.Inst.isWindowShow(WinSpinTable)).toBe(true);
     ViewMgr.Inst.getWindow(WinSpinTable)?.hide();
+  });
+
+  it.each([
+    [1200000, true],
+    [-1, false],
+  ])("the older go-to of the high-price task with the big new cash's time left at %i", async (left, opens) => {
+    await openTask();
+    vi.spyOn(NewYearAddCashMgr.Inst, "updateBigNewCashTimeCount").mockResolvedValue(left);
+    const notice = vi.spyOn(NoticeMgr.Inst, "show");
+    const sender = { node: { nodeData: TaskDailyType.HighCodeAD } };
+    win()._clickGoTo({ sender } as never);
+    await g.settle(() => !win().isShowing || notice.mock.calls.length > 0, 2000, "the go-to");
+    expect(ViewMgr.Inst.isWindowShow(WinBigNewCash)).toBe(opens);
+    expect(notice.mock.calls.map((c) => c[0])).toEqual(opens ? [] : ["活动暂未开启"]);
+    ViewMgr.Inst.getWindow(WinBigNewCash)?.hide();
   });
 
   it.each([

@@ -37,10 +37,6 @@ export interface HighPriceVideoHandlers {
 }
 
 /** The outer gate of the offer on a release platform (built with the big new cash activity). */
-interface BigAdsGate {
-  checkRewardAds_Big_On?(): Promise<unknown>;
-}
-
 const TAG = "[BossRedCoinMgr]";
 const REPEAT_TRIAL_TEXT = "您已经试玩过该应用了，不能重复提现哦~";
 
@@ -81,7 +77,6 @@ export class BossRedCoinMgr {
   isClick = false;
   _btnUI: BossBtnView | null = null;
   private _timer = new TimerHelper();
-  private _gateMissingLogged = false;
 
   /** Claims a day. */
   get maxBossRedPak(): number {
@@ -148,14 +143,7 @@ export class BossRedCoinMgr {
         }
         return;
       }
-      const gate = NewYearAddCashMgr.Inst as unknown as BigAdsGate;
-      if (typeof gate.checkRewardAds_Big_On !== "function") {
-        if (!this._gateMissingLogged) console.log(`${TAG} checkBossRedCoinOn: the big-ads gate is not built; closed`);
-        this._gateMissingLogged = true;
-        resolve(0);
-        return;
-      }
-      gate.checkRewardAds_Big_On().then(
+      NewYearAddCashMgr.Inst.checkRewardAds_Big_On().then(
         (on) => {
           if (!on) {
             resolve(0);

@@ -1,17 +1,59 @@
-// The new big cash offer: the service's progress towards its cash-out and the open flag the main screen
-// sets. Its home-page request goes over the legacy channel, which sends nothing in this build.
+// The new big cash offer of the new mammon: the player's app installs raise a progress from 0 towards 100 that
+// the account service keeps; at 100 the player can cash out once, and a local rule limits how often the offer
+// opens. The manager holds the service's progress, keeps the player's counters in the save record, turns the
+// package and install reports of the install sync into progress and the progress pop-up, and sends the
+// cash-out. Both requests go over the legacy channel, which sends nothing in this build.
+import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
+import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
+import { NewBigNewCashData } from "../../model/datavo/NewBigNewCashData.ts";
+import { WinNewBigNewCashProgress } from "../../view/windows/WinNewBigNewCashProgress.ts";
+import { WinTip } from "../../view/windows/WinTip.ts";
+import { DataMgr } from "../DataMgr.ts";
+import { EventMgr } from "../event/EventMgr.ts";
 import { NetMgr } from "../NetMgr.ts";
+import { ViewMgr } from "../ViewMgr.ts";
+import { GameMgr } from "./GameMgr.ts";
+import { NewYearAddCashMgr, parseReply } from "./NewYearAddCashMgr.ts";
 
-/** The service's part of the offer, from its home page. */
-export interface NewBigNewCash_ServerData {
-  progress: number;
-  count: number;
+export { NewBigNewCashData };
+
+/** The service's part of the offer, from its home page; kept in memory only. */
+export class NewBigNewCash_ServerData {
+  /** Progress points; 100 is full; not capped. */
+  progress = 0;
+  pkgMap: Record<string, unknown> | null = null;
+  /** Withdrawals that the service has counted. */
+  count = 0;
 }
 
-function num(v: unknown): number {
-  const n = typeof v === "string" && v.trim() === "" ? Number.NaN : Number(v);
-  return Number.isFinite(n) ? n : 0;
+/** A sponsored app. */
+export class PkgInfo {
+  pkgName = "";
+  appName = "";
+  appIcon = "";
+}
+
+/** The open rule's settings. */
+export interface NewBigNewCashRule {
+  open: number;
+  level: number;
+  time: number;
+  video: number;
+  twice: number;
+}
+
+/** Kind of the new mammon in the install sync's reports. */
+const CAI_SHEN_2_New = 3;
+
+function toNum(v: unknown, fallback = 0): number {
+  if (typeof v === "number") return Number.isFinite(v) ? v : fallback;
+  if (typeof v === "string" && v.trim() !== "") {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : fallback;
+  }
+  return fallback;
 }
 
 export class NewBigNewCashMgr {
@@ -27,8 +69,9 @@ export class NewBigNewCashMgr {
   /** Debug switch read by the main screen's open check. */
   test = false;
   private _isOpen = false;
+  private _defaultConfig: NewBigNewCashRule = { open: 1, level: 0, time: 2, video: 2, twice: 8 };
 
-  /** Written only by the main screen. */
+  /** Written only by the main screen's open check. */
   get isOpen(): boolean {
     return this._isOpen;
   }
@@ -41,36 +84,146 @@ export class NewBigNewCashMgr {
     return this._server_data;
   }
 
-  /** Asks for the offer's home page; `callBack` runs after a good reply. */
-  getNewBigNewCashData(callBack?: (() => void) | null): void {
-    // The record module is loaded on use: the records' base reaches the main screen, which calls this.
-    void import("../../model/netvo/CS_NewBigNewCash_HomeNetVO.ts").then(
-      ({ CS_NewBigNewCash_HomeNetVO }) => this._sendHome(CS_NewBigNewCash_HomeNetVO.creat(), callBack),
-      (e) => console.warn(NewBigNewCashMgr.LOGTAG, "home record unavailable", e instanceof Error ? e.message : ""),
+  /** The open rule's settings (the built-in ones: the remote setting is not read in this build). */
+  get UMS_BigNewCash(): NewBigNewCashRule | null {
+    return this._defaultConfig;
+  }
+
+  /** The player's part in the save record, made when the record lacks it. */
+  private get _saved(): NewBigNewCashData {
+    const d = GameMgr.Inst.data as { newBigNewCashData?: NewBigNewCashData } | null;
+    if (!d) return new NewBigNewCashData();
+    if (!d.newBigNewCashData || typeof d.newBigNewCashData !== "object") d.newBigNewCashData = new NewBigNewCashData();
+    return d.newBigNewCashData;
+  }
+
+  /** The open rule: switched on, best score, time since the last end, videos since the last cash-out, the day's cash-outs. */
+  checkCondition(): boolean {
+    const cfg = this.UMS_BigNewCash;
+    if (!cfg) return false;
+    const rec = this._saved;
+    const endTime = toNum(rec.endTime, 0);
+    const videoCount = toNum(rec.videoCount, 0);
+    const open = cfg.open === 1;
+    const level = toNum(GameMgr.Inst.data?.maxScore, 0) >= cfg.level;
+    const time = endTime === 0 || TimeUtils.now() - endTime > cfg.time * 60 * 1000;
+    const video = videoCount === 0 || toNum(DataMgr.Inst.endVideoCount, 0) - videoCount >= cfg.video;
+    const twice = toNum(rec.useTimes, 0) < cfg.twice;
+    const log = NewYearAddCashMgr.Inst;
+    log.debuglog(NewBigNewCashMgr.LOGTAG, "rewardads_big_New", JSON.stringify(cfg));
+    log.debuglog(NewBigNewCashMgr.LOGTAG, "checkCondition", open, level, time, video, twice);
+    return open && level && time && video && twice;
+  }
+
+  /** The open check that nothing calls: answers the open rule. */
+  checkNewBigNewCashOpen(): boolean {
+    return this.checkCondition();
+  }
+
+  /** Registers the install sync's report handlers; nothing calls it in this build. */
+  initEvent(): void {
+    EventMgr.Inst.AddListener(EventDef.New_CAISHEN_sendPkgToServerSuccess, this._onPkgReport, this);
+    EventMgr.Inst.AddListener(EventDef.New_CAISHEN_sendAppInstallInfoToServerSuccess, this._onInstallReport, this);
+  }
+
+  private readonly _onPkgReport = (res?: unknown) => this._sendPkgToServerSuccess(res);
+  private readonly _onInstallReport = (res?: unknown) => this._sendAppInstallInfoToServerSuccess(res);
+
+  private _send(build: Promise<CS_BaseNetVO>, encrypt: boolean, onReply: (text: unknown) => void): void {
+    // The record modules are loaded on use: the records' base reaches the main screen, which calls this.
+    build.then(
+      (vo) => NetMgr.Inst.sendMsg(vo, this, onReply, null, "POST", encrypt),
+      (e: unknown) => console.warn(NewBigNewCashMgr.LOGTAG, "record unavailable", e instanceof Error ? e.message : ""),
     );
   }
 
-  private _sendHome(record: CS_BaseNetVO, callBack?: (() => void) | null): void {
-    NetMgr.Inst.sendMsg(
-      record,
-      this,
-      (text: string) => {
-        let res: any;
-        try {
-          res = JSON.parse(String(text));
-        } catch {
-          return;
-        }
-        if (!res || typeof res !== "object" || res.error === null || res.error === undefined) return;
-        if (Number(res.error) !== 0) return;
-        if (!this._server_data) this._server_data = { progress: 0, count: 0 };
-        this._server_data.progress = num(res.new_mammon_progress);
-        this._server_data.count = num(res.count);
-        if (typeof callBack === "function") callBack();
-      },
-      null,
-      "POST",
+  /** Asks for the offer's home page; `callBack` runs after a good reply unless the offer closed. */
+  getNewBigNewCashData(callBack?: (() => void) | null): void {
+    this._send(
+      import("../../model/netvo/CS_NewBigNewCash_HomeNetVO.ts").then((m) => m.CS_NewBigNewCash_HomeNetVO.creat()),
       false,
+      (reply) => this._onHome(reply, callBack),
     );
   }
+
+  private _onHome(reply: unknown, callBack?: (() => void) | null): void {
+    const res = parseReply(reply);
+    if (!res || res.error === undefined || res.error === null || toNum(res.error, -1) !== 0) return;
+    if (!this._server_data) this._server_data = new NewBigNewCash_ServerData();
+    this._server_data.progress = toNum(res.new_mammon_progress, 0);
+    // A count that is no number says nothing about today's cash-outs: the saved count stays as it is.
+    const count = toNum(res.count, Number.NaN);
+    if (Number.isFinite(count)) {
+      this._server_data.count = count;
+      if (toNum(this._saved.useTimes, 0) !== count) {
+        DataMgr.Inst.setNewBigNewCashData(null, null, count);
+        if (!this.checkCondition()) {
+          EventMgr.Inst.SendEvent(EventDef.New_BigNewCash_CloseUI);
+          return;
+        }
+      }
+    }
+    if (typeof callBack === "function") callBack();
+  }
+
+  /** A package report of the install sync: progress points of the new mammon go to the bar and the pop-up. */
+  _sendPkgToServerSuccess(reply?: unknown): void {
+    const res = parseReply(reply);
+    if (!res || toNum(res.type, -1) !== CAI_SHEN_2_New) return;
+    // Points that come before any home page start from 0; the next home page replaces them.
+    if (!this._server_data) this._server_data = new NewBigNewCash_ServerData();
+    this._server_data.progress += toNum(res.ranValue, 0);
+    this._showProgress(0, this._server_data.progress);
+    EventMgr.Inst.SendEvent(EventDef.New_BigNewCash_UpdateUI);
+  }
+
+  /** An install report of the install sync: a found app of the new mammon refreshes the progress. */
+  _sendAppInstallInfoToServerSuccess(reply?: unknown): void {
+    const res = parseReply(reply);
+    if (!res || toNum(res.three, -1) !== 1) return;
+    this.getNewBigNewCashData(() => {
+      this._showProgress(1, this._server_data?.progress ?? 0);
+      EventMgr.Inst.SendEvent(EventDef.New_BigNewCash_UpdateUI);
+    });
+  }
+
+  private _showProgress(type: number, progress: number): void {
+    const pop = ViewMgr.Inst.getWindow(WinNewBigNewCashProgress);
+    if (pop?.isShowing) pop.checkTypeAndUpdate(type, progress);
+    else ViewMgr.Inst.showWindow(WinNewBigNewCashProgress, { progress, addProgressType: type });
+  }
+
+  /** Withdraws the full progress. */
+  cashOut(): void {
+    this._send(
+      import("../../model/netvo/CS_NewBigNewCash_CashOutNetVO.ts").then((m) => m.CS_NewBigNewCash_CashOut.creat()),
+      true,
+      (reply) => {
+        const res = parseReply(reply);
+        if (!res) return;
+        const des = res.des && typeof res.des === "object" ? (res.des as Record<string, unknown>) : null;
+        if (des && toNum(des.code, -1) === 1000) {
+          ViewMgr.Inst.showWindow(
+            WinTip,
+            GameMgr.Inst.getCashOutFailMsg(typeof des.message === "string" ? des.message : null),
+          );
+          return;
+        }
+        const error = toNum(res.error, -1);
+        if (error === 0) {
+          const fen = toNum(res.money, 0);
+          GameMgr.Inst.showCashOutSuccess(fen > 0 ? fen / 100 : 0);
+          DataMgr.Inst.setNewBigNewCashData(
+            null,
+            toNum(DataMgr.Inst.endVideoCount, 0),
+            toNum(this._saved.useTimes, 0) + 1,
+          );
+          EventMgr.Inst.SendEvent(EventDef.New_BigNewCash_CloseUI);
+        } else if (error === 1001) NativeBridge.toast("提现已达上限");
+      },
+    );
+  }
+
+  /** The button below a full bar: nothing in this build. */
+  showVideo(): void {}
 }

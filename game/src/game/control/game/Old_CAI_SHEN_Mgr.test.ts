@@ -9,6 +9,7 @@ import { EventMgr } from "../event/EventMgr.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { BossRedCoinMgr } from "./BossRedCoinMgr.ts";
 import { NewCAI_SHEN_Mgr } from "./NewCAI_SHEN_Mgr.ts";
+import { NewYearAddCashMgr } from "./NewYearAddCashMgr.ts";
 import { highestMammonState, type InstallAnswer, Old_CAI_SHEN_Mgr } from "./Old_CAI_SHEN_Mgr.ts";
 
 let sent: LegacySend[];
@@ -171,16 +172,16 @@ describe("a draw", () => {
     expect(shown).toEqual([]);
   });
 
-  it("paid for the old offer: its page again, its event, and a log line while the big new cash is not built", async () => {
+  it("paid for the old offer: its page again, its event, and the big new cash's payment step", async () => {
+    const paid = vi.spyOn(NewYearAddCashMgr.Inst, "getRewardSuccess").mockImplementation(() => {});
     Old_CAI_SHEN_Mgr.Inst.oldMammonDraw("com.o");
     await sentCount(sent, 1);
-    sent[0]!.reply({ error: 0 });
+    const reply = { error: 0 };
+    sent[0]!.reply(reply);
     await sentCount(sent, 2);
     expect(types(sent)).toEqual(["oldMammonDraw", "oldMammonHomePage"]);
     expect(events.map(([e]) => e)).toEqual([EventDef.Event_oldMammonDraw]);
-    expect(logs).toContain(
-      "[Old_CAI_SHEN_Mgr] oldMammonDraw: NewYearAddCashMgr.getRewardSuccess is not built; nothing shows",
-    );
+    expect(paid).toHaveBeenCalledWith(JSON.stringify(reply), reply, "com.o");
   });
 
   it.each([
@@ -199,6 +200,8 @@ describe("a draw", () => {
     ["a text that is not JSON", "<", null],
   ])("%s shows %j and pays nothing", async (_, reply, tip) => {
     const paid = vi.spyOn(BossRedCoinMgr.Inst, "getRewardSuccess");
+    // an app tried already makes the big new cash ask for its pages again
+    const again = vi.spyOn(NewYearAddCashMgr.Inst, "updateNewYearAddCashDataWithServer").mockImplementation(() => {});
     Old_CAI_SHEN_Mgr.Inst.chiefMammonDraw("com.x");
     await sentCount(sent, 1);
     sent[0]!.reply(reply);
@@ -206,6 +209,7 @@ describe("a draw", () => {
     expect(paid).not.toHaveBeenCalled();
     expect(events).toEqual([]);
     expect(await settleSends(sent)).toBe(1);
+    expect(again).toHaveBeenCalledTimes(typeof reply === "object" && reply.error === 1004 ? 1 : 0);
   });
 });
 

@@ -22,16 +22,10 @@ import {
   readLegacyReply,
   replyNum,
 } from "./NewCAI_SHEN_Mgr.ts";
-import { NewYearAddCashMgr } from "./NewYearAddCashMgr.ts";
+import { BigNewCashLinks, NewYearAddCashMgr, type OldMammonHomeData } from "./NewYearAddCashMgr.ts";
 
 /** Package name to installed flag, as the host's install query answers. */
 export type InstallAnswer = Record<string, unknown>;
-
-/** What the draws reach of the big new cash activity (built with that activity). */
-interface BigCashDrawHooks {
-  getRewardSuccess?(text: string, res: Record<string, any>, packageName: string): void;
-  updateNewYearAddCashDataWithServer?(): void;
-}
 
 const TAG = "[Old_CAI_SHEN_Mgr]";
 /** Below this share of 100 the instant trial is not tried (the big new cash activity's threshold). */
@@ -244,13 +238,12 @@ export class Old_CAI_SHEN_Mgr {
       console.error(TAG, what, "reply unreadable");
       return;
     }
-    const bigCash = NewYearAddCashMgr.Inst as unknown as BigCashDrawHooks;
+    const bigCash = NewYearAddCashMgr.Inst;
     if (isGoodReply(res)) {
       if (type === 1) {
         this.oldMammonHomePage();
         EventMgr.Inst.SendEvent(EventDef.Event_oldMammonDraw, res);
-        if (typeof bigCash.getRewardSuccess === "function") bigCash.getRewardSuccess(text, res, packageName);
-        else console.log(`${TAG} oldMammonDraw: NewYearAddCashMgr.getRewardSuccess is not built; nothing shows`);
+        bigCash.getRewardSuccess(text, res, packageName);
       } else {
         this.chiefMammonHomePage();
         EventMgr.Inst.SendEvent(EventDef.Event_chiefMammonDraw, res);
@@ -264,9 +257,7 @@ export class Old_CAI_SHEN_Mgr {
     }
     if (replyNum(res.error) === 1004) {
       ViewMgr.Inst.showWindow(WinTip, { tips: REPEAT_TRIAL_TEXT });
-      if (typeof bigCash.updateNewYearAddCashDataWithServer === "function")
-        bigCash.updateNewYearAddCashDataWithServer();
-      else console.log(`${TAG} ${what}: NewYearAddCashMgr.updateNewYearAddCashDataWithServer is not built`);
+      bigCash.updateNewYearAddCashDataWithServer();
       return;
     }
     console.error(TAG, what, "refused", res.error);
@@ -321,3 +312,11 @@ export class Old_CAI_SHEN_Mgr {
     this.chiefMammonHomePage();
   }
 }
+
+// The big new cash activity reaches the old mammon's pages through its links.
+BigNewCashLinks.getOldMammonData = () => Old_CAI_SHEN_Mgr.Inst.getOldMammonData() as OldMammonHomeData | null;
+BigNewCashLinks.oldMammonPkgNameArray = () => Old_CAI_SHEN_Mgr.Inst.oldMammonPkgNameArray;
+BigNewCashLinks.oldMammonHomePage = () => Old_CAI_SHEN_Mgr.Inst.oldMammonHomePage();
+BigNewCashLinks.oldMammonDraw = (packageName) => Old_CAI_SHEN_Mgr.Inst.oldMammonDraw(packageName);
+BigNewCashLinks.oldMammonExperience = (packageName, type) =>
+  Old_CAI_SHEN_Mgr.Inst.oldMammonExperience(packageName, type);

@@ -46,15 +46,19 @@ import { fui_btnCollect } from "../../fui/game/fui_btnCollect.ts";
 import { fui_lobbyscene } from "../../fui/game/fui_lobbyscene.ts";
 import { SceneBase } from "../../SceneBase.ts";
 import { WinAnswer } from "../../windows/WinAnswer.ts";
+import { WinBigNewCash } from "../../windows/WinBigNewCash.ts";
 import { WinMainCashOut } from "../../windows/WinCashOut/WinMainCashOut.ts";
 import { WinPiggyBank } from "../../windows/WinCashOut/WinPiggyBank.ts";
 import { WinGameResult } from "../../windows/WinGameResult.ts";
+import { WinNewBigNewCash } from "../../windows/WinNewBigNewCash.ts";
+import { WinNewBigNewCashProgress } from "../../windows/WinNewBigNewCashProgress.ts";
 import { WinNewPlayerCashOut } from "../../windows/WinNewPlayerCashOut/WinNewPlayerCashOut.ts";
 import { WinPropsRemind } from "../../windows/WinPropsRemind.ts";
 import { WinRank } from "../../windows/WinRank.ts";
 import { WinSetting } from "../../windows/WinSetting.ts";
 import { WinFinalGoal } from "../../windows/WinShareBonus/WinFinalGoal.ts";
 import { WinShareBonus } from "../../windows/WinShareBonus/WinShareBonus.ts";
+import { WinShowGod } from "../../windows/WinShowGod.ts";
 import { WinShowHammer } from "../../windows/WinShowHammer.ts";
 import { WinSignMain_New } from "../../windows/WinSignMain_New.ts";
 import { WinSpinTable } from "../../windows/WinSpinTable.ts";
@@ -122,6 +126,7 @@ export class LobbyScene extends SceneBase {
     this._addEvent();
     this._initTimerHelper();
     NewYearAddCashMgr.Inst.checkYarsdkAdUser();
+    this._installBigCashDebugHooks();
     // After the listeners: the local task lists announce themselves to the task red point.
     TaskMgr.Inst.initTaskData();
     NewBigNewCashMgr.Inst.getNewBigNewCashData();
@@ -212,11 +217,20 @@ export class LobbyScene extends SceneBase {
     this._autoOpenBigNewCash();
   }
 
+  /** Every 90 s of the tick: the big-new-cash window, else the new-big-cash window, when its offer is open. */
   _autoOpenBigNewCash(): void {
     this._timeCount += 1000;
     if (this._timeCount < 90000) return;
     this._timeCount = 0;
-    // Neither big-new-cash activity opens in this build, so nothing is shown here.
+    const vm = ViewMgr.Inst;
+    if (
+      vm.isWindowShow(WinNewBigNewCashProgress) ||
+      vm.isWindowShow(WinNewBigNewCash) ||
+      vm.isWindowShow(WinBigNewCash)
+    )
+      return;
+    if (NewYearAddCashMgr.Inst.isOpen) vm.showWindow(WinBigNewCash);
+    else if (NewBigNewCashMgr.Inst.isOpen) vm.showWindow(WinNewBigNewCash, 1);
   }
 
   override show(param?: unknown): void {
@@ -254,7 +268,11 @@ export class LobbyScene extends SceneBase {
     }
   }
 
-  _checkNewBigNewCashOpen(_status?: unknown): void {}
+  /** Status 0 opens the new big cash only in its test mode; any other status follows its open rule. */
+  _checkNewBigNewCashOpen(status?: unknown): void {
+    const mgr = NewBigNewCashMgr.Inst;
+    mgr.isOpen = Number(status) === 0 ? mgr.test && mgr.checkCondition() : mgr.checkCondition();
+  }
 
   /** A watermelon was made: the older task and goal reports, which the legacy channel never sends. */
   _composeEvent(): void {
@@ -269,12 +287,42 @@ export class LobbyScene extends SceneBase {
     ViewMgr.Inst.showWindow(WinFinalGoal, { from: 3 });
   }
 
-  showRewardBox(): void {}
+  /** The big-new-cash activity has started: the mammon intro comes a second later. */
+  showRewardBox(): void {
+    this.timeHelper.setTimeout(() => ViewMgr.Inst.showWindow(WinShowGod), this, 1000);
+  }
 
   _closeBtnNewPlayerCashOut(): void {
     if (this.view) this.view.btnNewPlayerCash.visible = false;
   }
   updatePlayerOtherGameRedPoint(): void {}
+
+  // ----- Big cash activities: the two windows' openers and the debug panel's switches
+
+  _onClickBigNewCash(): void {
+    ViewMgr.Inst.showWindow(WinBigNewCash);
+  }
+
+  _onClickNewBigNewCash(): void {
+    ViewMgr.Inst.showWindow(WinNewBigNewCash, 0);
+  }
+
+  /** The debug panel's two high-price buttons: the test switch (then the intro) and the debug log. */
+  private _installBigCashDebugHooks(): void {
+    void import("../../windows/WinGM.ts").then(
+      ({ GMHooks }) => {
+        const mgr = () => NewYearAddCashMgr.Inst;
+        GMHooks.flipNewYearTest = () => {
+          mgr().GMTEST = !mgr().GMTEST;
+        };
+        GMHooks.flipNewYearLog = () => {
+          mgr().GMLOG = !mgr().GMLOG;
+        };
+        GMHooks.openShowGod = () => ViewMgr.Inst.showWindow(WinShowGod);
+      },
+      (e: unknown) => console.warn("[LobbyScene] debug panel unavailable", e instanceof Error ? e.message : ""),
+    );
+  }
 
   // ----- Feature buttons and side bars
 

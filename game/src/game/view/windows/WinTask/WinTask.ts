@@ -32,6 +32,7 @@ import { ReportDef } from "../../../def/ReportDef.ts";
 import type { fui_Cash_Task_Frame } from "../../fui/game/fui_Cash_Task_Frame.ts";
 import { fui_Cash_Task_Main } from "../../fui/game/fui_Cash_Task_Main.ts";
 import { WindowBase } from "../../WindowBase.ts";
+import { WinBigNewCash } from "../WinBigNewCash.ts";
 import { type CashAwardParam, WinCashAward } from "../WinCashAward.ts";
 import { WinSignMain_New } from "../WinSignMain_New.ts";
 import { WinSpinTable } from "../WinSpinTable.ts";
@@ -396,10 +397,6 @@ export class WinTask extends WindowBase {
     EventMgr.Inst.RemoveListener(EventDef.TaskAchivement_Data, this.updateAchiUI, this);
   }
 
-  private static _notBuilt(handler: string, win: string): void {
-    console.log(`[WinTask] ${handler}: ${win} is not built; nothing opens`);
-  }
-
   // ----- the older, table-driven tasks (kept for their records; no list uses these renderers)
 
   /** An older daily task of `TaskMgr.dailyTaskDataList`. */
@@ -488,18 +485,15 @@ export class WinTask extends WindowBase {
   }
 
   private async _gotoBigNewCash(): Promise<void> {
-    const mgr = NewYearAddCashMgr.Inst as unknown as { updateBigNewCashTimeCount?: () => Promise<number> };
     let left = -1;
-    if (typeof mgr.updateBigNewCashTimeCount === "function") {
-      try {
-        left = num(await mgr.updateBigNewCashTimeCount(), -1);
-      } catch {
-        left = -1;
-      }
+    try {
+      left = num(await NewYearAddCashMgr.Inst.updateBigNewCashTimeCount(), -1);
+    } catch {
+      left = -1;
     }
     if (left > 0) {
       this.hide();
-      WinTask._notBuilt("_clickGoTo", "WinBigNewCash");
+      ViewMgr.Inst.showWindow(WinBigNewCash);
       return;
     }
     NoticeMgr.Inst.show("活动暂未开启");
