@@ -14,6 +14,7 @@ import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { Video_End_Type } from "#game/src/game/def/GameDef.ts";
 import type { fui_lobbyscene } from "#game/src/game/view/fui/game/fui_lobbyscene.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
+import { WinCashAward } from "#game/src/game/view/windows/WinCashAward.ts";
 import { WinGM } from "#game/src/game/view/windows/WinGM.ts";
 import { WinSetting } from "#game/src/game/view/windows/WinSetting.ts";
 import type { GObject } from "#ui";
@@ -296,7 +297,10 @@ describe("the main screen, one run", () => {
       tapOn(g, award());
       expect(ProcessMgr.Inst.sceneValue).toBe(2);
       expect(analytics(g).slice(before)).toEqual([["zb_Bottle", { zb_red1: null }]]);
-      expect(g.logs.at(-1)).toContain("[VideoRedCoinMgr] clickGetRedCoin: WinCashAward is not built; nothing opens");
+      const popup = ViewMgr.Inst.getWindow(WinCashAward);
+      expect(popup?.isShowing).toBe(true);
+      expect(popup?.param).toMatchObject({ videoEndType: 1200, videoReportType: 1201, hongBaoView: 0, adid: "20007" });
+      popup?.hide();
       // a second tap inside the 1 s lock is dropped
       const logs = g.logs.length;
       tapOn(g, award());

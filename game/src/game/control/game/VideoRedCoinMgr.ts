@@ -1,16 +1,20 @@
 // The lobby's red-coin countdown button: a count of 60 seconds kept in the save record, the button's page and
 // time text once a second, and the claim through the red-packet pop-up.
 import { timers } from "#engine";
-import { SceneValue } from "../../../../Tool/EnumClass.ts";
+import { ADID, SceneValue, TaskAndAchType } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { Video_End_Type } from "../../def/GameDef.ts";
 import type { fui_BtnLobbyRed } from "../../view/fui/game/fui_BtnLobbyRed.ts";
+import { WinCashAward } from "../../view/windows/WinCashAward.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { ProcessMgr } from "../ProcessMgr.ts";
+import { ViewMgr } from "../ViewMgr.ts";
+import { GameMgr } from "./GameMgr.ts";
+import { TaskMgr } from "./TaskMgr.ts";
 
 /** The count once the ready page shows: a marker, not a number of seconds (the tick never adds to it). */
 const READY_MARK = 9999;
@@ -84,7 +88,19 @@ export class VideoRedCoinMgr {
     }
     ProcessMgr.Inst.setSceneValue(SceneValue.hongBao_countDown);
     EventTracking.bottle();
-    console.log("[VideoRedCoinMgr] clickGetRedCoin: WinCashAward is not built; nothing opens");
+    ViewMgr.Inst.showWindow(WinCashAward, {
+      callBack: (adId: string, ecpm: number, adIsClick: boolean) => {
+        const click = adIsClick ? 1 : 2;
+        DataMgr.Inst.setVideoRedCoinTimer(0);
+        TaskMgr.Inst.reqWatchAudioAddTaskProgress(adId, ecpm, click);
+        GameMgr.Inst.reqGetVideoAward(Number.parseInt(String(adId), 10), undefined, Number(ecpm) || 0, 3, 0, click);
+        TaskMgr.Inst.completeSingleTask(TaskAndAchType.getHongBaoCountDown);
+      },
+      videoEndType: 1200,
+      videoReportType: 1201,
+      hongBaoView: 0,
+      adid: ADID.HongBoaCountDown,
+    });
   }
 
   /** The saved count; a record without a usable number counts as 0. */

@@ -44,6 +44,7 @@ import type { fui_BtnMissile } from "../../fui/game/fui_BtnMissile.ts";
 import { fui_btnCollect } from "../../fui/game/fui_btnCollect.ts";
 import { fui_lobbyscene } from "../../fui/game/fui_lobbyscene.ts";
 import { SceneBase } from "../../SceneBase.ts";
+import { type CashAwardParam, WinCashAward } from "../../windows/WinCashAward.ts";
 import { WinGameResult } from "../../windows/WinGameResult.ts";
 import { WinPropsRemind } from "../../windows/WinPropsRemind.ts";
 import { WinSetting } from "../../windows/WinSetting.ts";
@@ -115,6 +116,10 @@ export class LobbyScene extends SceneBase {
     NewBigNewCashMgr.Inst.getNewBigNewCashData();
     PlayManager.resultOpener = () => {
       ViewMgr.Inst.showWindow(WinGameResult);
+    };
+    // Reward display: the level-pass red packet of the ring game opens the red-packet pop-up.
+    PlayManager.passRedPacketOpener = (rec) => {
+      ViewMgr.Inst.showWindow(WinCashAward, rec as CashAwardParam);
     };
   }
 
