@@ -276,6 +276,9 @@ describe("the drift bottles", () => {
   });
 
   it("a tap opens a plain red packet; after its video the bottle sinks, is recorded and floats back 10 s later", async () => {
+    // the daily-reward page is drawn only while the ladder takes videos
+    const can = vi.spyOn(ShareBonusMgr.Inst, "isCanWatchVideoAddProgress").mockReturnValue(false);
+    onTestFinished(() => can.mockRestore());
     const r = spyReports();
     const before = analytics().length;
     const hint = vi.spyOn(GuideMgr.Inst, "checkDoingRandomGuide");

@@ -26,13 +26,24 @@ export interface RingGame {
  * the stand-in, so that a later boot on the same storage and server is a returning player.
  */
 export async function bootRing(
-  opts: { seed?: number; storage?: MemoryBackend; server?: AccountServer; fresh?: boolean; android?: boolean } = {},
+  opts: {
+    seed?: number;
+    storage?: MemoryBackend;
+    server?: AccountServer;
+    fresh?: boolean;
+    android?: boolean;
+    /** Keep the lobby's opener of the level-pass red packet. */
+    withPassRedPacket?: boolean;
+  } = {},
 ): Promise<RingGame> {
   const server = opts.server ?? (await startAccountServer({ port: 0 }));
   if (opts.storage) opts.storage.setItem(LocalDataStorage.GuideStepIndex, "4");
   const g = await bootGame({ server, storage: opts.storage, ...(opts.android ? { android: true } : {}) });
   const pm = PlayManager.instance;
   pm.rng = seeded(opts.seed ?? 1);
+  // The ring tests play on after a reached target: the level-pass red packet (a full-screen pop-up that takes
+  // the board's touches) stays closed here; the reward display's tests open it themselves.
+  if (!opts.withPassRedPacket) PlayManager.passRedPacketOpener = null;
   if (GameMgr.Inst.newUserState) {
     let done = false;
     Ajax.post(

@@ -47,6 +47,32 @@ describe("SoundControl", () => {
     expect(rec.played("effect")).toEqual([SoundDef.Shot, SoundDef.Tips]);
   });
 
+  it("stopEffect stops the effect it names: one still loading never plays, a playing one stops, others go on", async () => {
+    const settle = async () => {
+      await resources.idle();
+      await new Promise((r) => setTimeout(r, 5));
+    };
+    const early = SoundControl.playEffect(SoundDef.Fruit_fly1);
+    SoundControl.stopEffect(early);
+    await settle();
+    expect(rec.played("effect")).toEqual([]);
+
+    const looped = SoundControl.playEffect(SoundDef.Redpackage_fly, true);
+    const other = SoundControl.playEffect(SoundDef.Redpackage_get, true);
+    await settle();
+    expect(rec.playing("effect")).toEqual([SoundDef.Redpackage_fly, SoundDef.Redpackage_get]);
+    SoundControl.stopEffect(looped);
+    expect(rec.playing("effect")).toEqual([SoundDef.Redpackage_get]);
+    // a handle that is stopped already, an unknown one and the "sound off" handle are ignored
+    for (const h of [looped, 0, -1, 12345]) SoundControl.stopEffect(h);
+    expect(rec.playing("effect")).toEqual([SoundDef.Redpackage_get]);
+    SoundControl.stopEffect(other);
+    expect(rec.playing("effect")).toEqual([]);
+
+    SoundControl.isOnSound = false;
+    expect(SoundControl.playEffect(SoundDef.Fruit_fly1)).toBe(0);
+  });
+
   it("a sound that cannot load is skipped quietly", async () => {
     SoundControl.playEffect("sound/no_such_sound");
     await resources.idle();

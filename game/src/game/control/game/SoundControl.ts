@@ -16,10 +16,13 @@ export class SoundControl {
   private static _isOnMusic = true;
   private static _isOnSound = true;
 
-  /** Plays an effect when the sound switch is on; the asset comes from the cache or is loaded first. */
-  static playEffect(url: string, loop = false): void {
-    if (!SoundControl._isOnSound) return;
-    SoundControl._play(url, loop);
+  /**
+   * Plays an effect when the sound switch is on; the asset comes from the cache or is loaded first. Returns a
+   * handle for `stopEffect` (0 when nothing plays because the sound is off).
+   */
+  static playEffect(url: string, loop = false): number {
+    if (!SoundControl._isOnSound) return 0;
+    return SoundControl._play(url, loop);
   }
 
   /** Starts the music when the music switch is on and the asset is already loaded; never loads. */
@@ -50,14 +53,39 @@ export class SoundControl {
   }
 
   /** Plays an effect without consulting the sound switch. */
-  static playEffectByUrl(url: string, loop = false): void {
-    SoundControl._play(url, loop);
+  static playEffectByUrl(url: string, loop = false): number {
+    return SoundControl._play(url, loop);
   }
 
-  private static _play(url: string, loop: boolean): void {
+  // ----- stopping a played effect (the red-packet pop-up stops its opening sound when it hides)
+
+  private static _nextEffect = 1;
+  /** Handle of `playEffect` -> the engine's handle of the playing effect; null while the clip still loads. */
+  private static readonly _effects = new Map<number, number | null>();
+
+  /** Stops an effect that `playEffect` started; one still loading never plays. Unknown handles are ignored. */
+  static stopEffect(handle: number): void {
+    const fx = SoundControl._effects;
+    if (!fx.has(handle)) return;
+    const engineHandle = fx.get(handle);
+    fx.delete(handle);
+    if (engineHandle !== null && engineHandle !== undefined) audio.stopEffect(engineHandle);
+  }
+
+  private static _play(url: string, loop: boolean): number {
+    const fx = SoundControl._effects;
+    // Forget the effects that have ended, so the table stays as small as what plays.
+    for (const [id, h] of fx) if (h !== null && audio.getState(h) === "stopped") fx.delete(id);
+    const handle = SoundControl._nextEffect++;
+    fx.set(handle, null);
     resources.load(url, "audio", (err, clip) => {
-      if (err || !clip) return;
-      audio.playEffect(clip as AudioClip, loop);
+      if (!fx.has(handle)) return;
+      if (err || !clip) {
+        fx.delete(handle);
+        return;
+      }
+      fx.set(handle, audio.playEffect(clip as AudioClip, loop));
     });
+    return handle;
   }
 }

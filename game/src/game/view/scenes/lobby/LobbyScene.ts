@@ -47,6 +47,7 @@ import { fui_lobbyscene } from "../../fui/game/fui_lobbyscene.ts";
 import { SceneBase } from "../../SceneBase.ts";
 import { WinAnswer } from "../../windows/WinAnswer.ts";
 import { WinBigNewCash } from "../../windows/WinBigNewCash.ts";
+import { type CashAwardParam, WinCashAward } from "../../windows/WinCashAward.ts";
 import { WinMainCashOut } from "../../windows/WinCashOut/WinMainCashOut.ts";
 import { WinPiggyBank } from "../../windows/WinCashOut/WinPiggyBank.ts";
 import { WinGameResult } from "../../windows/WinGameResult.ts";
@@ -135,6 +136,10 @@ export class LobbyScene extends SceneBase {
     };
     TaskMgr.achievementOpener = (id) => {
       ViewMgr.Inst.showWindow(WinShowAchivement, id);
+    };
+    // Reward display: the level-pass red packet of the ring game opens the red-packet pop-up.
+    PlayManager.passRedPacketOpener = (rec) => {
+      ViewMgr.Inst.showWindow(WinCashAward, rec as CashAwardParam);
     };
   }
 
