@@ -11,6 +11,7 @@ import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
 import { Pool } from "#game/src/game/control/game/NoticeMgr.ts";
 import { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
 import { RedPackageMgr } from "#game/src/game/control/game/RedPackageMgr.ts";
+import { ShareBonusMgr } from "#game/src/game/control/game/ShareBonusMgr.ts";
 import { VideoRedCoinMgr } from "#game/src/game/control/game/VideoRedCoinMgr.ts";
 import { ProcessMgr } from "#game/src/game/control/ProcessMgr.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
@@ -203,6 +204,28 @@ describe("the red-packet pop-up, off Android", () => {
     award().view!.comContent.btnCensus.fireClick();
     expect(ViewMgr.Inst.isWindowShow(WinCashTips)).toBe(true);
     expect(award().isShowing).toBe(true);
+  });
+
+  it("the ladder's video path: refused once the day's ladder videos are used up, else a video that closes it", async () => {
+    const ladder = ShareBonusMgr.Inst.shareData;
+    const kept = ladder.videoCount;
+    try {
+      ViewMgr.Inst.showWindow(WinCashAward, { adid: "20011" });
+      ladder.videoCount = ShareBonusMgr.VIDEO_MAX;
+      const before = g.toasts().length;
+      award()._playDailyRewardVideo();
+      expect(g.toasts().slice(before)).toEqual(["今日视频次数已用尽"]);
+      expect(award().isShowing).toBe(true);
+      ladder.videoCount = ShareBonusMgr.VIDEO_MAX - 1;
+      award()._playDailyRewardVideo();
+      expect(award().isShowing).toBe(false);
+    } finally {
+      ladder.videoCount = kept;
+    }
+    // the legacy end-of-video record carries the opening's purpose
+    ViewMgr.Inst.showWindow(WinCashAward, { videoEndType: 8 });
+    expect(await award()._endVideoRecord()).toMatchObject({ msgType: "taskMoneyAdSendV2", type: 8 });
+    award().hide();
   });
 
   it("the lobby's red-coin countdown: its packet's video resets the count and sends the three reports", async () => {

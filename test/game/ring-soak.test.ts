@@ -49,6 +49,8 @@ it(`${ROUNDS} rounds of random shots keep the board sound`, { timeout: 600_000 }
     while (waited < 60 * 30) {
       // a nearly full ring offers a prop: this run declines it and plays on
       if (ViewMgr.Inst.isWindowShow(WinPropsRemind)) ViewMgr.Inst.getWindow(WinPropsRemind)!.view.btnClose.fireClick();
+      // so does every other offer that opens over the board on its own (random red packets, boss offers, ...)
+      for (const w of ViewMgr.Inst.windows) if (w.isShowing && !(w instanceof WinGameResult)) w.hide();
       if (ViewMgr.Inst.isWindowShow(WinGameResult)) break;
       if (pm.noTouchBool && !pm.isChainBusy() && pm._currFruit && !pm.isPlayingComposeEffect && !pm._isOver) break;
       step(1);

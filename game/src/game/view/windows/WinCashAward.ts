@@ -14,6 +14,7 @@ import { EventMgr } from "../../control/event/EventMgr.ts";
 import { CashOutMgr } from "../../control/game/CashOutMgr.ts";
 import { GameMgr } from "../../control/game/GameMgr.ts";
 import { RedPackageMgr } from "../../control/game/RedPackageMgr.ts";
+import { ShareBonusMgr } from "../../control/game/ShareBonusMgr.ts";
 import { SoundControl } from "../../control/game/SoundControl.ts";
 import { SuperRedMgr } from "../../control/game/SuperRedMgr.ts";
 import { ProcessMgr } from "../../control/ProcessMgr.ts";
@@ -334,6 +335,25 @@ export class WinCashAward extends WindowBase {
     v.comContent.scene.selectedIndex = this.hongBaoViewType;
     this._stopSound();
     this._soundId = SoundControl.playEffect(SoundDef.Fruit_fly1);
+  }
+
+  /**
+   * The daily-reward ladder's video: refused with a toast once the day's ladder videos are used up, else the
+   * rewarded video of the current ad scene's slot, which closes the pop-up when it ends.
+   */
+  _playDailyRewardVideo(): void {
+    if (!(ShareBonusMgr.Inst.shareData.videoCount < ShareBonusMgr.VIDEO_MAX)) {
+      NativeBridge.toast("今日视频次数已用尽");
+      return;
+    }
+    ADClass.Inst.playjiLiAd(ADClass.Inst.getAdIDBySceneValue(), () => this.hide());
+  }
+
+  /** Builds the legacy end-of-video record of the opening's purpose; the legacy channel never sends it. */
+  async _endVideoRecord(): Promise<unknown> {
+    // Loaded on demand: the legacy records reach back into the managers this window uses.
+    const { CS_EndVideoNetVO } = await import("../../model/netvo/CS_EndVideoNetVO.ts");
+    return CS_EndVideoNetVO.creat(this._videoEndType);
   }
 
   /** Only announces a refresh; nothing listens. */
