@@ -59,6 +59,11 @@ export class CashOutMgr {
     return CashOutMgr.isPiggyBankCanGet();
   }
 
+  /** The hook run right before any withdrawal request; its picture check is off in this build, so it goes on at once. */
+  checkNeedCashVerify(callBack: () => void): void {
+    callBack();
+  }
+
   setPiggyBankWithDrawStatus(status: unknown): void {
     CashOutMgr.setPiggyBankWithDrawStatus(status);
   }

@@ -26,6 +26,7 @@ import { NewBigNewCashMgr } from "../../../control/game/NewBigNewCashMgr.ts";
 import { NewYearAddCashMgr } from "../../../control/game/NewYearAddCashMgr.ts";
 import { Pool } from "../../../control/game/NoticeMgr.ts";
 import { PlayManager } from "../../../control/game/PlayManager.ts";
+import { PlayOtherGameDataMgr } from "../../../control/game/PlayOtherGameDataMgr.ts";
 import { RedPackageMgr } from "../../../control/game/RedPackageMgr.ts";
 import { SoundControl } from "../../../control/game/SoundControl.ts";
 import { TaskAchivementType, TaskDailyType, TaskMgr } from "../../../control/game/TaskMgr.ts";
@@ -45,6 +46,8 @@ import { fui_btnCollect } from "../../fui/game/fui_btnCollect.ts";
 import { fui_lobbyscene } from "../../fui/game/fui_lobbyscene.ts";
 import { SceneBase } from "../../SceneBase.ts";
 import { WinGameResult } from "../../windows/WinGameResult.ts";
+import { WinNewVersion } from "../../windows/WinNewVersion.ts";
+import { WinPlayOtherGame } from "../../windows/WinPlayOtherGame.ts";
 import { WinPropsRemind } from "../../windows/WinPropsRemind.ts";
 import { WinSetting } from "../../windows/WinSetting.ts";
 import { WinShowHammer } from "../../windows/WinShowHammer.ts";
@@ -143,6 +146,7 @@ export class LobbyScene extends SceneBase {
     this._updateDailyAward();
     if (!GameDef.IsWhitePackage) this._initCrane();
     this._loadDrog();
+    PlayOtherGameDataMgr.Inst.updateListByServer();
     this.setHammerInfo();
     this.setMissileInfo();
     view.btnGM.visible = false;
@@ -245,6 +249,20 @@ export class LobbyScene extends SceneBase {
     if (this.view) this.view.btnNewPlayerCash.visible = false;
   }
   updatePlayerOtherGameRedPoint(): void {}
+
+  // ----- Trial games and the new-version offer (nothing in the lobby calls these in this build)
+
+  /** Opens the trial-games window; the random hint pointing at it ends first. */
+  _onClickPlayerOtherGame(): void {
+    GuideMgr.Inst.checkDoingRandomGuide(RandomGuide.export);
+    ViewMgr.Inst.showWindow(WinPlayOtherGame);
+  }
+
+  clickNewVersion(): void {
+    ViewMgr.Inst.showWindow(WinNewVersion);
+  }
+
+  _checkNewVersionRed(): void {}
 
   // ----- Feature buttons and side bars
 
