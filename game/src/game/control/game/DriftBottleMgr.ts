@@ -165,7 +165,7 @@ export class DriftBottleMgr {
 
   /** The return of all three bottles, unless the wealth blessing's buff runs. */
   _onTimeOut(): void {
-    const buff = Number((WealthBlessingMgr.instance as { buffTime?: unknown }).buffTime) || 0;
+    const buff = Number(WealthBlessingMgr.instance.buffTime) || 0;
     if (buff > 0) return;
     for (const item of this._items()) item.node.active = true;
   }

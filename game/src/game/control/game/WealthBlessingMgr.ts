@@ -1,4 +1,50 @@
-// Wealth blessing: its state and opening rule start from built-in defaults at each entry.
+// Wealth blessing, the hidden kind of the mammon offers: the blessings left, the buff counted in rewards, the
+// opening rule, and the two legacy-channel requests with their reply handlers. The channel does not send in this
+// build, so after `init` the state keeps its start values for the whole run (no blessings, no buff).
+import { EventDef } from "../../def/EventDef.ts";
+import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
+import { WinWealthBlessing } from "../../view/windows/blessing/WinWealthBlessing.ts";
+import { EventMgr } from "../event/EventMgr.ts";
+import { type NetFail, NetMgr, type NetSuccess } from "../NetMgr.ts";
+import { ViewMgr } from "../ViewMgr.ts";
+import { GameMgr } from "./GameMgr.ts";
+
+/** The opening rule of the blessing. */
+export interface BlessingOpenRule {
+  /** 1 opens the blessing; any other value keeps it closed. */
+  open: number;
+  /** Lowest best score at which it opens. */
+  level: number;
+  /** Cool-down in minutes from the time mark. */
+  time: number;
+  /** Least number of counted videos. */
+  video: number;
+  /** Carried with the rule; nothing decides on it. */
+  twice: number;
+}
+
+const DEFAULT_RULE: BlessingOpenRule = { open: 1, level: 0, time: 2, video: 2, twice: 8 };
+const MINUTE_MS = 60000;
+/** The user tag that the opening rule asks for. */
+const OPEN_TAG = 12;
+
+/** A reply text of the legacy channel as an object; none when it is not a JSON object. */
+function parseReply(res: unknown): Record<string, unknown> | null {
+  if (typeof res !== "string") return null;
+  try {
+    const v = JSON.parse(res) as unknown;
+    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A count of a reply: a finite number, or 0. */
+function count(v: unknown): number {
+  const n = typeof v === "string" && v.trim() === "" ? Number.NaN : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
 export class WealthBlessingMgr {
   private static _instance: WealthBlessingMgr | null = null;
 
@@ -7,11 +53,131 @@ export class WealthBlessingMgr {
     return WealthBlessingMgr._instance;
   }
 
-  blessingTime = 0;
-  isOpen = false;
+  /** The player's user tag; the rule needs exactly 12. */
+  _tag12 = 0;
+  _umsBigHide: BlessingOpenRule | null = { ...DEFAULT_RULE };
+  /** Start of the rule's cool-down (ms), or none once the buff has ended. */
+  _timeCd: number | null = 0;
+  /** Videos counted towards the rule. */
+  _videoCd = 0;
+  /** Rewards left in the running buff. */
+  _buffTime = 0;
+  /** Blessings left. */
+  _blessingTwice = 0;
+  /** The open status last heard. */
+  _status = false;
 
+  /** Once, as the last step of entering the game. */
   init(): void {
-    this.blessingTime = 0;
-    this.isOpen = false;
+    this._tag12 = 0;
+    this._timeCd = 0;
+    this._videoCd = 10;
+    this._buffTime = 0;
+    // A remote list of rules would give its first element here; this build has no remote settings.
+    this._umsBigHide = { ...DEFAULT_RULE };
+    this.requestdata(true);
+    EventMgr.Inst.AddListener(EventDef.New_CAISHEN_sendAppInstallInfoToServerSuccess, this._checkPackegeReward, this);
+    EventMgr.Inst.AddListener(EventDef.Event_CheckOpenStatus, this._setOpenStatus, this);
+  }
+
+  /** The start-up data: the blessings left. */
+  requestdata(_isLogin = false): void {
+    this._send(
+      import("../../model/netvo/CS_HideMammonData.ts").then((m) => m.CS_HideMammonData.creat()),
+      (res: string) => {
+        const data = parseReply(res);
+        if (!data || count(data.error) !== 0 || data.error === undefined) return;
+        this._blessingTwice = count(data.HideMammon_RemainCount);
+      },
+      (err?: unknown) => console.log("[WealthBlessingMgr] requestdata failed:", err),
+    );
+  }
+
+  /** A blessing draw: on success the window presents the red coins and the counts are taken. */
+  _requestReward(): void {
+    this._send(
+      import("../../model/netvo/CS_HideMammonDraw.ts").then((m) => m.CS_HideMammonDraw.creat()),
+      (res: string) => {
+        const data = parseReply(res);
+        if (!data || count(data.error) !== 0 || data.error === undefined) return;
+        ViewMgr.Inst.showWindow(WinWealthBlessing, { RedNum: Math.max(0, Math.floor(count(data.CurrentRedCoin))) });
+        this.synchroData(data);
+      },
+      (err?: unknown) => console.log("[WealthBlessingMgr] _requestReward failed:", err),
+    );
+  }
+
+  /**
+   * Hands a record to the legacy channel, encrypted. The record modules are loaded on use: the records' base
+   * reaches the start-up, which calls `init`.
+   */
+  private _send(record: Promise<CS_BaseNetVO>, ok: NetSuccess, fail: NetFail): void {
+    record.then(
+      (vo) => NetMgr.Inst.sendMsg(vo, this, ok, fail, "POST", true),
+      (e: unknown) =>
+        console.warn("[WealthBlessingMgr] request record unavailable:", e instanceof Error ? e.message : e),
+    );
+  }
+
+  /** Takes the counts of a draw reply. */
+  synchroData(data: Record<string, unknown>): void {
+    this._blessingTwice = count(data.HideMammon_RemainCount);
+    this.buffTime = count(data.HideMammon_RemainRewardCount);
+  }
+
+  get buffTime(): number {
+    return this._buffTime;
+  }
+
+  /** Setting 0 (again or not) ends the buff: the video count and the time mark reset and the end is announced. */
+  set buffTime(v: number) {
+    if (v === 0) {
+      this._videoCd = 0;
+      // This build takes no clock reading for the mark.
+      this._timeCd = null;
+      EventMgr.Inst.SendEvent(EventDef.OPEN_WEALTH_BELSING, 0);
+    }
+    this._buffTime = v;
+  }
+
+  get videoCd(): number {
+    return this._videoCd;
+  }
+
+  /** Counted only while no buff runs. */
+  set videoCd(v: number) {
+    if (this._buffTime <= 0) this._videoCd = v;
+  }
+
+  set tag12(v: number) {
+    this._tag12 = v;
+  }
+
+  get checkOpen(): boolean {
+    return this._status && this._checkOpenRule();
+  }
+
+  _checkOpenRule(): boolean {
+    const rule = this._umsBigHide;
+    if (!rule || this._tag12 !== OPEN_TAG) return false;
+    if (rule.open !== 1) return false;
+    const best = Number(GameMgr.Inst.data?.maxScore) || 0;
+    if (!(rule.level <= best)) return false;
+    // No clock value is taken here: the elapsed time counts as 0.
+    const elapsed = 0;
+    if (!(elapsed >= rule.time * MINUTE_MS)) return false;
+    if (!(this._videoCd >= rule.video)) return false;
+    return this._blessingTwice > 0;
+  }
+
+  /** The install report of the mammon sync: a match of the hidden kind only evaluates the rule. */
+  _checkPackegeReward(res?: unknown): void {
+    const data = typeof res === "string" ? parseReply(res) : (res as Record<string, unknown> | null | undefined);
+    if (!data || typeof data !== "object") return;
+    if (count(data.four) === 1) this._checkOpenRule();
+  }
+
+  _setOpenStatus(status?: unknown): void {
+    this._status = status === 1;
   }
 }

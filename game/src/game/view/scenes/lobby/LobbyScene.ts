@@ -26,6 +26,7 @@ import { NewBigNewCashMgr } from "../../../control/game/NewBigNewCashMgr.ts";
 import { NewYearAddCashMgr } from "../../../control/game/NewYearAddCashMgr.ts";
 import { Pool } from "../../../control/game/NoticeMgr.ts";
 import { PlayManager } from "../../../control/game/PlayManager.ts";
+import { PlayOtherGameDataMgr } from "../../../control/game/PlayOtherGameDataMgr.ts";
 import { RedPackageMgr } from "../../../control/game/RedPackageMgr.ts";
 import { ShareBonusMgr } from "../../../control/game/ShareBonusMgr.ts";
 import { SoundControl } from "../../../control/game/SoundControl.ts";
@@ -54,6 +55,8 @@ import { WinGameResult } from "../../windows/WinGameResult.ts";
 import { WinNewBigNewCash } from "../../windows/WinNewBigNewCash.ts";
 import { WinNewBigNewCashProgress } from "../../windows/WinNewBigNewCashProgress.ts";
 import { WinNewPlayerCashOut } from "../../windows/WinNewPlayerCashOut/WinNewPlayerCashOut.ts";
+import { WinNewVersion } from "../../windows/WinNewVersion.ts";
+import { WinPlayOtherGame } from "../../windows/WinPlayOtherGame.ts";
 import { WinPropsRemind } from "../../windows/WinPropsRemind.ts";
 import { WinRank } from "../../windows/WinRank.ts";
 import { WinSetting } from "../../windows/WinSetting.ts";
@@ -175,6 +178,7 @@ export class LobbyScene extends SceneBase {
     this._updateDailyAward();
     if (!GameDef.IsWhitePackage) this._initCrane();
     this._loadDrog();
+    PlayOtherGameDataMgr.Inst.updateListByServer();
     this.setHammerInfo();
     this.setMissileInfo();
     view.btnGM.visible = false;
@@ -328,6 +332,20 @@ export class LobbyScene extends SceneBase {
       (e: unknown) => console.warn("[LobbyScene] debug panel unavailable", e instanceof Error ? e.message : ""),
     );
   }
+
+  // ----- Trial games and the new-version offer (nothing in the lobby calls these in this build)
+
+  /** Opens the trial-games window; the random hint pointing at it ends first. */
+  _onClickPlayerOtherGame(): void {
+    GuideMgr.Inst.checkDoingRandomGuide(RandomGuide.export);
+    ViewMgr.Inst.showWindow(WinPlayOtherGame);
+  }
+
+  clickNewVersion(): void {
+    ViewMgr.Inst.showWindow(WinNewVersion);
+  }
+
+  _checkNewVersionRed(): void {}
 
   // ----- Feature buttons and side bars
 

@@ -1,17 +1,76 @@
-// The wealth-blessing reward window.
-import { GComponent } from "#ui";
+// The wealth-blessing reward window, shown in place of the reward pop-up for a credit made under the hidden-mammon
+// flag. The coins are already credited when it opens; its buttons only fly them to the balance.
+import type { Skeleton } from "#anim";
+import { sys } from "#engine";
+import { GRoot } from "#ui";
+import { ADClass } from "../../../../../Tool/ADClass.ts";
+import { AdType } from "../../../../../Tool/EnumClass.ts";
+import { GameMgr } from "../../../control/game/GameMgr.ts";
+import { SoundControl } from "../../../control/game/SoundControl.ts";
+import { ViewMgr } from "../../../control/ViewMgr.ts";
+import { SoundDef } from "../../../def/SoundDef.ts";
+import { fui_winWealthReward } from "../../fui/game/fui_winWealthReward.ts";
 import { WindowBase } from "../../WindowBase.ts";
+import { WinFlyRedCoin } from "../WinFlyRedCoin.ts";
+import { playBlessingTitle, wholeCoins } from "./blessingTitle.ts";
+
+/** Top of the feed ad, as a share of the device frame's height. */
+const AD_TOP = 0.82;
 
 export class WinWealthReward extends WindowBase {
+  declare view: fui_winWealthReward;
   /** The parameter of the last show. */
   param: { RedNum: number } | null = null;
+  /** The amount shown, in whole red coins. */
+  _awrdNum = 0;
+  _titleAni: Skeleton | null = null;
+  /** The feed ad placed by the last show. */
+  adid: string | undefined = undefined;
 
   override onConstructor(): void {
-    this.contentPane = new GComponent();
+    const view = fui_winWealthReward.createInstance();
+    this.view = view;
+    this.contentPane = view;
+    this.setSize(GRoot.inst.width, GRoot.inst.height);
+    this.center();
   }
 
-  override show(param?: { RedNum: number }): void {
+  override onAllEvent(): void {
+    this.view.content.btnGetNow.onClick(this._onClose, this);
+    this.view.content.btnClose.onClick(this._onClose, this);
+  }
+
+  override offAllEvent(): void {
+    this.view.content.btnGetNow.offClick(this._onClose, this);
+    this.view.content.btnClose.offClick(this._onClose, this);
+  }
+
+  override show(param?: { RedNum: number } | null): void {
     this.param = param ?? null;
     super.show(param);
+    const content = this.view.content;
+    SoundControl.playEffect(SoundDef.Fruit_fly1);
+    this._awrdNum = wholeCoins(param?.RedNum);
+    content.tfAwardValue.text = String(this._awrdNum);
+    content.btnClose.alpha = 0;
+    content.alpha = 0;
+    playBlessingTitle(this, this.view.titleAni.node, content.node, content.xcsdlxj_appear2);
+    content.tfTips.visible = GameMgr.Inst.isOpenInduce;
+    this._playFeedAd();
+  }
+
+  private _playFeedAd(): void {
+    const ads = ADClass.Inst;
+    const first = ads.cacheXinXiLiuInfo[0];
+    if (!first) return;
+    this.adid = first.adID;
+    const frame = sys.frameSize;
+    ads.playXinXiLiuAd(this.adid, null, 0, AD_TOP * frame.height, frame.width);
+  }
+
+  private _onClose(): void {
+    this.hide();
+    if (this.adid !== undefined) ADClass.Inst.hideAd(this.adid, AdType.xinXiLiu);
+    ViewMgr.Inst.showWindow(WinFlyRedCoin, { addRedCoin: this._awrdNum, addPiggyCoin: 0, startPos: null }, false);
   }
 }

@@ -1,0 +1,266 @@
+// The data of the trial-game offer: the game list, the installed-apps map, the trial server's last list reply
+// (per-game states and the daily box), the one download mark shared by every window that downloads apps, and the
+// offer's four legacy-channel requests. The list is never filled in this build and the channel does not send.
+import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { EventDef } from "../../def/EventDef.ts";
+import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
+import { isZero, parseLegacyReply, type TrialGameEntry, TrialGameSettings } from "../../model/datavo/TrialGameEntry.ts";
+import { CashOutCD } from "../../view/scenes/lobby/component/CashOutCD.ts";
+import { WinGetReward } from "../../view/windows/WinGetReward.ts";
+import { WinTip } from "../../view/windows/WinTip.ts";
+import { DataMgr } from "../DataMgr.ts";
+import { EventMgr } from "../event/EventMgr.ts";
+import { type NetFail, NetMgr, type NetSuccess } from "../NetMgr.ts";
+import { ViewMgr } from "../ViewMgr.ts";
+import { CashOutMgr } from "./CashOutMgr.ts";
+import { GameMgr } from "./GameMgr.ts";
+import { NoticeMgr } from "./NoticeMgr.ts";
+
+/** The trial server's list reply, kept whole. */
+export interface TrialServerData {
+  error: unknown;
+  /** A game's `aid` to its state: 0 not counted, 1 reward to draw, 2 drawn. */
+  list?: Record<string, unknown> | null;
+  /** 0: today's box is not claimed yet. */
+  boxState?: unknown;
+  [field: string]: unknown;
+}
+
+/** The mark of a download that no list row started. */
+export const DOWNLOAD_ELSEWHERE = 99999;
+
+function finite(v: unknown): number | null {
+  const n = typeof v === "string" && v.trim() === "" ? Number.NaN : Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+export class PlayOtherGameDataMgr {
+  private static _inst: PlayOtherGameDataMgr | null = null;
+
+  static get Inst(): PlayOtherGameDataMgr {
+    if (!PlayOtherGameDataMgr._inst) PlayOtherGameDataMgr._inst = new PlayOtherGameDataMgr();
+    return PlayOtherGameDataMgr._inst;
+  }
+
+  private _outGameList: TrialGameEntry[] = [];
+  private _appIsInstallMap: Record<string, unknown> | null = null;
+  private _serverData: TrialServerData | null = null;
+  /** -1 none; a list position; or 99999 for a download started elsewhere. Every busy test asks `>= 0`. */
+  DOWNLOADINDEX = -1;
+  private _cashoutCD: CashOutCD | null = null;
+
+  get outGameList(): readonly TrialGameEntry[] {
+    return this._outGameList;
+  }
+
+  get appIsInstallMap(): Readonly<Record<string, unknown>> | null {
+    return this._appIsInstallMap;
+  }
+
+  get serverData(): Readonly<TrialServerData> | null {
+    return this._serverData;
+  }
+
+  /** The state of one game in the last list reply (undefined without one). */
+  stateOf(aid: unknown): unknown {
+    const list = this._serverData?.list;
+    if (!list || typeof list !== "object" || typeof aid !== "string") return undefined;
+    return Object.hasOwn(list, aid) ? list[aid] : undefined;
+  }
+
+  /** Refreshes the game list; the list has no source in this build, so nothing changes. */
+  updateListByServer(): void {}
+
+  /** Asks the trial server for the games' states and the box state. */
+  updateCashListByServer(): void {
+    const list = this._outGameList;
+    if (list.length === 0) return;
+    let ids = "";
+    list.forEach((entry, i) => {
+      if (entry.aid === undefined || entry.aid === null || entry.aid === "") return;
+      ids += String(entry.aid);
+      if (i < list.length - 1) ids += ",";
+    });
+    this._send(
+      import("../../model/netvo/CS_PlayOtherGameListNetVO.ts").then((m) => m.CS_PlayOtherGameListNetVO.creat(ids)),
+      (res: string) => {
+        const data = parseLegacyReply(res);
+        if (!data || !isZero(data.error)) {
+          console.log("[PlayOtherGameDataMgr] trialGame/list refused:", res);
+          return;
+        }
+        this._serverData = data as TrialServerData;
+        EventMgr.Inst.SendEvent(EventDef.Update_PlayOtherGame);
+      },
+      (err?: unknown) => console.log("[PlayOtherGameDataMgr] trialGame/list failed:", err),
+      false,
+    );
+  }
+
+  /** Claims the daily welfare box. */
+  getDailyReward(): void {
+    this._send(
+      import("../../model/netvo/CS_PlayOtherGameDailyRewardNetVO.ts").then((m) =>
+        m.CS_PlayOtherGameDailyRewardNetVO.creat(),
+      ),
+      (res: string) => {
+        const data = parseLegacyReply(res);
+        if (!data || !isZero(data.error)) {
+          console.log("[PlayOtherGameDataMgr] trialGame/boxRewardNewV2 refused:", res);
+          return;
+        }
+        const value = finite(data.value);
+        if (value !== null && value > 0) DataMgr.Inst.addCoin(Math.floor(value), 0, true);
+      },
+      (err?: unknown) => console.log("[PlayOtherGameDataMgr] trialGame/boxRewardNewV2 failed:", err),
+      true,
+    );
+  }
+
+  /** Draws the reward of one counted trial; refused while the 2000 ms cool-down of the last draw runs. */
+  getCash(gid: string): void {
+    if (this._cashoutCD && this._cashoutCD.cd > 0) {
+      NoticeMgr.Inst.showCashOutCDTips();
+      return;
+    }
+    CashOutMgr.Inst.checkNeedCashVerify(() => {
+      this._cashoutCD = CashOutCD.startCD(this._cashoutCD);
+      this._send(
+        import("../../model/netvo/CS_PlayOtherGameGetCashNetVO.ts").then((m) =>
+          m.CS_PlayOtherGameGetCashNetVO.creat(gid),
+        ),
+        (res: string) => this._onCashReply(res),
+        (err?: unknown) => console.log("[PlayOtherGameDataMgr] trialGame/trialMoneyDrawV2 failed:", err),
+        true,
+      );
+    });
+  }
+
+  _onCashReply(res: string): void {
+    const data = parseLegacyReply(res);
+    if (!data) {
+      console.log("[PlayOtherGameDataMgr] trialGame/trialMoneyDrawV2 unreadable:", res);
+      return;
+    }
+    const des = data.des as { code?: unknown; message?: unknown } | null | undefined;
+    if (des && typeof des === "object" && Number(des.code) === 1000) {
+      const msg = typeof des.message === "string" ? des.message : null;
+      ViewMgr.Inst.showWindow(WinTip, GameMgr.Inst.getCashOutFailMsg(msg));
+      return;
+    }
+    if (!isZero(data.error)) {
+      console.log("[PlayOtherGameDataMgr] trialGame/trialMoneyDrawV2 error:", data.error, data.msg ?? "");
+      return;
+    }
+    const drawSum = finite(data.drawSum);
+    if (drawSum !== null && GameMgr.Inst.serverdata) GameMgr.Inst.serverdata.drawSum = drawSum;
+    const money = finite(data.money);
+    const type = Number(data.type);
+    if (type === 0) {
+      ViewMgr.Inst.showWindow(WinGetReward, { addRedCoin: money ?? 0, addPiggyCoin: 0, callBack: null });
+    } else if (type === 1) {
+      GameMgr.Inst.showCashOutSuccess(money ?? 0);
+    } else {
+      console.log("[PlayOtherGameDataMgr] trialGame/trialMoneyDrawV2 unknown reward type:", data.type);
+    }
+  }
+
+  /**
+   * Hands a request record to the legacy channel. The record modules are loaded on use: the records' base reaches
+   * the main screen, which creates this manager.
+   */
+  private _send(record: Promise<CS_BaseNetVO>, ok: NetSuccess, fail: NetFail, encrypted: boolean): void {
+    record.then(
+      (vo) => NetMgr.Inst.sendMsg(vo, this, ok, fail, "POST", encrypted),
+      (e: unknown) =>
+        console.warn("[PlayOtherGameDataMgr] request record unavailable:", e instanceof Error ? e.message : e),
+    );
+  }
+
+  /** Marks the download of the game at a list position. */
+  downLoadApp(index: number): void {
+    const entry = Number.isInteger(index) && index >= 0 ? this._outGameList[index] : undefined;
+    if (!entry) {
+      console.log("[PlayOtherGameDataMgr] downLoadApp: no game at", index);
+      return;
+    }
+    this.DOWNLOADINDEX = index;
+    this._prepareDownload(entry);
+  }
+
+  /** Marks the download of a given entry, found in the list by its `id`. */
+  downLoadAppByConfig(entry: TrialGameEntry | null | undefined): void {
+    if (!entry) {
+      console.log("[PlayOtherGameDataMgr] downLoadAppByConfig: no entry");
+      return;
+    }
+    const index = this._outGameList.findIndex((e) => e.id === entry.id);
+    // An entry that is not in the list is a download started elsewhere.
+    this.DOWNLOADINDEX = index >= 0 ? index : DOWNLOAD_ELSEWHERE;
+    this._prepareDownload(entry);
+  }
+
+  /** Fills in the installer address; the host's download step is not carried in this build. */
+  private _prepareDownload(entry: TrialGameEntry): void {
+    if (!entry.download_url) entry.download_url = TrialGameSettings.defaultInstallerUrl;
+  }
+
+  /** Reports a trial of one game. */
+  updateStateToServer(gid: string): void {
+    this._send(
+      import("../../model/netvo/CS_PlayOtherGameUpdateStateNetVO.ts").then((m) =>
+        m.CS_PlayOtherGameUpdateStateNetVO.creat(gid),
+      ),
+      (res: string) => console.log("[PlayOtherGameDataMgr] trialGame/updateState:", res),
+      (err?: unknown) => console.log("[PlayOtherGameDataMgr] trialGame/updateState failed:", err),
+      false,
+    );
+  }
+
+  /** Refreshes the install map; without the host's installed-apps query no app counts as installed. */
+  checkAppInstall(): void {
+    if (this._outGameList.length === 0) return;
+    this.onRefreshList(null);
+  }
+
+  /** Takes a new install map and announces it. */
+  onRefreshList(map: Record<string, unknown> | null | undefined): void {
+    this._appIsInstallMap = map && typeof map === "object" ? map : null;
+    for (const entry of this._outGameList) {
+      const state = this.stateOf(entry.aid);
+      const installed = this.checkHasPkg(entry.appid);
+      let score = state === 1 ? 999 : 0;
+      if (state === 2) score += installed ? -999 : -90;
+      else score += installed ? 10 : 9;
+      console.log("[PlayOtherGameDataMgr] onRefreshList", entry.appid, score);
+    }
+    EventMgr.Inst.SendEvent(EventDef.Update_PlayOtherGame);
+  }
+
+  checkHasPkg(pkg: string): boolean {
+    const map = this._appIsInstallMap;
+    if (!map || typeof pkg !== "string" || !Object.hasOwn(map, pkg)) return false;
+    return map[pkg] === true;
+  }
+
+  isShowRedPoint(): boolean {
+    const list = this._serverData?.list;
+    if (!list || typeof list !== "object") return false;
+    return Object.values(list).some((state) => state === 1);
+  }
+
+  getDownloadingGame(): TrialGameEntry | null {
+    const i = this.DOWNLOADINDEX;
+    return i >= 0 && i !== DOWNLOAD_ELSEWHERE ? (this._outGameList[i] ?? null) : null;
+  }
+
+  /** Replaces the game list (the source the list would come from; nothing calls it in this build). */
+  setGameList(list: readonly TrialGameEntry[]): void {
+    this._outGameList = list.filter((e) => e !== null && typeof e === "object");
+  }
+
+  /** A toast for a download refused while another runs. */
+  static toastBusy(): void {
+    NativeBridge.toast("正在下载其他游戏");
+  }
+}
