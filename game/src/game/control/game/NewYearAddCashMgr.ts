@@ -89,7 +89,7 @@ export const BigNewCashLinks = {
 };
 
 function notLinked(op: string, ...args: unknown[]): void {
-  console.log(`[NewYearAddCashMgr] ${op}: Old_CAI_SHEN_Mgr is not built; nothing is sent`, ...args);
+  console.log(`[NewYearAddCashMgr] ${op}: the mammon pages are not linked; nothing is sent`, ...args);
 }
 
 type Reply = Record<string, any>;

@@ -9,7 +9,7 @@ import { EventMgr } from "../event/EventMgr.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { BossRedCoinMgr } from "./BossRedCoinMgr.ts";
 import { NewCAI_SHEN_Mgr } from "./NewCAI_SHEN_Mgr.ts";
-import { NewYearAddCashMgr } from "./NewYearAddCashMgr.ts";
+import { BigNewCashLinks, NewYearAddCashMgr } from "./NewYearAddCashMgr.ts";
 import { highestMammonState, type InstallAnswer, Old_CAI_SHEN_Mgr } from "./Old_CAI_SHEN_Mgr.ts";
 
 let sent: LegacySend[];
@@ -210,6 +210,21 @@ describe("a draw", () => {
     expect(events).toEqual([]);
     expect(await settleSends(sent)).toBe(1);
     expect(again).toHaveBeenCalledTimes(typeof reply === "object" && reply.error === 1004 ? 1 : 0);
+  });
+});
+
+describe("the big new cash's links", () => {
+  it("reach the old mammon's pages, draws and trial reports", () => {
+    const mgr = Old_CAI_SHEN_Mgr.Inst;
+    const home = vi.spyOn(mgr, "oldMammonHomePage").mockImplementation(() => {});
+    const draw = vi.spyOn(mgr, "oldMammonDraw").mockImplementation(() => {});
+    const trial = vi.spyOn(mgr, "oldMammonExperience").mockImplementation(() => {});
+    BigNewCashLinks.oldMammonHomePage();
+    BigNewCashLinks.oldMammonDraw("com.d");
+    BigNewCashLinks.oldMammonExperience("com.e", 1);
+    expect([home.mock.calls, draw.mock.calls, trial.mock.calls]).toEqual([[[]], [["com.d"]], [["com.e", 1]]]);
+    mgr.oldMammonPkgNameArray = ["com.p"];
+    expect(BigNewCashLinks.oldMammonPkgNameArray()).toEqual(["com.p"]);
   });
 });
 
