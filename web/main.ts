@@ -1,7 +1,7 @@
 // Browser bootstrap: starts the engine in the page, then runs the launch scene.
 // `?host=android` runs the game inside the simulated Android host, with its panel of ad and fault controls;
 // both are loaded only then, so the players' script does not carry them.
-import { cssFontFamily, refreshTextMeasures, resources } from "#engine";
+import { cssFontFamily, refreshTextMeasures, resources, TEXT_FONT_REF_SIZE } from "#engine";
 import { LoadDef } from "#game/src/game/def/LoadDef.ts";
 import { launch } from "./launch.ts";
 import { startShell } from "./shell.ts";
@@ -22,7 +22,7 @@ async function installSimulatedHost(): Promise<unknown> {
 function warmTextFont(): void {
   const ctx = document.createElement("canvas").getContext("2d");
   if (!ctx) return;
-  ctx.font = `24px ${cssFontFamily("Arial")}`;
+  ctx.font = `${TEXT_FONT_REF_SIZE}px ${cssFontFamily("Arial")}`;
   ctx.measureText("加载中请稍等，首次进入需要资源耐心隐私政策用户协议游戏金币。0123456789%");
 }
 

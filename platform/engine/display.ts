@@ -189,6 +189,14 @@ export function cssFontFamily(family: string): string {
   return css;
 }
 
+/**
+ * The one size at which canvases are given a text font; text of any other size is measured at it and scaled,
+ * and drawn at it under a scale. A browser sets up each font size it is first given (about 2 ms a size on a
+ * mid-range phone), so a screen whose labels come in twenty sizes would pay for twenty; this way each family
+ * and style is set up once. Canvas text widths scale in proportion to the size.
+ */
+export const TEXT_FONT_REF_SIZE = 100;
+
 /** Measures a line's width in design units. */
 export type TextMeasurer = (text: string, fontSize: number, fontFamily: string) => number;
 
@@ -702,7 +710,12 @@ export class Label extends Component {
       ctx.rect(left, top, w, h);
       ctx.clip();
     }
-    ctx.font = this.fontCss(size);
+    // Drawn at the one font size canvases are given, scaled to this label's.
+    const k = size / TEXT_FONT_REF_SIZE;
+    if (!(k > 0 && Number.isFinite(k))) return;
+    ctx.save();
+    ctx.scale(k, k);
+    ctx.font = this.fontCss(TEXT_FONT_REF_SIZE);
     ctx.textBaseline = "middle";
     ctx.textAlign = "left";
     const total = this._lines.length * lh;
@@ -718,13 +731,14 @@ export class Label extends Component {
       const y = y0 + lh * (i + 0.5);
       if (this.strokeWidth > 0) {
         ctx.strokeStyle = cssOf(this.strokeColor);
-        ctx.lineWidth = this.strokeWidth * 2;
+        ctx.lineWidth = (this.strokeWidth * 2) / k;
         ctx.lineJoin = "round";
-        ctx.strokeText(this._lines[i]!, x, y);
+        ctx.strokeText(this._lines[i]!, x / k, y / k);
       }
       ctx.fillStyle = fill;
-      ctx.fillText(this._lines[i]!, x, y);
+      ctx.fillText(this._lines[i]!, x / k, y / k);
     }
+    ctx.restore();
   }
 }
 

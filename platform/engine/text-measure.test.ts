@@ -11,6 +11,7 @@ import {
   refreshTextMeasures,
   setTextCache,
   setTextMeasurer,
+  TEXT_FONT_REF_SIZE,
 } from "./display.ts";
 import { Node } from "./node.ts";
 
@@ -134,19 +135,19 @@ describe("label drawing", () => {
     });
     const ctx = stateContext();
     l.draw(ctx);
-    expect(ctx.font).toBe(`20px ${cssFontFamily("Arial")}`);
+    expect(ctx.font).toBe(`${TEXT_FONT_REF_SIZE}px ${cssFontFamily("Arial")}`);
     expect(ctx.fillStyle).toBe("rgba(255,255,255,1)");
     l.enableBold = true;
     l.node.color = new Color(255, 0, 0, 255);
     l.draw(ctx);
-    expect(ctx.font).toBe(`bold 20px ${cssFontFamily("Arial")}`);
+    expect(ctx.font).toBe(`bold ${TEXT_FONT_REF_SIZE}px ${cssFontFamily("Arial")}`);
     expect(ctx.fillStyle).toBe("rgba(255,0,0,1)");
     // A colour changed in place draws in its new value too.
     l.node.color.g = 128;
     l.enableItalic = true;
     l.fontFamily = "Wide";
     l.draw(ctx);
-    expect(ctx.font).toBe(`italic bold 20px ${cssFontFamily("Wide")}`);
+    expect(ctx.font).toBe(`italic bold ${TEXT_FONT_REF_SIZE}px ${cssFontFamily("Wide")}`);
     expect(ctx.fillStyle).toBe("rgba(255,128,0,1)");
     l.strokeWidth = 2;
     l.strokeColor = new Color(0, 0, 300 as number, 255);

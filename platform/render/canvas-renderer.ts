@@ -1,6 +1,6 @@
 // The browser renderer: keeps a canvas sized to its element (device pixels), letterboxes the design area
 // and draws the running scene after each frame.
-import { cssFontFamily, DESIGN_HEIGHT, DESIGN_WIDTH, director, type Node } from "#engine";
+import { cssFontFamily, DESIGN_HEIGHT, DESIGN_WIDTH, director, type Node, TEXT_FONT_REF_SIZE } from "#engine";
 import { type DrawStats, drawTree } from "./draw.ts";
 import { fitViewport, type Viewport, worldToDevice } from "./viewport.ts";
 
@@ -81,23 +81,25 @@ export interface MeasureContextLike {
 }
 
 /**
- * A text width measurer backed by a canvas context (for the engine's Label). The font is set only when it
- * differs from the one the context last took from this measurer, and nothing else of the context's state is
- * touched, so measuring costs one measureText in the common case. A context that someone else changes the
- * font of is noticed (its font no longer reads back as the one set) and set again.
+ * A text width measurer backed by a canvas context (for the engine's Label). Text is measured in its family at
+ * the one size canvases are given (`TEXT_FONT_REF_SIZE`) and scaled, so the browser sets up one font a family
+ * rather than one a size. The font is set only when it differs from the one the context last took from this
+ * measurer, and nothing else of the context's state is touched, so measuring costs one measureText in the
+ * common case. A context that someone else changes the font of is noticed (its font no longer reads back as
+ * the one set) and set again.
  */
 export function canvasTextMeasurer(ctx: MeasureContextLike): (text: string, fontSize: number, font?: string) => number {
-  let size = Number.NaN;
   let family = "";
   /** The context's font as it read back after the last set, to notice changes made by others. */
   let setFont = "";
+  let tried = false;
   return (text, fontSize, font = "sans-serif") => {
-    if (fontSize !== size || font !== family || ctx.font !== setFont) {
-      ctx.font = `${fontSize}px ${cssFontFamily(font)}`;
-      size = fontSize;
+    if (!tried || font !== family || ctx.font !== setFont) {
+      ctx.font = `${TEXT_FONT_REF_SIZE}px ${cssFontFamily(font)}`;
       family = font;
       setFont = ctx.font;
+      tried = true;
     }
-    return ctx.measureText(text).width;
+    return (ctx.measureText(text).width * fontSize) / TEXT_FONT_REF_SIZE;
   };
 }

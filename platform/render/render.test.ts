@@ -310,9 +310,11 @@ describe("drawTree: vector drawings", () => {
     textAlign = "start";
     textBaseline = "alphabetic";
     lineJoin = "miter";
-    readonly texts: { text: string; clips: number; font: string }[] = [];
+    readonly texts: { text: string; clips: number; font: string; size: number }[] = [];
     fillText(text: string): void {
-      this.texts.push({ text, clips: this.clips.length, font: this.font });
+      // The size the glyphs come out at: the font's size under the scale in force.
+      const size = Math.round(Number.parseFloat(this.font) * Math.hypot(this.tf[0], this.tf[1]) * 1000) / 1000;
+      this.texts.push({ text, clips: this.clips.length, font: this.font.replace(/^\d+px /, ""), size });
     }
     strokeText(): void {}
   }
@@ -335,8 +337,8 @@ describe("drawTree: vector drawings", () => {
     const ctx = new PathContext();
     expect(drawTree(ctx, scene, IDENTITY).draws).toBe(3);
     expect(ctx.texts).toEqual([
-      { text: "金币金币金币", clips: 1, font: `40px ${cssFontFamily("Arial")}` },
-      { text: "金币", clips: 0, font: `12px ${cssFontFamily("Arial")}` },
+      { text: "金币金币金币", clips: 1, font: cssFontFamily("Arial"), size: 40 },
+      { text: "金币", clips: 0, font: cssFontFamily("Arial"), size: 12 },
     ]);
     expect(ctx.seen).toEqual([{ name: "after", tf: [1, 0, 0, 1, 3, 4], alpha: 1, clips: 0 }]);
   });
@@ -379,7 +381,7 @@ describe("canvasTextMeasurer", () => {
 
   const css = (size: number, family: string) => `${size}px ${cssFontFamily(family)}`;
 
-  it("sets the font only when it changes, and measures in the font asked for", () => {
+  it("sets one font a family, at the reference size, and scales widths to the size asked for", () => {
     const ctx = measureContext();
     const measure = canvasTextMeasurer(ctx);
     expect(measure("ab", 20, "Arial")).toBe(40);
@@ -387,7 +389,7 @@ describe("canvasTextMeasurer", () => {
     expect(measure("abc", 30, "Arial")).toBe(90);
     expect(measure("a", 30, "Serif")).toBe(30);
     expect(measure("a", 30, "Serif")).toBe(30);
-    expect(ctx.sets).toEqual([css(20, "Arial"), css(30, "Arial"), css(30, "Serif")]);
+    expect(ctx.sets).toEqual([css(100, "Arial"), css(100, "Serif")]);
   });
 
   it("sets the font again when something else changed the context's font", () => {
@@ -396,7 +398,7 @@ describe("canvasTextMeasurer", () => {
     expect(measure("ab", 20, "Arial")).toBe(40);
     ctx.font = "50px Other";
     expect(measure("ab", 20, "Arial")).toBe(40);
-    expect(ctx.sets).toEqual([css(20, "Arial"), "50px Other", css(20, "Arial")]);
+    expect(ctx.sets).toEqual([css(100, "Arial"), "50px Other", css(100, "Arial")]);
     // A font the context refuses is not set over and over.
     measure("ab", 20, "Bad");
     measure("ab", 20, "Bad");
