@@ -1,9 +1,3 @@
-// The big-new-cash activity window: three steps (watch the high-price video, open the app, claim), one action
-// button whose meaning follows the step, a countdown label, a label telling whether the high-price video is
-// loaded, rule, complaint and close buttons, and a next-day button that is never shown. It reads the activity's
-// state once a second, from the moment it is built, and forwards presses to the activity's manager.
-import type { Skeleton } from "#anim";
-import { type Tween, timers } from "#engine";
 import { GRoot } from "#ui";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
@@ -12,9 +6,8 @@ import { BigNewCashLinks, EBigNewCashState, NewYearAddCashMgr } from "../../cont
 import { SoundControl } from "../../control/game/SoundControl.ts";
 import { ViewMgr } from "../../control/ViewMgr.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
-import { SpineControl } from "../../utils/SpineControl.ts";
 import { fui_winBigNewCash } from "../fui/game/fui_winBigNewCash.ts";
-import { WindowBase } from "../WindowBase.ts";
+import { GodEntranceWindow } from "./GodEntranceWindow.ts";
 import { WinDrawCashRule } from "./WinCashOut/WinDrawCashRule.ts";
 
 /** The remaining time that the countdown label shows: the window works out no time of its own. */
@@ -32,13 +25,7 @@ export function cashGetPage(claims: number): number {
   return claims <= 2 ? 1 : 2;
 }
 
-export class WinBigNewCash extends WindowBase {
-  declare view: fui_winBigNewCash;
-  /** The background skeleton, kept once it has loaded. */
-  declare _bgSkeleton: Skeleton | null;
-  /** The action button's breathing, kept from the first reveal so that a press can restart it. */
-  declare _btnBreathNT_get: Tween | null;
-
+export class WinBigNewCash extends GodEntranceWindow<fui_winBigNewCash> {
   override onConstructor(): void {
     this._bgSkeleton = null;
     this._btnBreathNT_get = null;
@@ -78,47 +65,6 @@ export class WinBigNewCash extends WindowBase {
     this.view.btn_nextDay.visible = false;
     BigNewCashLinks.oldMammonHomePage();
     this.view.showStep.selectedIndex = GameMgr.Inst.isOpenInduce ? 1 : 0;
-  }
-
-  /** The four elements that the background skeleton's events bring in. */
-  _resetAlpha(): void {
-    const v = this.view;
-    v.appear1.alpha = 0;
-    v.btn_close.alpha = 0;
-    v.btn_get.alpha = 0;
-    v.btnComplaint.alpha = 0;
-  }
-
-  _addBgAni(): void {
-    if (this._bgSkeleton) {
-      this._bgSkeleton.setAnimation(0, "appear2", false);
-      return;
-    }
-    const node = SpineControl.Inst.returnSpineSkeletonNode("caishendao", (sk) => {
-      sk.setCompleteListener(() => sk.setAnimation(0, "idle", false));
-      sk.setEventListener((_entry, event) => {
-        const name = event.data?.name ?? event.name;
-        const v = this.view;
-        if (name === "appear1") v.appear1_ani.play();
-        else if (name === "appear2") v.appear2_ani.play();
-        else if (name === "appear3") {
-          v.appear3_ani.play(() => this._startBtnEff());
-          timers.setTimeout(() => v.appear4_ani.play(), 200);
-        }
-      });
-      this._bgSkeleton = sk;
-      sk.setAnimation(0, "appear2", false);
-    });
-    this.view.bgAniParent.node.addChild(node);
-  }
-
-  _startBtnEff(): void {
-    this._btnBreathNT_get = this.playBtnBreathEff(this.view.btn_get.node);
-  }
-
-  _btnClickEffGet(): void {
-    this.playBtnOnClickEff(this.view.btn_get.node);
-    this.timerHelper.setTimeout(() => this._btnBreathNT_get?.start(), this, 1000);
   }
 
   /** Every second: the load label, the countdown text and the steps. */

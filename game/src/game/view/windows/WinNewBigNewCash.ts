@@ -1,8 +1,3 @@
-// The new-big-cash window: the progress bar towards a cash-out, one get button (a video below a full bar, the
-// cash-out at 100), a label telling whether the high-price video is loaded, a tip shown in induce mode, rule,
-// complaint and close buttons. The manager's progress refreshes it; the manager's close event closes it.
-import type { Skeleton } from "#anim";
-import { type Tween, timers } from "#engine";
 import { GRoot } from "#ui";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { EventMgr } from "../../control/event/EventMgr.ts";
@@ -13,18 +8,13 @@ import { SoundControl } from "../../control/game/SoundControl.ts";
 import { ViewMgr } from "../../control/ViewMgr.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
-import { SpineControl } from "../../utils/SpineControl.ts";
 import { fui_winNewBigNewCash } from "../fui/game/fui_winNewBigNewCash.ts";
-import { WindowBase } from "../WindowBase.ts";
+import { GodEntranceWindow } from "./GodEntranceWindow.ts";
 import { WinDrawCashRule } from "./WinCashOut/WinDrawCashRule.ts";
 
-export class WinNewBigNewCash extends WindowBase {
+export class WinNewBigNewCash extends GodEntranceWindow<fui_winNewBigNewCash> {
   /** The full progress, shared with the progress pop-up. */
   static readonly MaxProgress = 100;
-
-  declare view: fui_winNewBigNewCash;
-  declare _bgSkeleton: Skeleton | null;
-  declare _btnBreathNT_get: Tween | null;
 
   override onConstructor(): void {
     this._bgSkeleton = null;
@@ -77,46 +67,6 @@ export class WinNewBigNewCash extends WindowBase {
       ev.RemoveListener(EventDef.New_BigNewCash_UpdateUI, this._updateUI, this);
       ev.RemoveListener(EventDef.New_BigNewCash_CloseUI, this._onClose, this);
     }
-  }
-
-  _resetAlpha(): void {
-    const v = this.view;
-    v.appear1.alpha = 0;
-    v.btn_close.alpha = 0;
-    v.btn_get.alpha = 0;
-    v.btnComplaint.alpha = 0;
-  }
-
-  _addBgAni(): void {
-    if (this._bgSkeleton) {
-      this._bgSkeleton.setAnimation(0, "appear2", false);
-      return;
-    }
-    const node = SpineControl.Inst.returnSpineSkeletonNode("caishendao", (sk) => {
-      sk.setCompleteListener(() => sk.setAnimation(0, "idle", false));
-      sk.setEventListener((_entry, event) => {
-        const name = event.data?.name ?? event.name;
-        const v = this.view;
-        if (name === "appear1") v.appear1_ani.play();
-        else if (name === "appear2") v.appear2_ani.play();
-        else if (name === "appear3") {
-          v.appear3_ani.play(() => this._startBtnEff());
-          timers.setTimeout(() => v.appear4_ani.play(), 200);
-        }
-      });
-      this._bgSkeleton = sk;
-      sk.setAnimation(0, "appear2", false);
-    });
-    this.view.bgAniParent.node.addChild(node);
-  }
-
-  _startBtnEff(): void {
-    this._btnBreathNT_get = this.playBtnBreathEff(this.view.btn_get.node);
-  }
-
-  _btnClickEffGet(): void {
-    this.playBtnOnClickEff(this.view.btn_get.node);
-    this.timerHelper.setTimeout(() => this._btnBreathNT_get?.start(), this, 1000);
   }
 
   /** The bar and the get button from the manager's progress; before the first home page the layout stays. */
