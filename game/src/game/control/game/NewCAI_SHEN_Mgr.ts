@@ -38,6 +38,33 @@ export function readLegacyReply(text: unknown): Record<string, any> | null {
   return res !== null && typeof res === "object" && !Array.isArray(res) ? (res as Record<string, any>) : null;
 }
 
+/**
+ * Hands a record to the legacy channel once its module has loaded, and its reply, read as an object, to
+ * `onReply`. The records are loaded on use: their base reaches the play manager, which reaches the managers
+ * that send them, so a static import would run a record class before its base exists.
+ */
+export function sendLegacyRecord(
+  owner: object,
+  tag: string,
+  load: Promise<CS_BaseNetVO>,
+  what: string,
+  encrypted: boolean,
+  onReply: (res: Record<string, any> | null, text: string) => void,
+): void {
+  load.then(
+    (record) =>
+      NetMgr.Inst.sendMsg(
+        record,
+        owner,
+        (text: string) => onReply(readLegacyReply(text), String(text)),
+        (err?: unknown) => console.error(tag, what, "request failed", err instanceof Error ? err.message : ""),
+        "POST",
+        encrypted,
+      ),
+    (e: unknown) => console.warn(tag, what, "record unavailable", e instanceof Error ? e.message : ""),
+  );
+}
+
 /** A number of a reply field (numeric texts too); 0 for anything else. */
 export function replyNum(v: unknown): number {
   const n = typeof v === "string" && v.trim() === "" ? Number.NaN : Number(v);
@@ -71,29 +98,13 @@ export class NewCAI_SHEN_Mgr {
   /** Repeats made so far; one count for every install report. */
   appsInstallRepeatCount = 0;
 
-  /**
-   * Hands a record to the legacy channel once its module has loaded. The records are loaded on use: their base
-   * reaches the play manager, which reaches this module, so a static import would run a record class before its
-   * base exists.
-   */
   private _send(
     load: Promise<CS_BaseNetVO>,
     what: string,
     encrypted: boolean,
     onReply: (res: Record<string, any> | null, text: string) => void,
   ): void {
-    load.then(
-      (record) =>
-        NetMgr.Inst.sendMsg(
-          record,
-          this,
-          (text: string) => onReply(readLegacyReply(text), text),
-          (err?: unknown) => console.error(TAG, what, "request failed", err instanceof Error ? err.message : ""),
-          "POST",
-          encrypted,
-        ),
-      (e: unknown) => console.warn(TAG, what, "record unavailable", e instanceof Error ? e.message : ""),
-    );
+    sendLegacyRecord(this, TAG, load, what, encrypted, onReply);
   }
 
   /** The package report of a sponsored app; a good reply goes out as an event and may bring an extra award. */

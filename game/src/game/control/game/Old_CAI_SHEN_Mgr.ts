@@ -10,7 +10,6 @@ import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { EventMgr } from "../event/EventMgr.ts";
-import { NetMgr } from "../NetMgr.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { BossRedCoinMgr } from "./BossRedCoinMgr.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
@@ -19,8 +18,8 @@ import {
   ENUM_CAI_SHEN_updatePkgType,
   isGoodReply,
   NewCAI_SHEN_Mgr,
-  readLegacyReply,
   replyNum,
+  sendLegacyRecord,
 } from "./NewCAI_SHEN_Mgr.ts";
 import { BigNewCashLinks, NewYearAddCashMgr, type OldMammonHomeData } from "./NewYearAddCashMgr.ts";
 
@@ -101,25 +100,14 @@ export class Old_CAI_SHEN_Mgr {
     this._chiefMammonData = data;
   }
 
-  /** Hands a record to the legacy channel once its module has loaded (see `NewCAI_SHEN_Mgr` for why on use). */
+  /** Hands a record to the legacy channel once its module has loaded (see `sendLegacyRecord`). */
   private _send(
     load: Promise<CS_BaseNetVO>,
     what: string,
     encrypted: boolean,
     onReply: (res: Record<string, any> | null, text: string) => void,
   ): void {
-    load.then(
-      (record) =>
-        NetMgr.Inst.sendMsg(
-          record,
-          this,
-          (text: string) => onReply(readLegacyReply(text), String(text)),
-          (err?: unknown) => console.error(TAG, what, "request failed", err instanceof Error ? err.message : ""),
-          "POST",
-          encrypted,
-        ),
-      (e: unknown) => console.warn(TAG, what, "record unavailable", e instanceof Error ? e.message : ""),
-    );
+    sendLegacyRecord(this, TAG, load, what, encrypted, onReply);
   }
 
   // ---- home pages ---------------------------------------------------------------------------------------------

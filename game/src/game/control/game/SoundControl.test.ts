@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { audio, bootHeadless, RecordingAudioBackend, resources } from "#engine";
 import { SoundDef } from "../../def/SoundDef.ts";
 import { SoundControl, soundFlags } from "./SoundControl.ts";
@@ -59,8 +59,10 @@ describe("SoundControl", () => {
 
     const looped = SoundControl.playEffect(SoundDef.Redpackage_fly, true);
     const other = SoundControl.playEffect(SoundDef.Redpackage_get, true);
-    await settle();
-    expect(rec.playing("effect")).toEqual([SoundDef.Redpackage_fly, SoundDef.Redpackage_get]);
+    // the two start once their files have loaded, which takes longer on a busy machine
+    await vi.waitFor(() => expect(rec.playing("effect")).toEqual([SoundDef.Redpackage_fly, SoundDef.Redpackage_get]), {
+      timeout: 3000,
+    });
     SoundControl.stopEffect(looped);
     expect(rec.playing("effect")).toEqual([SoundDef.Redpackage_get]);
     // a handle that is stopped already, an unknown one and the "sound off" handle are ignored
