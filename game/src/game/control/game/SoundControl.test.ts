@@ -59,10 +59,12 @@ describe("SoundControl", () => {
 
     const looped = SoundControl.playEffect(SoundDef.Redpackage_fly, true);
     const other = SoundControl.playEffect(SoundDef.Redpackage_get, true);
-    // the two start once their files have loaded, which takes longer on a busy machine
-    await vi.waitFor(() => expect(rec.playing("effect")).toEqual([SoundDef.Redpackage_fly, SoundDef.Redpackage_get]), {
-      timeout: 3000,
-    });
+    // the two start once their files have loaded, in whichever order those arrive
+    await vi.waitFor(
+      () =>
+        expect([...rec.playing("effect")].sort()).toEqual([SoundDef.Redpackage_fly, SoundDef.Redpackage_get].sort()),
+      { timeout: 3000 },
+    );
     SoundControl.stopEffect(looped);
     expect(rec.playing("effect")).toEqual([SoundDef.Redpackage_get]);
     // a handle that is stopped already, an unknown one and the "sound off" handle are ignored
