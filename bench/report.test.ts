@@ -142,7 +142,8 @@ describe("the runner", () => {
       export async function run() { createServer().listen(0, "127.0.0.1");
         return [{ group: "open", name: "left a server open", value: 1, unit: "" }]; }`,
     );
-    const r = spawnSync(process.execPath, ["--import", "tsx", runner, "--dir", dir, "--timeout", "4"], {
+    // The limit leaves a busy machine time to start the good files; only the hanging one reaches it.
+    const r = spawnSync(process.execPath, ["--import", "tsx", runner, "--dir", dir, "--timeout", "10"], {
       encoding: "utf8",
       timeout: 60000,
     });
@@ -154,7 +155,7 @@ describe("the runner", () => {
     expect(out).toMatch(/open\s+left a server open\s+1\.00/);
     expect(out).toContain("FAILED  b-throws.bench.ts: Error: no board");
     expect(out).toContain("FAILED  c-crashes.bench.ts: stopped (exit code 3) before reporting");
-    expect(out).toContain("FAILED  d-hangs.bench.ts: did not finish within 4 s");
+    expect(out).toContain("FAILED  d-hangs.bench.ts: did not finish within 10 s");
     expect(out).toMatch(/FAILED {2}e-import\.bench\.ts: .*missing-module/);
     const record = JSON.parse(readFileSync(join(dir, "results.json"), "utf8"));
     expect(record.benches.map((b: { file: string }) => b.file)).toHaveLength(7);
