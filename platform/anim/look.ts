@@ -51,9 +51,16 @@ export function patternPose(
   }
 }
 
-function drawShape(ctx: AnimDrawContext, shape: LookShape, color: string): void {
-  ctx.fillStyle = color;
-  ctx.strokeStyle = color;
+/** Whether a shape is drawn by its outline (else it is filled). */
+function stroked(shape: LookShape): boolean {
+  return shape.kind === "ring" || shape.kind === "ray";
+}
+
+/** Draws a shape; only the style it paints with is set, and only when `color` differs from `set`. */
+function drawShape(ctx: AnimDrawContext, shape: LookShape, color: string, set: { fill: string; stroke: string }): void {
+  if (stroked(shape)) {
+    if (set.stroke !== color) ctx.strokeStyle = set.stroke = color;
+  } else if (set.fill !== color) ctx.fillStyle = set.fill = color;
   const { x, y, size } = shape;
   switch (shape.kind) {
     case "circle":
@@ -114,14 +121,20 @@ export function drawLook(ctx: AnimDrawContext, look: Look, p: number, alpha = 1,
   ctx.translate(pose.dx, pose.dy);
   if (pose.angle !== 0) ctx.rotate(pose.angle);
   if (pose.scale !== 1) ctx.scale(pose.scale, pose.scale);
-  const n = look.shapes.length;
-  look.shapes.forEach((shape, i) => {
-    // Sparkles twinkle one after another; the other patterns move all shapes together.
-    const twinkle =
-      look.pattern === "sparkle" ? 0.35 + 0.65 * Math.abs(Math.sin((p + i / Math.max(1, n)) * Math.PI)) : 1;
-    ctx.globalAlpha = baseAlpha * alpha * pose.alpha * twinkle;
-    drawShape(ctx, shape, i === 0 && tint ? tint : shape.color);
-  });
+  const shapes = look.shapes;
+  const n = shapes.length;
+  const sparkle = look.pattern === "sparkle";
+  const set = { fill: "", stroke: "" };
+  // The other patterns move all shapes together, at one alpha.
+  if (!sparkle) ctx.globalAlpha = baseAlpha * alpha * pose.alpha;
+  for (let i = 0; i < n; i++) {
+    const shape = shapes[i]!;
+    // Sparkles twinkle one after another.
+    if (sparkle)
+      ctx.globalAlpha =
+        baseAlpha * alpha * pose.alpha * (0.35 + 0.65 * Math.abs(Math.sin((p + i / Math.max(1, n)) * Math.PI)));
+    drawShape(ctx, shape, i === 0 && tint ? tint : shape.color, set);
+  }
   ctx.restore();
   ctx.globalAlpha = baseAlpha;
 }

@@ -54,6 +54,11 @@ export interface DrawStats {
 }
 
 const failed = new WeakSet<object>();
+/**
+ * The context's alpha as the walk last set it (NaN: unknown). Sprites, vector drawings and plain labels leave
+ * it as they found it, and a draw inside save/restore gives it back, so an alpha equal to it is not set again.
+ */
+let shownAlpha = Number.NaN;
 const scratch = new Mat2D();
 const baseMat = new Mat2D();
 
@@ -107,6 +112,7 @@ export function drawTree(
   stats: DrawStats = { nodes: 0, draws: 0 },
 ): DrawStats {
   baseMat.set(base[0], base[1], base[2], base[3], base[4], base[5]);
+  shownAlpha = Number.NaN;
   visit(ctx, root, 1, stats);
   return stats;
 }
@@ -134,7 +140,7 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
         // A sprite only draws an image: the transform and alpha are all it needs set, and every draw sets
         // both, so there is no state to save and restore around it.
         try {
-          ctx.globalAlpha = alpha;
+          if (alpha !== shownAlpha) ctx.globalAlpha = shownAlpha = alpha;
           drawSpriteImage(ctx, node, (comp as Sprite).spriteFrame, a, b, c, d, e, f);
           stats.draws++;
         } catch (err) {
@@ -145,7 +151,7 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
       if (drawsWithoutSave(comp)) {
         try {
           ctx.setTransform(a, b, c, d, e, f);
-          ctx.globalAlpha = alpha;
+          if (alpha !== shownAlpha) ctx.globalAlpha = shownAlpha = alpha;
           (comp as unknown as Drawable).draw(ctx);
           stats.draws++;
         } catch (err) {
@@ -158,7 +164,7 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
       if (!drawable) {
         if (!image) continue;
         try {
-          ctx.globalAlpha = alpha;
+          if (alpha !== shownAlpha) ctx.globalAlpha = shownAlpha = alpha;
           drawSpriteImage(ctx, node, image as SpriteImage, a, b, c, d, e, f);
           stats.draws++;
         } catch (err) {

@@ -242,6 +242,35 @@ describe("drawTree: sprites", () => {
     expect(ctx.seen).toEqual([{ name: "after", tf: [1, 0, 0, 1, 5, 5], alpha: 1, clips: 0 }]);
   });
 
+  it("sets the alpha only when it changes, and every draw still sees its own, across saving draws and frames", () => {
+    const scene = new Scene("s");
+    const img = new ImageAsset("a", "a.png", 8, 4, "png", "pixels");
+    spriteNode(scene, "s1", img);
+    spriteNode(scene, "s2", img);
+    probe("saving", scene, (n) => (n.opacity = 102)); // drawn inside save/restore, at 0.4
+    spriteNode(scene, "s3", img);
+    spriteNode(scene, "s4", img, (n) => (n.opacity = 51));
+    const ctx = new FakeContext();
+    let sets = 0;
+    let alpha = 1;
+    Object.defineProperty(ctx, "globalAlpha", {
+      get: () => alpha,
+      set: (v: number) => {
+        sets++;
+        alpha = v;
+      },
+    });
+    drawTree(ctx, scene, IDENTITY);
+    expect(ctx.images.map((i) => i.alpha)).toEqual([1, 1, 1, 0.2]);
+    expect(ctx.seen.map((d) => d.alpha)).toEqual([0.4]);
+    // s1 (first of the walk), the saving draw, and s4; s2 and s3 find the alpha they need
+    expect(sets).toBe(3 + 1); // + the restore of the saving draw
+    // a new walk does not trust what the context was left with
+    alpha = 0.7;
+    drawTree(ctx, scene, IDENTITY);
+    expect(ctx.images.slice(4).map((i) => i.alpha)).toEqual([1, 1, 1, 0.2]);
+  });
+
   it("draws an atlas frame's rectangle, scaled to an image rasterized finer than its size", () => {
     const scene = new Scene("s");
     const plain = new ImageAsset("p", "p.png", 64, 64, "png", "plain");
