@@ -78,17 +78,22 @@ describe("sortAnimAssets", () => {
   });
 });
 
-/** A context that records what is drawn, with the alpha at each fill or stroke. */
+/** A context that records what is drawn, with the alpha at each fill or stroke; restore gives back the alpha. */
 function recordingContext(): AnimDrawContext & { marks: { op: string; alpha: number }[] } {
   const marks: { op: string; alpha: number }[] = [];
+  const saved: number[] = [];
   const ctx = {
     globalAlpha: 1,
     fillStyle: "" as unknown,
     strokeStyle: "" as unknown,
     lineWidth: 1,
     marks,
-    save() {},
-    restore() {},
+    save() {
+      saved.push(ctx.globalAlpha);
+    },
+    restore() {
+      ctx.globalAlpha = saved.pop() ?? ctx.globalAlpha;
+    },
     translate() {},
     rotate() {},
     scale() {},

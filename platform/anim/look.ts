@@ -117,8 +117,9 @@ function drawShape(ctx: AnimDrawContext, shape: LookShape, color: string, set: {
 export function drawLook(ctx: AnimDrawContext, look: Look, p: number, alpha = 1, tint?: string): void {
   const pose = patternPose(look.pattern, p);
   const baseAlpha = ctx.globalAlpha;
+  // The restore at the end gives the context back its transform, styles and alpha.
   ctx.save();
-  ctx.translate(pose.dx, pose.dy);
+  if (pose.dx !== 0 || pose.dy !== 0) ctx.translate(pose.dx, pose.dy);
   if (pose.angle !== 0) ctx.rotate(pose.angle);
   if (pose.scale !== 1) ctx.scale(pose.scale, pose.scale);
   const shapes = look.shapes;
@@ -126,7 +127,8 @@ export function drawLook(ctx: AnimDrawContext, look: Look, p: number, alpha = 1,
   const sparkle = look.pattern === "sparkle";
   const set = { fill: "", stroke: "" };
   // The other patterns move all shapes together, at one alpha.
-  if (!sparkle) ctx.globalAlpha = baseAlpha * alpha * pose.alpha;
+  const together = baseAlpha * alpha * pose.alpha;
+  if (!sparkle && together !== baseAlpha) ctx.globalAlpha = together;
   for (let i = 0; i < n; i++) {
     const shape = shapes[i]!;
     // Sparkles twinkle one after another.
@@ -136,5 +138,4 @@ export function drawLook(ctx: AnimDrawContext, look: Look, p: number, alpha = 1,
     drawShape(ctx, shape, i === 0 && tint ? tint : shape.color, set);
   }
   ctx.restore();
-  ctx.globalAlpha = baseAlpha;
 }
