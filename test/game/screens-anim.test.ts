@@ -105,6 +105,18 @@ describe("armatures", () => {
     expect(seen).toHaveLength(1);
   });
 
+  it("returnIdleLoop plays the folder's armature idle without end and hands the display over", async () => {
+    const seen: ArmatureDisplay[] = [];
+    const node = DragonBonesUtil.returnIdleLoop("popobg_b", (d) => seen.push(d));
+    parent().addChild(node);
+    await h.until(() => seen.length > 0);
+    const d = node.getComponent(ArmatureDisplay)!;
+    expect(seen).toEqual([d]);
+    expect(d.armatureName).toBe("Armature");
+    await h.run(5000);
+    expect([d.isPlaying, d.animationState?.name]).toEqual([true, "idle"]);
+  });
+
   it("playAnimation without a second name repeats the first without end", async () => {
     const p = parent();
     const child = DragonBonesUtil.playAnimation("tenAward", p, { x: 7, y: 8 });

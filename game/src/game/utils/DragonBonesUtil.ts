@@ -31,6 +31,18 @@ export class DragonBonesUtil {
   }
 
   /**
+   * An empty node at once; after the load its armature "Armature" plays "idle" without end, and `callBack` gets
+   * the display (the usual bubble or glow behind a pop-up's content).
+   */
+  static returnIdleLoop(name: string, callBack?: ((display: ArmatureDisplay) => void) | null): Node {
+    return DragonBonesUtil.returnDragonBones(name, (display) => {
+      display.armatureName = "Armature";
+      callBack?.(display);
+      display.playAnimation("idle", 0);
+    });
+  }
+
+  /**
    * Plays an armature in the child `childName` of `parent`, made on the first call and reused after: `animName`
    * without end, or once followed by `animName2` without end when that is given. A child still loading plays what
    * the first call asked for; a loaded child plays the new names on the armature it has and is not moved.

@@ -22,10 +22,7 @@ export class WinGameResult extends WindowBase {
     this.setSize(root.width, root.height);
     this.center();
     const card = pane.comContent;
-    const bubble = DragonBonesUtil.returnDragonBones("popobg_b", (display) => {
-      display.armatureName = "Armature";
-      display.playAnimation("idle", 0);
-    });
+    const bubble = DragonBonesUtil.returnIdleLoop("popobg_b");
     // on the card's panel, behind the texts and buttons
     card.n110.node.addChild(bubble);
     bubble.setPosition(card.n110.width / 2, -card.n110.height / 2);

@@ -34,10 +34,7 @@ export class WinGetManySpinReward extends WindowBase {
     if (this._starCreated) return;
     this._starCreated = true;
     const holder = this.view.effectContainer;
-    const star = DragonBonesUtil.returnDragonBones("star", (display) => {
-      display.armatureName = "Armature";
-      display.playAnimation("idle", 0);
-    });
+    const star = DragonBonesUtil.returnIdleLoop("star");
     holder.node.addChild(star);
     star.setPosition(holder.width / 2, -holder.height / 2);
   }

@@ -171,11 +171,9 @@ export class WinGetReward extends WindowBase {
     this._loading.add(key);
     const tmp = this.view!.tmp;
     const holder = left ? tmp.leftBuddleLoader : tmp.rightBuddleLoader;
-    const node = DragonBonesUtil.returnDragonBones("popo_ske", (display) => {
-      display.armatureName = "Armature";
+    const node = DragonBonesUtil.returnIdleLoop("popo_ske", (display) => {
       if (left) this._leftBuddle = display;
       else this._rightBuddle = display;
-      display.playAnimation("idle", 0);
     });
     node.setPosition(holder.width / 2, -holder.height / 2);
     holder.node.addChild(node);

@@ -137,10 +137,8 @@ export class WinGetRewardForGuide extends WindowBase {
     if (this._bubbleLoading) return;
     this._bubbleLoading = true;
     const holder = this.view!.tmp.leftBuddleLoader;
-    const node = DragonBonesUtil.returnDragonBones("popo_ske", (display) => {
-      display.armatureName = "Armature";
+    const node = DragonBonesUtil.returnIdleLoop("popo_ske", (display) => {
       this._leftBuddle = display;
-      display.playAnimation("idle", 0);
     });
     node.setPosition(holder.width / 2, -holder.height / 2);
     holder.node.addChild(node);

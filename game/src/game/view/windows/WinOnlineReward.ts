@@ -21,10 +21,7 @@ export class WinOnlineReward extends WindowBase {
     const root = GRoot.inst;
     this.setSize(root.width, root.height);
     this.center();
-    const bubble = DragonBonesUtil.returnDragonBones("popobg_y", (display) => {
-      display.armatureName = "Armature";
-      display.playAnimation("idle", 0);
-    });
+    const bubble = DragonBonesUtil.returnIdleLoop("popobg_y");
     view.bubble.node.addChild(bubble);
   }
 

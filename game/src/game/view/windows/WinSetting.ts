@@ -36,10 +36,7 @@ export class WinSetting extends WindowBase {
     c.qqCode.visible = false;
     c.n31.visible = false;
     c.ttGroupCopy.visible = false;
-    const bubble = DragonBonesUtil.returnDragonBones("popobg_b", (display) => {
-      display.armatureName = "Armature";
-      display.playAnimation("idle", 0);
-    });
+    const bubble = DragonBonesUtil.returnIdleLoop("popobg_b");
     c.bubble.node.addChild(bubble);
     c.btnMusic.onClick(this._onMusic, this);
     c.btnSound.onClick(this._onSound, this);

@@ -80,10 +80,8 @@ export class WinShowHammer extends WindowBase {
 
   private _playFlash(): void {
     if (!this._flashNode) {
-      const node = DragonBonesUtil.returnDragonBones("blink1", (display) => {
+      const node = DragonBonesUtil.returnIdleLoop("blink1", (display) => {
         this.animtionDisplay = display;
-        display.armatureName = "Armature";
-        display.playAnimation("idle", 0);
       });
       this._flashNode = node;
       this.view.tmp.node.addChild(node);
@@ -96,10 +94,8 @@ export class WinShowHammer extends WindowBase {
   private _playBubble(): void {
     if (!this._bubbleNode) {
       const holder = this.view.tmp.buddleLoader;
-      const node = DragonBonesUtil.returnDragonBones("popo_ske", (display) => {
+      const node = DragonBonesUtil.returnIdleLoop("popo_ske", (display) => {
         this._buddleAni = display;
-        display.armatureName = "Armature";
-        display.playAnimation("idle", 0);
       });
       this._bubbleNode = node;
       holder.node.addChild(node);

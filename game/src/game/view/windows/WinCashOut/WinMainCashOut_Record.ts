@@ -69,10 +69,7 @@ export class WinMainCashOut_Record extends WindowBase {
     record.btn_back.onClick(() => this.hide(), this);
     record.recordList.setVirtual();
     record.recordList.itemRenderer = (i, item) => this._renderItem(i, item as fui_Cash_Main_Record_Item);
-    const bubble = DragonBonesUtil.returnDragonBones("popobg_b", (display) => {
-      display.armatureName = "Armature";
-      display.playAnimation("idle", 0);
-    });
+    const bubble = DragonBonesUtil.returnIdleLoop("popobg_b");
     view.bubble.node.addChild(bubble);
   }
 

@@ -74,10 +74,7 @@ export class WinPiggyBank extends WindowBase {
     view.btnComplaint.onClick(() => NativeBridge.showCustomerService(), this);
     view.btn_info.onClick(this._onClickInfo, this);
     const effect = view.effect;
-    const node = DragonBonesUtil.returnDragonBones("cunqian", (display) => {
-      display.armatureName = "Armature";
-      display.playAnimation("idle", 0);
-    });
+    const node = DragonBonesUtil.returnIdleLoop("cunqian");
     effect.node.addChild(node);
     node.setPosition(effect.width / 2, -effect.height / 2 + 120);
     this._piggyNode = node;

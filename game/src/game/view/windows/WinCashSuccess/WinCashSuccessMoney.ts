@@ -28,10 +28,7 @@ export class WinCashSuccessMoney extends WindowBase {
     this.setSize(GRoot.inst.width, GRoot.inst.height);
     this.center();
     view.tmp.btn_GetCash.onClick(this._onGetCash, this);
-    const bubble = DragonBonesUtil.returnDragonBones("popobg_b", (display) => {
-      display.armatureName = "Armature";
-      display.playAnimation("idle", 0);
-    });
+    const bubble = DragonBonesUtil.returnIdleLoop("popobg_b");
     view.bubble.node.addChild(bubble);
   }
 

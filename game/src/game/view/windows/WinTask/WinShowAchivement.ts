@@ -75,10 +75,8 @@ export class WinShowAchivement extends WindowBase {
   private _playBubble(): void {
     if (!this._bubbleNode) {
       const holder = this.fuiWin.tmp.effect;
-      const node = DragonBonesUtil.returnDragonBones("popo_ske", (display) => {
+      const node = DragonBonesUtil.returnIdleLoop("popo_ske", (display) => {
         this._buddleAni = display;
-        display.armatureName = "Armature";
-        display.playAnimation("idle", 0);
       });
       this._bubbleNode = node;
       holder.node.addChild(node);
@@ -90,10 +88,8 @@ export class WinShowAchivement extends WindowBase {
 
   private _playGlow(): void {
     if (!this._glowNode) {
-      const node = DragonBonesUtil.returnDragonBones("blink1", (display) => {
+      const node = DragonBonesUtil.returnIdleLoop("blink1", (display) => {
         this.animtionDisplay = display;
-        display.armatureName = "Armature";
-        display.playAnimation("idle", 0);
       });
       this._glowNode = node;
       this.fuiWin.tmp.node.addChild(node);
