@@ -8,6 +8,7 @@ import {
   input,
   setTextCache,
   sys,
+  type TextCacheCanvas,
   type TouchInput,
 } from "#engine";
 import { attachPointerInput, CanvasRenderer, type CanvasRendererOptions, canvasTextMeasurer } from "#render";
@@ -28,6 +29,11 @@ export interface Shell {
   /** Frames drawn so far. */
   frames(): number;
   stop(): void;
+}
+
+function pictureCanvas(): TextCacheCanvas {
+  const Offscreen = (globalThis as { OffscreenCanvas?: new (w: number, h: number) => TextCacheCanvas }).OffscreenCanvas;
+  return typeof Offscreen === "function" ? new Offscreen(1, 1) : document.createElement("canvas");
 }
 
 /** Sets up the page and starts the frame loop. The caller then runs its launch scene. */
@@ -53,8 +59,9 @@ export function startShell(options: ShellOptions): Shell {
 
   const syncFrame = () => {
     const v = renderer.resize();
-    // Label text is painted once per change onto canvases of its own, as sharp as the page's pixels.
-    setTextCache(() => document.createElement("canvas"), v.scale * v.devicePixelRatio);
+    // Label text is painted once per change, as sharp as the page's pixels, onto an offscreen canvas that hands
+    // it over as a bitmap (drawn faster than a canvas), or onto a canvas of its own where there is none.
+    setTextCache(pictureCanvas, v.scale * v.devicePixelRatio);
     sys.configure({ frameSize: { width: v.pixelWidth, height: v.pixelHeight }, pixelRatio: v.devicePixelRatio });
   };
   syncFrame();

@@ -166,6 +166,9 @@ export class ArmatureDisplay extends Component {
   }
 
   /** Draws the placeholder effect of the playing (or last played) animation. */
+  /** The look is drawn inside a save and restore of its own (the renderer need not save around it). */
+  readonly drawRestoresState = true;
+
   draw(ctx: AnimDrawContext): void {
     const state = this.animator.animationState;
     if (!state) return;

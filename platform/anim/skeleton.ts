@@ -137,6 +137,9 @@ export class Skeleton extends Component {
   }
 
   /** Draws the placeholder effect of every playing track. */
+  /** The look is drawn inside a save and restore of its own (the renderer need not save around it). */
+  readonly drawRestoresState = true;
+
   draw(ctx: AnimDrawContext): void {
     const data = this.animator.skeletonData;
     if (!data) return;

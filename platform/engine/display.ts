@@ -330,9 +330,27 @@ export interface TextCacheCanvas {
   width: number;
   height: number;
   getContext(kind: "2d"): unknown;
+  /**
+   * An OffscreenCanvas hands what it painted over as a bitmap, which the page draws faster than a canvas. With
+   * it, one canvas paints every label's picture and each label keeps only its bitmap.
+   */
+  transferToImageBitmap?(): TextBitmap;
 }
 
+/** A label's picture handed over by `transferToImageBitmap` (an ImageBitmap). */
+interface TextBitmap {
+  close?(): void;
+}
+
+/** The context of a label's picture: a draw context that can also be cleared for painting again. */
+type PictureContext = DrawContext & {
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  clearRect?(x: number, y: number, w: number, h: number): void;
+};
+
 let textCacheFactory: (() => TextCacheCanvas) | null = null;
+/** The canvas every label paints its picture on, when the factory's canvases hand pictures over as bitmaps. */
+let sharedPictureCanvas: TextCacheCanvas | null = null;
 /** Device pixels per design unit of the cached pictures. */
 let textCacheScale = 1;
 /** Past this many pixels a label's picture is not cached (a page-sized paragraph) and is painted directly. */
@@ -347,6 +365,7 @@ const MAX_TEXT_CACHE_PIXELS = 2048 * 2048;
  */
 export function setTextCache(factory: (() => TextCacheCanvas) | null, scale = 1): void {
   textCacheFactory = factory;
+  sharedPictureCanvas = null;
   textCacheScale = Number.isFinite(scale) && scale > 0 ? scale : 1;
 }
 
@@ -595,6 +614,15 @@ export class Label extends Component {
   }
 
   draw(ctx: DrawContext): void {
+    ctx.scale(1, -1);
+    this.drawYDown(ctx);
+  }
+
+  /**
+   * Draws the text with the context already flipped to y down (node space with the origin at the anchor): what
+   * `draw` does after its flip, for a renderer that sets the flipped transform itself.
+   */
+  drawYDown(ctx: DrawContext): void {
     this.layout();
     if (this._lines.length === 0 || this._string === "") return;
     const n = this.node;
@@ -602,7 +630,6 @@ export class Label extends Component {
     const h = n.height;
     const left = -n.anchorX * w;
     const top = -(1 - n.anchorY) * h;
-    ctx.scale(1, -1);
     if (textCacheFactory && this.drawCached(ctx, left, top, w, h)) return;
     // Without a picture: a clip or a stroke changes the context's state, which is restored afterwards.
     const keep = textCacheFactory !== null && (this._overflow === LabelOverflow.CLAMP || this.strokeWidth > 0);
@@ -611,7 +638,12 @@ export class Label extends Component {
     if (keep) ctx.restore();
   }
 
+  /** The label's own picture canvas, when canvases cannot hand their pictures over as bitmaps. */
   private _cache: TextCacheCanvas | null = null;
+  /** The label's picture as a bitmap handed over by the shared picture canvas. */
+  private _bitmap: TextBitmap | null = null;
+  /** What is drawn: the bitmap or the own canvas. */
+  private _picture: TextBitmap | TextCacheCanvas | null = null;
   private _cacheValid = false;
   /** What the cached picture shows; it is painted again when any of these differ. */
   private _cached = {
@@ -678,27 +710,75 @@ export class Label extends Component {
       c.pad = pad;
       return false;
     }
-    if (!this._cacheValid || this._cache === null) {
-      const canvas = this._cache ?? textCacheFactory?.();
-      const pc = canvas?.getContext("2d") as DrawContext | null | undefined;
-      if (!canvas || !pc) return false;
-      // Setting the size empties the canvas and resets its state.
-      canvas.width = cw;
-      canvas.height = ch;
-      pc.scale(k, k);
-      pc.translate(pad - left, pad - top);
-      this.paint(pc, left, top, w, h);
-      this._cache = canvas;
-      this._cacheValid = true;
-    }
-    ctx.drawImage(this._cache, left - pad, top - pad, cw / k, ch / k);
+    if ((!this._cacheValid || this._picture === null) && !this.paintPicture(cw, ch, k, pad, left, top, w, h))
+      return false;
+    ctx.drawImage(this._picture, left - pad, top - pad, cw / k, ch / k);
     return true;
   }
 
-  override onDestroy(): void {
-    // The picture's pixels go at once rather than with the label object.
+  /** Paints the text onto a picture of cw x ch pixels; false when there is no canvas to paint on. */
+  private paintPicture(
+    cw: number,
+    ch: number,
+    k: number,
+    pad: number,
+    left: number,
+    top: number,
+    w: number,
+    h: number,
+  ): boolean {
+    let canvas = this._cache ?? sharedPictureCanvas;
+    if (!canvas) {
+      canvas = textCacheFactory?.() ?? null;
+      if (canvas && typeof canvas.transferToImageBitmap === "function") sharedPictureCanvas = canvas;
+    }
+    const pc = canvas?.getContext("2d") as PictureContext | null | undefined;
+    if (!canvas || !pc) return false;
+    if (canvas.width !== cw || canvas.height !== ch || typeof pc.clearRect !== "function") {
+      // Setting the size empties the canvas and resets its state.
+      canvas.width = cw;
+      canvas.height = ch;
+    } else {
+      // A canvas of the same size is cleared instead: giving a canvas its size again allocates new pixels,
+      // which costs a text that changes now and then (a countdown) more than its painting does.
+      pc.setTransform(1, 0, 0, 1, 0, 0);
+      pc.clearRect(0, 0, cw, ch);
+    }
+    // Saved around the painting so that its clip and transform do not outlive it on a reused canvas.
+    pc.save();
+    pc.scale(k, k);
+    pc.translate(pad - left, pad - top);
+    this.paint(pc, left, top, w, h);
+    pc.restore();
+    if (canvas === sharedPictureCanvas) {
+      let bitmap: TextBitmap;
+      try {
+        bitmap = canvas.transferToImageBitmap!();
+      } catch {
+        return false;
+      }
+      this.releasePicture();
+      this._bitmap = bitmap;
+      this._picture = bitmap;
+    } else {
+      this._cache = canvas;
+      this._picture = canvas;
+    }
+    this._cacheValid = true;
+    return true;
+  }
+
+  /** Lets the picture's pixels go at once rather than with the label object. */
+  private releasePicture(): void {
+    this._bitmap?.close?.();
+    this._bitmap = null;
     if (this._cache) this._cache.width = 0;
     this._cache = null;
+    this._picture = null;
+  }
+
+  override onDestroy(): void {
+    this.releasePicture();
   }
 
   /** Paints the laid-out lines in the box whose top-left is (left, top), y down. */

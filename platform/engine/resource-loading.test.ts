@@ -161,6 +161,30 @@ describe("SVG rasterizing", () => {
     expect([r!.width, r!.height, r!.pixelScale]).toEqual([63, 40, 2]);
   });
 
+  it("where an offscreen canvas hands its pixels over, the image is kept as that bitmap", () => {
+    vi.stubGlobal("document", fakeDocument());
+    const drawn: unknown[][] = [];
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          return { drawImage: (...args: unknown[]) => drawn.push(args) };
+        }
+        transferToImageBitmap() {
+          return { bitmap: [this.width, this.height] };
+        }
+      },
+    );
+    const r = rasterizeSvg("svg-image", 63, 40, 2);
+    expect(r?.element).toEqual({ bitmap: [126, 80] });
+    expect(drawn).toEqual([["svg-image", 0, 0, 126, 80]]);
+    expect(r?.pixelScale).toBe(2);
+  });
+
   it("without a canvas to draw on, the image is kept as it is", () => {
     vi.stubGlobal("document", fakeDocument(false));
     expect(rasterizeSvg("svg-image", 10, 10, 2)).toBeNull();

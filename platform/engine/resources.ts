@@ -502,17 +502,29 @@ export function svgRasterScale(width: number, height: number): number {
 
 /**
  * Draws a decoded SVG once onto a canvas `scale` times its size; null when no canvas can be had here (the
- * image is then drawn as it is).
+ * image is then drawn as it is). Where an offscreen canvas can hand its pixels over, the image is kept as that
+ * bitmap, which a page draws faster than a canvas.
  */
 export function rasterizeSvg(img: unknown, width: number, height: number, scale: number): DecodedImage | null {
   const g = globalThis as unknown as {
     document?: { createElement(tag: "canvas"): { width: number; height: number; getContext(k: "2d"): unknown } };
-    OffscreenCanvas?: new (w: number, h: number) => { getContext(k: "2d"): unknown };
+    OffscreenCanvas?: new (w: number, h: number) => { getContext(k: "2d"): unknown; transferToImageBitmap?(): unknown };
   };
   const pw = Math.max(1, Math.ceil(width * scale));
   const ph = Math.max(1, Math.ceil(height * scale));
   let canvas: { getContext(k: "2d"): unknown } | null = null;
   try {
+    const Offscreen = g.OffscreenCanvas;
+    if (Offscreen && typeof Offscreen.prototype?.transferToImageBitmap === "function") {
+      const c = new Offscreen(pw, ph);
+      const ctx = c.getContext("2d") as RasterContext | null;
+      if (ctx) {
+        ctx.imageSmoothingEnabled = true;
+        ctx.imageSmoothingQuality = "high";
+        ctx.drawImage(img, 0, 0, pw, ph);
+        return { element: c.transferToImageBitmap!(), width, height, pixelScale: pw / width };
+      }
+    }
     if (g.document?.createElement) {
       const c = g.document.createElement("canvas");
       c.width = pw;

@@ -241,6 +241,61 @@ describe("label text pictures", () => {
     expect(main.calls.filter((c) => c.startsWith("fillText"))).toHaveLength(30);
   });
 
+  it("with canvases that hand pictures over as bitmaps, one canvas paints them all and each label draws its own", () => {
+    const bitmaps: { n: number; closed: boolean; close(): void }[] = [];
+    const sizes: number[] = [];
+    let made = 0;
+    const drawn: unknown[] = [];
+    setTextCache(() => {
+      made++;
+      const { ctx } = recorder();
+      let width = 300;
+      return {
+        get width() {
+          return width;
+        },
+        set width(v: number) {
+          width = v;
+          sizes.push(v);
+        },
+        height: 150,
+        getContext: () => ctx,
+        transferToImageBitmap: () => {
+          const b = { n: bitmaps.length, closed: false, close: () => void (b.closed = true) };
+          bitmaps.push(b);
+          return b;
+        },
+      };
+    }, 2);
+    const main = new Proxy({} as Record<string, unknown>, {
+      get: (t, k) => (k in t ? t[k as string] : k === "drawImage" ? (img: unknown) => drawn.push(img) : () => {}),
+      set: (t, k, v) => {
+        t[k as string] = v;
+        return true;
+      },
+    }) as unknown as DrawContext;
+    const a = label("金币");
+    const b = label("红包");
+    for (let i = 0; i < 3; i++) {
+      a.draw(main);
+      b.draw(main);
+    }
+    expect(made).toBe(1);
+    expect(bitmaps).toHaveLength(2);
+    expect(drawn.slice(-2)).toEqual([bitmaps[0], bitmaps[1]]);
+    // Same size: the canvas is cleared, not given its size again; the old bitmap is closed.
+    const sized = sizes.length;
+    a.string = "金豆";
+    a.draw(main);
+    a.draw(main);
+    expect(sizes).toHaveLength(sized);
+    expect(bitmaps[0]!.closed).toBe(true);
+    expect(drawn.at(-1)).toBe(bitmaps[2]);
+    a.node.destroy();
+    expect(bitmaps[2]!.closed).toBe(true);
+    expect(bitmaps[1]!.closed).toBe(false);
+  });
+
   it("paints directly when the picture would be too large, and frees the picture with the label", () => {
     const big = label("字".repeat(600), (x) => {
       x.fontSize = 40;

@@ -1,6 +1,7 @@
 // Draws a node tree on a 2D canvas: world transforms, zIndex order, opacity down the tree.
 import {
   type Component,
+  type DrawContext,
   Graphics,
   Label,
   LabelOverflow,
@@ -40,6 +41,14 @@ interface Drawable {
   draw(ctx: unknown): void;
 }
 
+/**
+ * A component whose draw gives the context back as it found it (saving and restoring around its own changes,
+ * or leaving only styles that every drawing sets before use), so the walk need not save around it.
+ */
+export interface RestoringDrawable extends Drawable {
+  readonly drawRestoresState: true;
+}
+
 interface ImageLike {
   element?: unknown;
   width?: number;
@@ -70,16 +79,26 @@ const labelDraw = Label.prototype.draw;
 /**
  * Whether a component's draw leaves nothing behind that a later draw relies on: the engine's vector drawing
  * (path, fill and stroke colours, line width), and a label that neither clips nor outlines (font, text
- * alignment and baseline, fill colour). Every drawing sets these before it uses them.
+ * alignment and baseline, fill colour), and a component that says its draw restores the state itself
+ * (`drawRestoresState`, the animation players). Every drawing sets these before it uses them.
  */
 function drawsWithoutSave(comp: Component): boolean {
   const draw = (comp as Partial<Drawable>).draw;
-  if (draw === graphicsDraw) return true;
+  if (draw === graphicsDraw || (comp as Partial<RestoringDrawable>).drawRestoresState === true) return true;
   if (draw !== labelDraw) return false;
   // A label drawing from its cached picture, or saving around its own clip and outline, leaves no state behind.
   if (textCacheOn()) return true;
   const label = comp as Label;
   return label.overflow !== LabelOverflow.CLAMP && !(label.strokeWidth > 0);
+}
+
+/**
+ * A vector drawing with no commands or a label with no text: the many placeholders and empty text fields of a
+ * screen cost a transform each frame otherwise. (Only for the drawings `drawsWithoutSave` lets through.)
+ */
+function drawsNothing(comp: Component): boolean {
+  if (comp instanceof Graphics) return comp.commands.length === 0;
+  return comp instanceof Label && comp.string === "";
 }
 
 function hasDraw(c: Component): c is Component & Drawable {
@@ -149,10 +168,17 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
         continue;
       }
       if (drawsWithoutSave(comp)) {
+        if (drawsNothing(comp)) continue;
         try {
-          ctx.setTransform(a, b, c, d, e, f);
           if (alpha !== shownAlpha) ctx.globalAlpha = shownAlpha = alpha;
-          (comp as unknown as Drawable).draw(ctx);
+          if ((comp as Partial<Drawable>).draw === labelDraw) {
+            // Text is laid out y down: the flip goes into the transform instead of a call of its own.
+            ctx.setTransform(a, b, -c, -d, e, f);
+            (comp as Label).drawYDown(ctx as unknown as DrawContext);
+          } else {
+            ctx.setTransform(a, b, c, d, e, f);
+            (comp as unknown as Drawable).draw(ctx);
+          }
           stats.draws++;
         } catch (err) {
           reportOnce(comp, node, err);

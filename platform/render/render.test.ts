@@ -371,6 +371,66 @@ describe("drawTree: vector drawings", () => {
     ]);
     expect(ctx.seen).toEqual([{ name: "after", tf: [1, 0, 0, 1, 3, 4], alpha: 1, clips: 0 }]);
   });
+  it("spends no transform on empty drawings, flips text in its transform, and trusts players that restore", () => {
+    class CountingContext extends PathContext {
+      readonly calls: string[] = [];
+      depth = 0;
+      override setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+        this.calls.push("setTransform");
+        super.setTransform(a, b, c, d, e, f);
+      }
+      override save(): void {
+        this.depth++;
+        super.save();
+      }
+      override restore(): void {
+        this.depth--;
+        super.restore();
+      }
+      override scale(x: number, y: number): void {
+        if (x === 1 && y === -1) this.calls.push("flip");
+        super.scale(x, y);
+      }
+    }
+    class Player extends Component {
+      readonly drawRestoresState = true;
+      depth = -1;
+      draw(ctx: CountingContext): void {
+        this.depth = ctx.depth;
+        ctx.save();
+        ctx.globalAlpha = 0.25;
+        ctx.restore();
+      }
+    }
+    const scene = new Scene("s");
+    scene.addChild(new Node("emptyShape"));
+    scene.children[0]!.addComponent(Graphics);
+    const emptyText = new Node("emptyText");
+    emptyText.addComponent(Label)!.string = "";
+    scene.addChild(emptyText);
+    const text = new Node("text");
+    text.setPosition(10, 20);
+    const label = text.addComponent(Label)!;
+    label.fontSize = 12;
+    label.string = "金币";
+    scene.addChild(text);
+    const player = new Node("player");
+    player.opacity = 51;
+    const p = player.addComponent(Player)!;
+    scene.addChild(player);
+    probe("after", scene, (n) => n.setPosition(1, 2));
+    const ctx = new CountingContext();
+    drawTree(ctx, scene, IDENTITY);
+    // The label, the player and the probe each set one transform (the label with no flip after it); the empty
+    // drawings none.
+    expect(ctx.calls).toEqual(["setTransform", "setTransform", "setTransform"]);
+    expect(ctx.texts.map((t) => [t.text, t.size])).toEqual([["金币", 12]]);
+    expect(p.depth).toBe(0);
+    expect(ctx.depth).toBe(0);
+    // The player's own restore gave back the alpha the walk had set; the next node gets its own.
+    expect(ctx.seen).toEqual([{ name: "after", tf: [1, 0, 0, 1, 1, 2], alpha: 1, clips: 0 }]);
+  });
+
   it("paints with the node's transform and alpha, and the next draw still gets its own", () => {
     const scene = new Scene("s");
     const panel = new Node("panel");
