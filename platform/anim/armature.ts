@@ -5,7 +5,7 @@
 import { Component, director, registerComponent } from "#engine";
 import { type AnimationState, ArmatureAnimator, ArmatureEvent, type ArmatureEventObject } from "./armature-state.ts";
 import { type AtlasData, type DragonBonesData, parseAtlasData, parseCached, parseDragonBonesData } from "./data.ts";
-import { type AnimDrawContext, drawLook } from "./look.ts";
+import { type AnimDrawContext, type AnimMatrixContext, drawLook, drawLookAt } from "./look.ts";
 
 export type ArmatureListener = (event: ArmatureEventObject) => void;
 
@@ -166,13 +166,17 @@ export class ArmatureDisplay extends Component {
   }
 
   /** Draws the placeholder effect of the playing (or last played) animation. */
-  /** The look is drawn inside a save and restore of its own (the renderer need not save around it). */
-  readonly drawRestoresState = true;
-
   draw(ctx: AnimDrawContext): void {
     const state = this.animator.animationState;
     if (!state) return;
     drawLook(ctx, state.data.look, state.playhead.progress);
+  }
+
+  /** The same under the node transform (a..f), which the pose is set on (for the renderer). */
+  drawAt(ctx: AnimMatrixContext, a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const state = this.animator.animationState;
+    if (!state) return;
+    drawLookAt(ctx, a, b, c, d, e, f, state.data.look, state.playhead.progress);
   }
 }
 

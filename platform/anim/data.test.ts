@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parseDragonBonesData, parseLook, parseSkeletonData, sortAnimAssets } from "./data.ts";
-import { type AnimDrawContext, drawLook } from "./look.ts";
+import { type AnimDrawContext, drawLook, drawLookAt } from "./look.ts";
 
 describe("parseSkeletonData", () => {
   it("keeps events inside their pass, sorted, and drops nameless ones", () => {
@@ -134,6 +134,111 @@ describe("drawLook", () => {
     drawLook(ctx, look, 0.3);
     expect(ctx.marks.map((m) => m.op)).toEqual(["fill", "stroke", "fill", "fillRect", "stroke"]);
     expect(ctx.globalAlpha).toBe(0.5);
+  });
+
+  it("where the page has path objects, traces each shape once and paints it with one call a frame", () => {
+    const traced: string[] = [];
+    class FakePath {
+      moveTo() {
+        traced.push("moveTo");
+      }
+      lineTo() {
+        traced.push("lineTo");
+      }
+      arc() {
+        traced.push("arc");
+      }
+      closePath() {
+        traced.push("closePath");
+      }
+    }
+    vi.stubGlobal("Path2D", FakePath);
+    try {
+      const look = parseLook({
+        pattern: "spin",
+        shapes: [
+          { kind: "star", size: 10, color: "#0000ff" },
+          { kind: "ring", size: 10, color: "#00ff00" },
+        ],
+      });
+      const painted: unknown[] = [];
+      const ctx = recordingContext();
+      ctx.fill = (path?: unknown) => void painted.push(path);
+      ctx.stroke = (path?: unknown) => void painted.push(path);
+      ctx.lineTo = () => {
+        throw new Error("traced on the context");
+      };
+      for (let p = 0; p < 1; p += 0.25) drawLook(ctx, look, p);
+      // A star is a move, nine lines and a close; a ring an arc: traced once for the four frames.
+      expect(traced).toHaveLength(12);
+      expect(painted).toHaveLength(8);
+      expect(painted.every((p) => p instanceof FakePath)).toBe(true);
+      expect(new Set(painted).size).toBe(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("drawn under a node transform it is given, paints every shape where the saving draw does, at the same alpha", () => {
+    type M = [number, number, number, number, number, number];
+    /** Composes transforms as a canvas does and records the transform and alpha of each paint. */
+    function matrixContext() {
+      let m: M = [1, 0, 0, 1, 0, 0];
+      const stack: { m: M; alpha: number }[] = [];
+      const paints: { m: M; alpha: number }[] = [];
+      const mul = (n: M) => {
+        const [a, b, c, d, e, f] = m;
+        m = [
+          a * n[0] + c * n[1],
+          b * n[0] + d * n[1],
+          a * n[2] + c * n[3],
+          b * n[2] + d * n[3],
+          a * n[4] + c * n[5] + e,
+          b * n[4] + d * n[5] + f,
+        ];
+      };
+      const ctx = {
+        ...recordingContext(),
+        paints,
+        setTransform: (...n: number[]) => void (m = n as M),
+        save: () => void stack.push({ m, alpha: ctx.globalAlpha }),
+        restore: () => {
+          const top = stack.pop()!;
+          m = top.m;
+          ctx.globalAlpha = top.alpha;
+        },
+        translate: (x: number, y: number) => mul([1, 0, 0, 1, x, y]),
+        rotate: (r: number) => mul([Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r), 0, 0]),
+        scale: (x: number, y: number) => mul([x, 0, 0, y, 0, 0]),
+        fill: () => void paints.push({ m, alpha: ctx.globalAlpha }),
+        stroke: () => void paints.push({ m, alpha: ctx.globalAlpha }),
+      };
+      return ctx;
+    }
+    const node: M = [0.5, -0.8, 0.8, 0.5, 40, 300];
+    for (const pattern of ["spin", "pulse", "wave", "walk", "sparkle", "burst"]) {
+      const look = parseLook({
+        pattern,
+        shapes: [
+          { kind: "circle", size: 10, color: "#ff0000" },
+          { kind: "star", x: 5, size: 8, color: "#00ff00" },
+        ],
+      });
+      const saving = matrixContext();
+      saving.globalAlpha = 0.8;
+      saving.setTransform(...node);
+      drawLook(saving, look, 0.3, 0.5);
+      const direct = matrixContext();
+      direct.globalAlpha = 0.8;
+      drawLookAt(direct, ...node, look, 0.3, 0.5);
+      expect(direct.paints).toHaveLength(2);
+      direct.paints.forEach((paint, i) => {
+        const want = saving.paints[i]!;
+        paint.m.forEach((v, k) => expect(v, `${pattern} ${i} ${k}`).toBeCloseTo(want.m[k]!, 9));
+        expect(paint.alpha, pattern).toBeCloseTo(want.alpha, 12);
+      });
+      expect(direct.globalAlpha, pattern).toBe(0.8);
+    }
   });
 
   it("fades a burst out towards the end of its pass", () => {

@@ -18,8 +18,10 @@ export interface AnimDrawContext {
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
   arc(x: number, y: number, r: number, start: number, end: number): void;
-  fill(): void;
-  stroke(): void;
+  /** Fills the current path, or the given Path2D. */
+  fill(path?: unknown): void;
+  /** Strokes the current path, or the given Path2D. */
+  stroke(path?: unknown): void;
   fillRect(x: number, y: number, w: number, h: number): void;
 }
 
@@ -56,58 +58,90 @@ function stroked(shape: LookShape): boolean {
   return shape.kind === "ring" || shape.kind === "ray";
 }
 
-/** Draws a shape; only the style it paints with is set, and only when `color` differs from `set`. */
-function drawShape(ctx: AnimDrawContext, shape: LookShape, color: string, set: { fill: string; stroke: string }): void {
-  if (stroked(shape)) {
-    if (set.stroke !== color) ctx.strokeStyle = set.stroke = color;
-  } else if (set.fill !== color) ctx.fillStyle = set.fill = color;
+/** What a shape's outline is traced on: a context's current path, or a Path2D. */
+interface PathTarget {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(x: number, y: number, r: number, start: number, end: number): void;
+  closePath(): void;
+}
+
+/** Traces the outline of a shape that is not a rect. */
+function traceShape(path: PathTarget, shape: LookShape): void {
   const { x, y, size } = shape;
   switch (shape.kind) {
     case "circle":
-      ctx.beginPath();
-      ctx.arc(x, y, size, 0, TAU);
-      ctx.fill();
-      break;
     case "ring":
-      ctx.lineWidth = Math.max(2, size * 0.12);
-      ctx.beginPath();
-      ctx.arc(x, y, size, 0, TAU);
-      ctx.stroke();
+      path.arc(x, y, size, 0, TAU);
       break;
-    case "rect": {
-      const hw = size;
-      const hh = shape.size2 > 0 ? shape.size2 : size;
-      ctx.fillRect(x - hw, y - hh, hw * 2, hh * 2);
-      break;
-    }
     case "star": {
       const inner = size * (shape.size2 > 0 ? shape.size2 : 0.45);
-      ctx.beginPath();
       for (let i = 0; i < 10; i++) {
         const r = i % 2 === 0 ? size : inner;
         const a = Math.PI / 2 + (i * Math.PI) / 5;
         const px = x + r * Math.cos(a);
         const py = y + r * Math.sin(a);
-        if (i === 0) ctx.moveTo(px, py);
-        else ctx.lineTo(px, py);
+        if (i === 0) path.moveTo(px, py);
+        else path.lineTo(px, py);
       }
-      ctx.closePath();
-      ctx.fill();
+      path.closePath();
       break;
     }
     case "ray": {
       const n = Math.max(3, Math.round(shape.size2 > 0 ? shape.size2 : 8));
-      ctx.lineWidth = Math.max(2, size * 0.06);
-      ctx.beginPath();
       for (let i = 0; i < n; i++) {
         const a = (i / n) * TAU;
-        ctx.moveTo(x + size * 0.35 * Math.cos(a), y + size * 0.35 * Math.sin(a));
-        ctx.lineTo(x + size * Math.cos(a), y + size * Math.sin(a));
+        path.moveTo(x + size * 0.35 * Math.cos(a), y + size * 0.35 * Math.sin(a));
+        path.lineTo(x + size * Math.cos(a), y + size * Math.sin(a));
       }
-      ctx.stroke();
       break;
     }
   }
+}
+
+/**
+ * Each shape's outline as a path object, traced once where the page has Path2D: a shape is then one fill or
+ * stroke call a frame instead of a call per segment (a star has eleven). Shapes do not change once read.
+ */
+const shapePaths = new WeakMap<LookShape, unknown>();
+
+function pathOf(shape: LookShape): unknown {
+  const P = (globalThis as { Path2D?: new () => PathTarget }).Path2D;
+  if (typeof P !== "function") return null;
+  let path = shapePaths.get(shape);
+  if (path === undefined) {
+    const p = new P();
+    traceShape(p, shape);
+    shapePaths.set(shape, p);
+    path = p;
+  }
+  return path;
+}
+
+/** Draws a shape; only the style it paints with is set, and only when `color` differs from `set`. */
+function drawShape(ctx: AnimDrawContext, shape: LookShape, color: string, set: { fill: string; stroke: string }): void {
+  const outline = stroked(shape);
+  if (outline) {
+    if (set.stroke !== color) ctx.strokeStyle = set.stroke = color;
+  } else if (set.fill !== color) ctx.fillStyle = set.fill = color;
+  const size = shape.size;
+  if (shape.kind === "rect") {
+    const hh = shape.size2 > 0 ? shape.size2 : size;
+    ctx.fillRect(shape.x - size, shape.y - hh, size * 2, hh * 2);
+    return;
+  }
+  if (shape.kind === "ring") ctx.lineWidth = Math.max(2, size * 0.12);
+  else if (shape.kind === "ray") ctx.lineWidth = Math.max(2, size * 0.06);
+  const path = pathOf(shape);
+  if (path !== null) {
+    if (outline) ctx.stroke(path);
+    else ctx.fill(path);
+    return;
+  }
+  ctx.beginPath();
+  traceShape(ctx, shape);
+  if (outline) ctx.stroke();
+  else ctx.fill();
 }
 
 /**
@@ -116,26 +150,75 @@ function drawShape(ctx: AnimDrawContext, shape: LookShape, color: string, set: {
  */
 export function drawLook(ctx: AnimDrawContext, look: Look, p: number, alpha = 1, tint?: string): void {
   const pose = patternPose(look.pattern, p);
-  const baseAlpha = ctx.globalAlpha;
   // The restore at the end gives the context back its transform, styles and alpha.
   ctx.save();
   if (pose.dx !== 0 || pose.dy !== 0) ctx.translate(pose.dx, pose.dy);
   if (pose.angle !== 0) ctx.rotate(pose.angle);
   if (pose.scale !== 1) ctx.scale(pose.scale, pose.scale);
+  paintShapes(ctx, look, p, alpha * pose.alpha, tint);
+  ctx.restore();
+}
+
+/** What `drawLookAt` needs besides the drawing: setting the whole transform. */
+export interface AnimMatrixContext extends AnimDrawContext {
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+}
+
+/**
+ * Draws a look under the node transform (a, b, c, d, e, f), setting the transform of the pose itself in one
+ * call rather than saving and restoring around a translate, rotate and scale. It leaves the context's alpha as
+ * it found it and its transform set to the pose; the styles are those of the last shape.
+ */
+export function drawLookAt(
+  ctx: AnimMatrixContext,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  f: number,
+  look: Look,
+  p: number,
+  alpha = 1,
+  tint?: string,
+): void {
+  const pose = patternPose(look.pattern, p);
+  // node x translate(dx, dy) x rotate(angle) x scale(s), as the canvas would compose them.
+  const tx = a * pose.dx + c * pose.dy + e;
+  const ty = b * pose.dx + d * pose.dy + f;
+  let ra = a;
+  let rb = b;
+  let rc = c;
+  let rd = d;
+  if (pose.angle !== 0) {
+    const cos = Math.cos(pose.angle);
+    const sin = Math.sin(pose.angle);
+    ra = a * cos + c * sin;
+    rb = b * cos + d * sin;
+    rc = c * cos - a * sin;
+    rd = d * cos - b * sin;
+  }
+  const s = pose.scale;
+  ctx.setTransform(ra * s, rb * s, rc * s, rd * s, tx, ty);
+  const baseAlpha = ctx.globalAlpha;
+  paintShapes(ctx, look, p, alpha * pose.alpha, tint);
+  if (ctx.globalAlpha !== baseAlpha) ctx.globalAlpha = baseAlpha;
+}
+
+/** The shapes of a look at `alpha` times the context's alpha; sparkles twinkle one after another. */
+function paintShapes(ctx: AnimDrawContext, look: Look, p: number, alpha: number, tint: string | undefined): void {
+  const baseAlpha = ctx.globalAlpha;
   const shapes = look.shapes;
   const n = shapes.length;
   const sparkle = look.pattern === "sparkle";
   const set = { fill: "", stroke: "" };
   // The other patterns move all shapes together, at one alpha.
-  const together = baseAlpha * alpha * pose.alpha;
+  const together = baseAlpha * alpha;
   if (!sparkle && together !== baseAlpha) ctx.globalAlpha = together;
   for (let i = 0; i < n; i++) {
     const shape = shapes[i]!;
-    // Sparkles twinkle one after another.
     if (sparkle)
-      ctx.globalAlpha =
-        baseAlpha * alpha * pose.alpha * (0.35 + 0.65 * Math.abs(Math.sin((p + i / Math.max(1, n)) * Math.PI)));
+      ctx.globalAlpha = baseAlpha * alpha * (0.35 + 0.65 * Math.abs(Math.sin((p + i / Math.max(1, n)) * Math.PI)));
     drawShape(ctx, shape, i === 0 && tint ? tint : shape.color, set);
   }
-  ctx.restore();
 }

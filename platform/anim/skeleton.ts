@@ -3,7 +3,7 @@
 // Time runs on the engine's frame clock through update(dt); an inactive node or `paused` stops it.
 import { Component, director, registerComponent } from "#engine";
 import { type AnimationData, parseCached, parseSkeletonData, type SkeletonData } from "./data.ts";
-import { type AnimDrawContext, drawLook } from "./look.ts";
+import { type AnimDrawContext, type AnimMatrixContext, drawLook, drawLookAt } from "./look.ts";
 import {
   SkeletonAnimator,
   type SkeletonEvent,
@@ -137,9 +137,6 @@ export class Skeleton extends Component {
   }
 
   /** Draws the placeholder effect of every playing track. */
-  /** The look is drawn inside a save and restore of its own (the renderer need not save around it). */
-  readonly drawRestoresState = true;
-
   draw(ctx: AnimDrawContext): void {
     const data = this.animator.skeletonData;
     if (!data) return;
@@ -147,6 +144,17 @@ export class Skeleton extends Component {
     for (const entry of this.animator.currentEntries()) {
       if (entry.animation.name === "") continue;
       drawLook(ctx, entry.animation.look, entry.playhead.progress, 1, tint);
+    }
+  }
+
+  /** The same under the node transform (a..f), which each track's pose is set on (for the renderer). */
+  drawAt(ctx: AnimMatrixContext, a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const data = this.animator.skeletonData;
+    if (!data) return;
+    const tint = data.skinColors[this.animator.skin];
+    for (const entry of this.animator.currentEntries()) {
+      if (entry.animation.name === "") continue;
+      drawLookAt(ctx, a, b, c, d, e, f, entry.animation.look, entry.playhead.progress, 1, tint);
     }
   }
 }

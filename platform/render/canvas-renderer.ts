@@ -25,7 +25,7 @@ export class CanvasRenderer {
     readonly canvas: HTMLCanvasElement,
     options: CanvasRendererOptions = {},
   ) {
-    const ctx = canvas.getContext("2d");
+    const ctx = canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("no 2D canvas context");
     this.ctx = ctx;
     this.background = options.background ?? "#000000";

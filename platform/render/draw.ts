@@ -42,11 +42,12 @@ interface Drawable {
 }
 
 /**
- * A component whose draw gives the context back as it found it (saving and restoring around its own changes,
- * or leaving only styles that every drawing sets before use), so the walk need not save around it.
+ * A component that draws under the node transform it is given (a..f, as the walk computes it), setting the
+ * transform it needs itself and leaving the alpha as it found it; styles it leaves are set again by every
+ * drawing before use. The walk neither sets its transform nor saves around it (the animation players).
  */
-export interface RestoringDrawable extends Drawable {
-  readonly drawRestoresState: true;
+export interface MatrixDrawable {
+  drawAt(ctx: unknown, a: number, b: number, c: number, d: number, e: number, f: number): void;
 }
 
 interface ImageLike {
@@ -79,12 +80,11 @@ const labelDraw = Label.prototype.draw;
 /**
  * Whether a component's draw leaves nothing behind that a later draw relies on: the engine's vector drawing
  * (path, fill and stroke colours, line width), and a label that neither clips nor outlines (font, text
- * alignment and baseline, fill colour), and a component that says its draw restores the state itself
- * (`drawRestoresState`, the animation players). Every drawing sets these before it uses them.
+ * alignment and baseline, fill colour). Every drawing sets these before it uses them.
  */
 function drawsWithoutSave(comp: Component): boolean {
   const draw = (comp as Partial<Drawable>).draw;
-  if (draw === graphicsDraw || (comp as Partial<RestoringDrawable>).drawRestoresState === true) return true;
+  if (draw === graphicsDraw) return true;
   if (draw !== labelDraw) return false;
   // A label drawing from its cached picture, or saving around its own clip and outline, leaves no state behind.
   if (textCacheOn()) return true;
@@ -163,6 +163,18 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
           drawSpriteImage(ctx, node, (comp as Sprite).spriteFrame, a, b, c, d, e, f);
           stats.draws++;
         } catch (err) {
+          reportOnce(comp, node, err);
+        }
+        continue;
+      }
+      if (typeof (comp as Partial<MatrixDrawable>).drawAt === "function") {
+        try {
+          if (alpha !== shownAlpha) ctx.globalAlpha = shownAlpha = alpha;
+          (comp as unknown as MatrixDrawable).drawAt(ctx, a, b, c, d, e, f);
+          stats.draws++;
+        } catch (err) {
+          // A draw that failed half way may have left another alpha.
+          shownAlpha = Number.NaN;
           reportOnce(comp, node, err);
         }
         continue;

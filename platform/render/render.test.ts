@@ -371,7 +371,7 @@ describe("drawTree: vector drawings", () => {
     ]);
     expect(ctx.seen).toEqual([{ name: "after", tf: [1, 0, 0, 1, 3, 4], alpha: 1, clips: 0 }]);
   });
-  it("spends no transform on empty drawings, flips text in its transform, and trusts players that restore", () => {
+  it("spends no transform on empty drawings, flips text in its transform, and lets players set their own", () => {
     class CountingContext extends PathContext {
       readonly calls: string[] = [];
       depth = 0;
@@ -393,13 +393,15 @@ describe("drawTree: vector drawings", () => {
       }
     }
     class Player extends Component {
-      readonly drawRestoresState = true;
       depth = -1;
-      draw(ctx: CountingContext): void {
+      given: number[] = [];
+      drawAt(ctx: CountingContext, ...m: number[]): void {
         this.depth = ctx.depth;
-        ctx.save();
+        this.given = m;
+        const alpha = ctx.globalAlpha;
+        ctx.setTransform(m[0]! * 2, m[1]!, m[2]!, m[3]!, m[4]!, m[5]!);
         ctx.globalAlpha = 0.25;
-        ctx.restore();
+        ctx.globalAlpha = alpha;
       }
     }
     const scene = new Scene("s");
@@ -415,16 +417,18 @@ describe("drawTree: vector drawings", () => {
     label.string = "金币";
     scene.addChild(text);
     const player = new Node("player");
+    player.setPosition(5, 6);
     player.opacity = 51;
     const p = player.addComponent(Player)!;
     scene.addChild(player);
     probe("after", scene, (n) => n.setPosition(1, 2));
     const ctx = new CountingContext();
     drawTree(ctx, scene, IDENTITY);
-    // The label, the player and the probe each set one transform (the label with no flip after it); the empty
-    // drawings none.
+    // The label, the player and the probe each set one transform (the label with no flip after it; the player
+    // its own, from the node's it is given); the empty drawings none.
     expect(ctx.calls).toEqual(["setTransform", "setTransform", "setTransform"]);
     expect(ctx.texts.map((t) => [t.text, t.size])).toEqual([["金币", 12]]);
+    expect(p.given).toEqual([1, 0, 0, 1, 5, 6]);
     expect(p.depth).toBe(0);
     expect(ctx.depth).toBe(0);
     // The player's own restore gave back the alpha the walk had set; the next node gets its own.
