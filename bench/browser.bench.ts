@@ -154,10 +154,13 @@ async function oneLoad(
 
     if (options.profile) await startProfile(cdp);
     await page.goto(url);
-    // The wait runs in the page as one evaluation with its own slow timer: Playwright's waitForFunction would
-    // first set up its injected script and then poll, which is main-thread work inside the start-up measured.
-    // (As text: the runner's transform would give a function written here helpers the page does not have.)
-    await page.evaluate(`new Promise((resolve, reject) => {
+    // The wait runs in the page as one evaluation with its own slow timer, sent over the DevTools protocol:
+    // Playwright's evaluations (waitForFunction, and evaluate as well) first set up its injected script in the
+    // page, main-thread work of some 40-80 ms at 4x that would fall inside the start-up measured. (As text: the
+    // runner's transform would give a function written here helpers the page does not have.)
+    const waited = (await cdp.send("Runtime.evaluate", {
+      awaitPromise: true,
+      expression: `new Promise((resolve, reject) => {
       const until = performance.now() + 60000;
       const check = () => {
         const entered = globalThis.__dravoloStartup?.()?.entered ?? 0;
@@ -167,7 +170,10 @@ async function oneLoad(
         else setTimeout(check, 100);
       };
       check();
-    })`);
+    })`,
+    })) as { exceptionDetails?: { exception?: { description?: string }; text?: string } };
+    if (waited.exceptionDetails)
+      throw new Error(waited.exceptionDetails.exception?.description ?? waited.exceptionDetails.text ?? "wait failed");
     counting = false;
     if (options.profile) await stopProfile(cdp, "start-up, navigation to the lobby");
     await Promise.all(pending);
