@@ -234,7 +234,7 @@ describe("drawLook", () => {
       expect(direct.paints).toHaveLength(2);
       direct.paints.forEach((paint, i) => {
         const want = saving.paints[i]!;
-        paint.m.forEach((v, k) => expect(v, `${pattern} ${i} ${k}`).toBeCloseTo(want.m[k]!, 9));
+        for (let k = 0; k < 6; k++) expect(paint.m[k], `${pattern} ${i} ${k}`).toBeCloseTo(want.m[k]!, 9);
         expect(paint.alpha, pattern).toBeCloseTo(want.alpha, 12);
       });
       expect(direct.globalAlpha, pattern).toBe(0.8);
