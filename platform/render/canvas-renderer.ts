@@ -1,6 +1,6 @@
 // The browser renderer: keeps a canvas sized to its element (device pixels), letterboxes the design area
 // and draws the running scene after each frame.
-import { cssFontFamily, DESIGN_HEIGHT, DESIGN_WIDTH, director, type Node, TEXT_FONT_REF_SIZE } from "#engine";
+import { cssFontFamily, DESIGN_HEIGHT, DESIGN_WIDTH, director, Label, type Node, TEXT_FONT_REF_SIZE } from "#engine";
 import { type DrawStats, drawTree } from "./draw.ts";
 import { fitViewport, type Viewport, worldToDevice } from "./viewport.ts";
 
@@ -80,6 +80,9 @@ export interface MeasureContextLike {
   measureText(text: string): { width: number };
 }
 
+/** Texts of digits and the signs that go with them: a countdown, a score, an amount of coins. */
+const NUMERIC = /^[0-9.,:%+\-/]+$/;
+
 /**
  * A text width measurer backed by a canvas context (for the engine's Label). Text is measured in its family at
  * the one size canvases are given (`TEXT_FONT_REF_SIZE`) and scaled, so the browser sets up one font a family
@@ -87,19 +90,47 @@ export interface MeasureContextLike {
  * measurer, and nothing else of the context's state is touched, so measuring costs one measureText in the
  * common case. A context that someone else changes the font of is noticed (its font no longer reads back as
  * the one set) and set again.
+ *
+ * Numbers are measured a character at a time and the characters' widths kept (digits have no kerning): a
+ * countdown or a score shows a new text every second, and shaping each one costs a phone a millisecond or so
+ * inside a frame. The kept widths go when the measures are refreshed (a page font finished loading).
  */
 export function canvasTextMeasurer(ctx: MeasureContextLike): (text: string, fontSize: number, font?: string) => number {
   let family = "";
   /** The context's font as it read back after the last set, to notice changes made by others. */
   let setFont = "";
   let tried = false;
-  return (text, fontSize, font = "sans-serif") => {
+  const charWidths = new Map<string, Map<string, number>>();
+  let version = Label._measureVersion;
+  const useFont = (font: string): void => {
     if (!tried || font !== family || ctx.font !== setFont) {
       ctx.font = `${TEXT_FONT_REF_SIZE}px ${cssFontFamily(font)}`;
       family = font;
       setFont = ctx.font;
       tried = true;
     }
+  };
+  return (text, fontSize, font = "sans-serif") => {
+    if (text.length > 1 && NUMERIC.test(text)) {
+      if (version !== Label._measureVersion) {
+        charWidths.clear();
+        version = Label._measureVersion;
+      }
+      let widths = charWidths.get(font);
+      if (!widths) charWidths.set(font, (widths = new Map()));
+      let sum = 0;
+      for (const ch of text) {
+        let w = widths.get(ch);
+        if (w === undefined) {
+          useFont(font);
+          w = ctx.measureText(ch).width;
+          widths.set(ch, w);
+        }
+        sum += w;
+      }
+      return (sum * fontSize) / TEXT_FONT_REF_SIZE;
+    }
+    useFont(font);
     return (ctx.measureText(text).width * fontSize) / TEXT_FONT_REF_SIZE;
   };
 }

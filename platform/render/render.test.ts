@@ -8,6 +8,7 @@ import {
   Label,
   LabelOverflow,
   Node,
+  refreshTextMeasures,
   Scene,
   Sprite,
   SpriteFrame,
@@ -483,6 +484,29 @@ describe("canvasTextMeasurer", () => {
     expect(measure("a", 30, "Serif")).toBe(30);
     expect(measure("a", 30, "Serif")).toBe(30);
     expect(ctx.sets).toEqual([css(100, "Arial"), css(100, "Serif")]);
+  });
+
+  it("measures numbers a character at a time, each character once, until the measures are refreshed", () => {
+    const ctx = measureContext();
+    const measured: string[] = [];
+    const inner = ctx.measureText;
+    ctx.measureText = (text: string) => {
+      measured.push(text);
+      return inner(text);
+    };
+    const measure = canvasTextMeasurer(ctx);
+    expect(measure("00:49", 20, "Arial")).toBe(100);
+    expect(measure("00:48", 20, "Arial")).toBe(100);
+    expect(measure("0.30", 30, "Arial")).toBe(120);
+    expect(measured).toEqual(["0", ":", "4", "9", "8", ".", "3"]);
+    // Other text is measured whole; the font is still set once.
+    expect(measure("提现00:48", 20, "Arial")).toBe(140);
+    expect(measured.at(-1)).toBe("提现00:48");
+    expect(ctx.sets).toEqual([css(100, "Arial")]);
+    refreshTextMeasures();
+    measured.length = 0;
+    measure("00:48", 20, "Arial");
+    expect(measured).toEqual(["0", ":", "4", "8"]);
   });
 
   it("sets the font again when something else changed the context's font", () => {

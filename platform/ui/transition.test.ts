@@ -46,6 +46,25 @@ describe("transitions", () => {
     expect(done).toHaveBeenCalledTimes(complete ? 1 : 0);
   });
 
+  it("sets a track each frame while it moves, not while it holds its value, and again once replayed", async () => {
+    const env = await bootUI();
+    const g = fui_Gallery.createInstance();
+    const setXY = vi.spyOn(g.dot, "setXY");
+    g.pop.play(null, 2);
+    env.step(30); // 0.5 s: moving
+    const moving = setXY.mock.calls.length;
+    expect(moving).toBeGreaterThanOrEqual(30);
+    env.step(33); // past 1.0 s: x has arrived and holds until the pass ends at 1.2 s
+    const arrived = setXY.mock.calls.length;
+    env.step(8);
+    expect(setXY.mock.calls.length).toBe(arrived);
+    expect(g.dot.x).toBeCloseTo(500);
+    // The second pass moves it from the start again.
+    env.step(8);
+    expect(setXY.mock.calls.length).toBeGreaterThan(arrived);
+    expect(g.dot.x).toBeLessThan(500);
+  });
+
   it("restarting drops the old callback; stop puts tracks at their end without it unless asked", async () => {
     const env = await bootUI();
     const g = fui_Gallery.createInstance();

@@ -67,6 +67,7 @@ export class Transition {
     this._time = 0;
     this._playing = true;
     this._paused = false;
+    this._shown.length = 0;
     if (this._delay === 0) this.applyAt(0);
     if (this._total <= 0 && this._delay === 0) {
       this.finish();
@@ -80,6 +81,7 @@ export class Transition {
     if (!this._playing) return;
     this._playing = false;
     removeTick(this._tick);
+    this._shown.length = 0;
     if (setToComplete) this.applyAt(this._total);
     const cb = this._onComplete;
     this._onComplete = null;
@@ -136,9 +138,18 @@ export class Transition {
     return this.owner._children[i] ?? null;
   }
 
+  /**
+   * What each track last set, by track: the item, its target and the eased progress. A track holding a value
+   * (a set value, or a tween that has reached its end and waits for the next item) is not set again each frame,
+   * as a designer's tool plays it. Forgotten when the transition plays or stops.
+   */
+  private readonly _shown: { item: TransitionItemDesc; obj: GObject; k: number }[] = [];
+
   /** Sets every track to its value at time t (tracks that have not started yet are left alone). */
   private applyAt(t: number): void {
-    for (const track of this.tracks) {
+    const tracks = this.tracks;
+    for (let i = 0; i < tracks.length; i++) {
+      const track = tracks[i]!;
       let cur: TransitionItemDesc | null = null;
       for (const it of track) {
         if (it.time <= t + 1e-9) cur = it;
@@ -147,12 +158,32 @@ export class Transition {
       if (!cur) continue;
       const obj = this.targetOf(cur.target);
       if (!obj || obj.isDisposed) continue;
-      if (cur.duration > 0) {
-        const k = ease(cur.ease, (t - cur.time) / cur.duration);
-        set(obj, cur.type, lerp(cur.from!, cur.to!, k));
-      } else set(obj, cur.type, cur.value!);
+      const k = cur.duration > 0 ? ease(cur.ease, (t - cur.time) / cur.duration) : 1;
+      const shown = this._shown[i];
+      if (shown && shown.item === cur && shown.obj === obj && shown.k === k) continue;
+      if (shown) {
+        shown.item = cur;
+        shown.obj = obj;
+        shown.k = k;
+      } else this._shown[i] = { item: cur, obj, k };
+      if (cur.duration > 0) tween(obj, cur, k);
+      else set(obj, cur.type, cur.value!);
     }
   }
+}
+
+/** Sets a tween item's value at eased progress k; positions and scales without building a pair. */
+function tween(o: GObject, it: TransitionItemDesc, k: number): void {
+  const a = it.from!;
+  const b = it.to!;
+  if ((it.type === "xy" || it.type === "scale") && Array.isArray(a) && Array.isArray(b)) {
+    const x = a[0]! + ((b[0] ?? a[0]!) - a[0]!) * k;
+    const y = a[1]! + ((b[1] ?? a[1]!) - a[1]!) * k;
+    if (it.type === "xy") o.setXY(x, y);
+    else o.setScale(x, y);
+    return;
+  }
+  set(o, it.type, lerp(a, b, k));
 }
 
 function lerp(a: number | number[], b: number | number[], k: number): number | number[] {
