@@ -233,6 +233,18 @@ async function oneLoad(
   }
 }
 
+/**
+ * A fixed amount of plain CPU work in this process, ms. The page's figures move with how fast the machine is at
+ * the moment (a shared machine can be half again slower for minutes at a time); this says which it was.
+ */
+function machineLoopMs(): number {
+  const t = performance.now();
+  let x = 0;
+  for (let i = 0; i < 100_000_000; i++) x = (x + i) % 7;
+  if (x < 0) console.log(x);
+  return performance.now() - t;
+}
+
 /** Median over loads, with spread and count; loads that could not give the figure are left out. */
 function over(loads: LoadResult[], pick: (l: LoadResult) => number) {
   const values = loads.map(pick).filter((v) => Number.isFinite(v));
@@ -253,19 +265,23 @@ export async function run(): Promise<Figure[]> {
   const browser = await launchChromium();
   const visits: LoadResult[] = [];
   const plays: LoadResult[] = [];
+  const machine: number[] = [];
   const shotsDir = process.env.BENCH_SHOTS || null;
   try {
     // One load first that is not counted: it warms the server's file cache and the browser's own start-up.
     await oneLoad(browser, server.url, { play: false, profile: false, shotsDir: null, index: -1 });
     // First visits: the start-up and the first download.
-    for (let i = 0; i < VISITS; i++)
+    for (let i = 0; i < VISITS; i++) {
+      machine.push(machineLoopMs());
       visits.push(
         await oneLoad(browser, server.url, { play: false, profile: profiling && i === 0, shotsDir: null, index: i }),
       );
+    }
     // The ring is played by a returning player: one who has had the new-player reward on an earlier visit,
     // so the new-player guide (which leads one scripted shot) is over and every tap shoots.
     for (const p of service.state.players.values()) p.newUserRewardTaken = true;
-    for (let i = 0; i < PLAYS; i++)
+    for (let i = 0; i < PLAYS; i++) {
+      machine.push(machineLoopMs());
       plays.push(
         await oneLoad(browser, server.url, {
           play: true,
@@ -274,6 +290,7 @@ export async function run(): Promise<Figure[]> {
           index: i,
         }),
       );
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -363,6 +380,12 @@ export async function run(): Promise<Figure[]> {
       ...over(plays, (l) => l.playFrames.length),
     },
     { group: g, name: `shots taken in ${PLAY_MS / 1000} s of play`, unit: "", ...over(plays, (l) => l.shots) },
+    {
+      group: g,
+      name: "  machine speed: a fixed loop in the benchmark's process, before each load",
+      unit: "ms",
+      ...summarize(machine),
+    },
     {
       group: g,
       name: "page errors and failed requests",
