@@ -121,8 +121,10 @@ function reportOnce(comp: object, node: Node, err: unknown): void {
  * Draws `root` and its active descendants. `base` maps world space to the canvas's device pixels. Each
  * enabled component's draw(ctx) runs with the node's transform set (node space: origin at the anchor point,
  * y up) and globalAlpha set to the node's opacity times its ancestors', inside save/restore (except the
- * engine's sprites, vector drawings and plain labels, whose few state changes every later draw sets again). A component with a `spriteFrame`
- * holding a decoded image and no draw of its own has that image drawn over the node's content box.
+ * engine's sprites, vector drawings and plain labels, whose few state changes every later draw sets again).
+ * A component with `drawAt` (`MatrixDrawable`) is handed the node's transform and sets its own. A component
+ * with a `spriteFrame` holding a decoded image and no draw of its own has that image drawn over the node's
+ * content box. Empty vector drawings and labels with no text are passed over.
  */
 export function drawTree(
   ctx: CanvasContextLike,
