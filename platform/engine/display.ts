@@ -642,8 +642,6 @@ export class Label extends Component {
   private _cache: TextCacheCanvas | null = null;
   /** The label's picture as a bitmap handed over by the shared picture canvas. */
   private _bitmap: TextBitmap | null = null;
-  /** What is drawn: the bitmap or the own canvas. */
-  private _picture: TextBitmap | TextCacheCanvas | null = null;
   private _cacheValid = false;
   /** What the cached picture shows; it is painted again when any of these differ. */
   private _cached = {
@@ -710,9 +708,12 @@ export class Label extends Component {
       c.pad = pad;
       return false;
     }
-    if ((!this._cacheValid || this._picture === null) && !this.paintPicture(cw, ch, k, pad, left, top, w, h))
+    if (
+      (!this._cacheValid || (this._bitmap ?? this._cache) === null) &&
+      !this.paintPicture(cw, ch, k, pad, left, top, w, h)
+    )
       return false;
-    ctx.drawImage(this._picture, left - pad, top - pad, cw / k, ch / k);
+    ctx.drawImage(this._bitmap ?? this._cache, left - pad, top - pad, cw / k, ch / k);
     return true;
   }
 
@@ -759,10 +760,8 @@ export class Label extends Component {
       }
       this.releasePicture();
       this._bitmap = bitmap;
-      this._picture = bitmap;
     } else {
       this._cache = canvas;
-      this._picture = canvas;
     }
     this._cacheValid = true;
     return true;
@@ -774,7 +773,6 @@ export class Label extends Component {
     this._bitmap = null;
     if (this._cache) this._cache.width = 0;
     this._cache = null;
-    this._picture = null;
   }
 
   override onDestroy(): void {
