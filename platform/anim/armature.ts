@@ -5,7 +5,7 @@
 import { Component, director, registerComponent } from "#engine";
 import { type AnimationState, ArmatureAnimator, ArmatureEvent, type ArmatureEventObject } from "./armature-state.ts";
 import { type AtlasData, type DragonBonesData, parseAtlasData, parseCached, parseDragonBonesData } from "./data.ts";
-import { type AnimDrawContext, type AnimMatrixContext, drawLook, drawLookAt } from "./look.ts";
+import { type AnimDrawContext, type AnimMatrixContext, drawLook, drawLookAt, lookReach } from "./look.ts";
 
 export type ArmatureListener = (event: ArmatureEventObject) => void;
 
@@ -170,6 +170,12 @@ export class ArmatureDisplay extends Component {
     const state = this.animator.animationState;
     if (!state) return;
     drawLook(ctx, state.data.look, state.playhead.progress);
+  }
+
+  /** How far from the anchor the animation can paint (for the renderer, which passes over what is off screen). */
+  reach(): number {
+    const state = this.animator.animationState;
+    return state ? lookReach(state.data.look) : 0;
   }
 
   /** The same under the node transform (a..f), which the pose is set on (for the renderer). */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { parseDragonBonesData, parseLook, parseSkeletonData, sortAnimAssets } from "./data.ts";
-import { type AnimDrawContext, drawLook, drawLookAt } from "./look.ts";
+import { type AnimDrawContext, drawLook, drawLookAt, lookReach } from "./look.ts";
 
 describe("parseSkeletonData", () => {
   it("keeps events inside their pass, sorted, and drops nameless ones", () => {
@@ -238,6 +238,54 @@ describe("drawLook", () => {
         expect(paint.alpha, pattern).toBeCloseTo(want.alpha, 12);
       });
       expect(direct.globalAlpha, pattern).toBe(0.8);
+    }
+  });
+
+  it("never paints farther from the anchor than its reach, at any point of any pattern's pass", () => {
+    /** The farthest painted point from the origin (where the node's anchor is), line widths included. */
+    function farthest(look: ReturnType<typeof parseLook>, p: number): number {
+      let m = [1, 0, 0, 1, 0, 0];
+      let far = 0;
+      let path: { x: number; y: number; r: number }[] = [];
+      const at = (x: number, y: number) => ({ x: m[0]! * x + m[2]! * y + m[4]!, y: m[1]! * x + m[3]! * y + m[5]! });
+      const scale = () => Math.hypot(m[0]!, m[1]!);
+      const reach = (pts: { x: number; y: number; r: number }[], extra: number) => {
+        for (const q of pts) far = Math.max(far, Math.hypot(q.x, q.y) + q.r + extra);
+      };
+      const ctx = {
+        ...recordingContext(),
+        setTransform: (...n: number[]) => void (m = n),
+        beginPath: () => void (path = []),
+        moveTo: (x: number, y: number) => void path.push({ ...at(x, y), r: 0 }),
+        lineTo: (x: number, y: number) => void path.push({ ...at(x, y), r: 0 }),
+        arc: (x: number, y: number, r: number) => void path.push({ ...at(x, y), r: r * scale() }),
+        fill: () => reach(path, 0),
+        stroke: () => reach(path, (ctx.lineWidth / 2) * scale()),
+        fillRect: (x: number, y: number, w: number, h: number) =>
+          reach(
+            [at(x, y), at(x + w, y), at(x, y + h), at(x + w, y + h)].map((q) => ({ ...q, r: 0 })),
+            0,
+          ),
+      };
+      drawLookAt(ctx, 1, 0, 0, 1, 0, 0, look, p);
+      return far;
+    }
+    for (const pattern of ["spin", "pulse", "wave", "walk", "bob", "sparkle", "burst"]) {
+      const look = parseLook({
+        pattern,
+        shapes: [
+          { kind: "rect", x: 30, y: -10, size: 12, size2: 6, color: "#ffffff" },
+          { kind: "star", x: -25, y: 20, size: 10, color: "#ffffff" },
+          { kind: "ring", x: 0, y: 40, size: 15, color: "#ffffff" },
+          { kind: "ray", x: -40, y: -30, size: 20, size2: 6, color: "#ffffff" },
+        ],
+      });
+      const r = lookReach(look);
+      let most = 0;
+      for (let i = 0; i <= 200; i++) most = Math.max(most, farthest(look, i / 200));
+      expect(most, pattern).toBeLessThanOrEqual(r);
+      // Close enough to be of use for leaving off-screen effects undrawn.
+      expect(most, pattern).toBeGreaterThan(r * 0.6);
     }
   });
 

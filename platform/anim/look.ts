@@ -53,6 +53,31 @@ export function patternPose(
   }
 }
 
+/** The farthest any pattern moves a look from its anchor, and the most it scales it. */
+const POSE_SHIFT = Math.hypot(20, 8);
+const POSE_SCALE = 1.2;
+const reaches = new WeakMap<Look, number>();
+
+/**
+ * How far from the anchor (node units, in any direction) a look can paint at any point of its pass: its
+ * shapes' extent, outlines included, as the widest pose scales, turns and moves it.
+ */
+export function lookReach(look: Look): number {
+  let r = reaches.get(look);
+  if (r === undefined) {
+    r = 0;
+    for (const s of look.shapes) {
+      const half = s.kind === "rect" ? Math.hypot(s.size, s.size2 > 0 ? s.size2 : s.size) : s.size;
+      // Outlines are at most max(2, 12% of the size) wide.
+      const line = stroked(s) ? Math.max(2, s.size * 0.12) : 0;
+      r = Math.max(r, Math.hypot(s.x, s.y) + half + line);
+    }
+    r = r * POSE_SCALE + POSE_SHIFT + 1;
+    reaches.set(look, r);
+  }
+  return r;
+}
+
 /** Whether a shape is drawn by its outline (else it is filled). */
 function stroked(shape: LookShape): boolean {
   return shape.kind === "ring" || shape.kind === "ray";

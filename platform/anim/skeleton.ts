@@ -3,7 +3,7 @@
 // Time runs on the engine's frame clock through update(dt); an inactive node or `paused` stops it.
 import { Component, director, registerComponent } from "#engine";
 import { type AnimationData, parseCached, parseSkeletonData, type SkeletonData } from "./data.ts";
-import { type AnimDrawContext, type AnimMatrixContext, drawLook, drawLookAt } from "./look.ts";
+import { type AnimDrawContext, type AnimMatrixContext, drawLook, drawLookAt, lookReach } from "./look.ts";
 import {
   SkeletonAnimator,
   type SkeletonEvent,
@@ -145,6 +145,14 @@ export class Skeleton extends Component {
       if (entry.animation.name === "") continue;
       drawLook(ctx, entry.animation.look, entry.playhead.progress, 1, tint);
     }
+  }
+
+  /** How far from the anchor the playing tracks can paint (for the renderer, which passes over what is off screen). */
+  reach(): number {
+    let r = 0;
+    for (const entry of this.animator.currentEntries())
+      if (entry.animation.name !== "") r = Math.max(r, lookReach(entry.animation.look));
+    return r;
   }
 
   /** The same under the node transform (a..f), which each track's pose is set on (for the renderer). */

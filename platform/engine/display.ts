@@ -823,6 +823,14 @@ export class Label extends Component {
 // ---------------------------------------------------------------------------------------------------------------
 // Graphics
 
+/** A box in node units: x0 <= x1, y0 <= y1. */
+export interface GraphicsBounds {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
 export type GraphicsCommand =
   | { op: "moveTo" | "lineTo"; x: number; y: number }
   | { op: "quadraticCurveTo"; cx: number; cy: number; x: number; y: number }
@@ -854,11 +862,74 @@ export class Graphics extends Component {
   clear(): void {
     if (this._cmds.length > 0) this._cmds.length = 0;
     this._paths = null;
+    this._bounds = undefined;
   }
 
   private record(c: GraphicsCommand): void {
     this._cmds.push(c);
     this._paths = null;
+    this._bounds = undefined;
+  }
+
+  private _bounds: GraphicsBounds | null | undefined = undefined;
+
+  /**
+   * A box (node units) that holds everything the commands paint, outlines included; null when nothing is
+   * recorded. Curves are bounded by their control points, so the box may be larger than the drawing, never
+   * smaller.
+   */
+  bounds(): GraphicsBounds | null {
+    if (this._bounds !== undefined) return this._bounds;
+    let x0 = Number.POSITIVE_INFINITY;
+    let y0 = Number.POSITIVE_INFINITY;
+    let x1 = Number.NEGATIVE_INFINITY;
+    let y1 = Number.NEGATIVE_INFINITY;
+    let pen = 0;
+    const add = (x: number, y: number, rx = 0, ry = rx) => {
+      if (x - rx < x0) x0 = x - rx;
+      if (x + rx > x1) x1 = x + rx;
+      if (y - ry < y0) y0 = y - ry;
+      if (y + ry > y1) y1 = y + ry;
+    };
+    for (const c of this._cmds) {
+      switch (c.op) {
+        case "moveTo":
+        case "lineTo":
+          add(c.x, c.y);
+          break;
+        case "quadraticCurveTo":
+          add(c.cx, c.cy);
+          add(c.x, c.y);
+          break;
+        case "bezierCurveTo":
+          add(c.c1x, c.c1y);
+          add(c.c2x, c.c2y);
+          add(c.x, c.y);
+          break;
+        case "arc":
+          add(c.x, c.y, c.r);
+          break;
+        case "ellipse":
+          add(c.x, c.y, c.rx, c.ry);
+          break;
+        case "rect":
+        case "roundRect":
+          add(c.x, c.y);
+          add(c.x + c.w, c.y + c.h);
+          break;
+        case "stroke":
+          if (c.width > pen) pen = c.width;
+          break;
+      }
+    }
+    // An outline reaches half its width outside the shapes, and a sharp corner's miter up to ten half widths
+    // (the canvas's default limit); the extra unit covers antialiasing.
+    const m = pen * 5 + 1;
+    this._bounds =
+      Number.isFinite(x0) && Number.isFinite(x1) && Number.isFinite(y0) && Number.isFinite(y1)
+        ? { x0: x0 - m, y0: y0 - m, x1: x1 + m, y1: y1 + m }
+        : null;
+    return this._bounds;
   }
 
   /**

@@ -102,3 +102,81 @@ describe("Graphics with page paths", () => {
     expect(paints).toEqual(["fill rgba(255,255,255,1) M3,1 E"]);
   });
 });
+
+describe("Graphics bounds", () => {
+  const box = (paint: (g: Graphics) => void) => {
+    const g = new Node("g").addComponent(Graphics)!;
+    paint(g);
+    return g.bounds();
+  };
+
+  it.each([
+    [
+      "a filled rect, by its corners (negative sizes too)",
+      (g: Graphics) => {
+        g.rect(10, 20, -30, 5);
+        g.fill();
+      },
+      [-21, 19, 11, 26],
+    ],
+    [
+      "a circle, by its radius",
+      (g: Graphics) => {
+        g.circle(0, 0, 10);
+        g.fill();
+      },
+      [-11, -11, 11, 11],
+    ],
+    [
+      "an ellipse, by both radii",
+      (g: Graphics) => {
+        g.ellipse(5, 5, 20, 4);
+        g.fill();
+      },
+      [-16, 0, 26, 10],
+    ],
+    [
+      "an arc, by its whole circle",
+      (g: Graphics) => {
+        g.arc(0, 0, 5, 0, 1);
+        g.fill();
+      },
+      [-6, -6, 6, 6],
+    ],
+    [
+      "a curve, by its control points",
+      (g: Graphics) => {
+        g.moveTo(0, 0);
+        g.bezierCurveTo(0, 40, 10, -40, 10, 0);
+        g.quadraticCurveTo(20, 60, 30, 0);
+        g.fill();
+      },
+      [-1, -41, 31, 61],
+    ],
+    [
+      "an outline, widened for its width and a sharp corner's miter",
+      (g: Graphics) => {
+        g.lineWidth = 2;
+        g.rect(0, 0, 10, 10);
+        g.stroke();
+      },
+      [-11, -11, 21, 21],
+    ],
+  ] as const)("holds %s", (_name, paint, want) => {
+    const b = box(paint);
+    expect(b && [b.x0, b.y0, b.x1, b.y1]).toEqual(want);
+  });
+
+  it("is null with nothing recorded, and follows a change or a clear", () => {
+    const g = new Node("g").addComponent(Graphics)!;
+    expect(g.bounds()).toBeNull();
+    g.rect(0, 0, 10, 10);
+    g.fill();
+    expect(g.bounds()).toEqual({ x0: -1, y0: -1, x1: 11, y1: 11 });
+    g.circle(50, 0, 5);
+    g.fill();
+    expect(g.bounds()?.x1).toBe(56);
+    g.clear();
+    expect(g.bounds()).toBeNull();
+  });
+});

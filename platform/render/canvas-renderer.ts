@@ -1,7 +1,7 @@
 // The browser renderer: keeps a canvas sized to its element (device pixels), letterboxes the design area
 // and draws the running scene after each frame.
 import { cssFontFamily, DESIGN_HEIGHT, DESIGN_WIDTH, director, Label, type Node, TEXT_FONT_REF_SIZE } from "#engine";
-import { type DrawStats, drawTree } from "./draw.ts";
+import { type DrawArea, type DrawStats, drawTree } from "./draw.ts";
 import { fitViewport, type Viewport, worldToDevice } from "./viewport.ts";
 
 export interface CanvasRendererOptions {
@@ -53,25 +53,43 @@ export class CanvasRenderer {
   /** Draws one picture of the tree. */
   render(): DrawStats {
     const { ctx, canvas, view } = this;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.fillStyle = this.letterbox;
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
     const base = worldToDevice(view);
-    ctx.save();
-    ctx.setTransform(...base);
-    ctx.beginPath();
-    ctx.rect(0, 0, DESIGN_WIDTH, DESIGN_HEIGHT);
-    ctx.clip();
-    ctx.fillStyle = this.background;
-    ctx.fillRect(0, 0, DESIGN_WIDTH, DESIGN_HEIGHT);
+    const k = view.devicePixelRatio;
+    const area = this.area;
+    area.left = Math.max(0, view.offsetX * k);
+    area.top = Math.max(0, view.offsetY * k);
+    area.right = Math.min(canvas.width, (view.offsetX + DESIGN_WIDTH * view.scale) * k);
+    area.bottom = Math.min(canvas.height, (view.offsetY + DESIGN_HEIGHT * view.scale) * k);
+    // Where the design area covers the whole canvas there are no bars to paint, and nothing is drawn outside
+    // it that the canvas would show, so neither the bars nor a clip are needed.
+    const bars =
+      area.left > 0.5 || area.top > 0.5 || canvas.width - area.right > 0.5 || canvas.height - area.bottom > 0.5;
+    ctx.globalAlpha = 1;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (bars) {
+      ctx.fillStyle = this.letterbox;
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      ctx.save();
+      ctx.setTransform(...base);
+      ctx.beginPath();
+      ctx.rect(0, 0, DESIGN_WIDTH, DESIGN_HEIGHT);
+      ctx.clip();
+      ctx.fillStyle = this.background;
+      ctx.fillRect(0, 0, DESIGN_WIDTH, DESIGN_HEIGHT);
+    } else {
+      ctx.fillStyle = this.background;
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+    }
     const root = this.root();
     const stats = { nodes: 0, draws: 0 };
-    if (root) drawTree(ctx, root, base, stats);
-    ctx.restore();
+    if (root) drawTree(ctx, root, base, stats, area);
+    if (bars) ctx.restore();
     this.lastStats = stats;
     return stats;
   }
+
+  /** The design area on the canvas, device pixels: what the tree is drawn in. */
+  private readonly area: DrawArea = { left: 0, top: 0, right: 0, bottom: 0 };
 }
 
 /** What the text measurer needs of a canvas context (CanvasRenderingContext2D satisfies it). */

@@ -6,6 +6,7 @@ import {
   Label,
   LabelOverflow,
   Mat2D,
+  MotionStreak,
   type Node,
   Sprite,
   SpriteFrame,
@@ -48,6 +49,19 @@ interface Drawable {
  */
 export interface MatrixDrawable {
   drawAt(ctx: unknown, a: number, b: number, c: number, d: number, e: number, f: number): void;
+  /**
+   * How far from the node's anchor (node units, any direction) the drawing can reach at most, or a negative
+   * number when that is not known. A drawing whose reach lies wholly off the canvas is passed over.
+   */
+  reach?(): number;
+}
+
+/** The part of the canvas a drawing must touch to be drawn, device pixels. */
+export interface DrawArea {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
 interface ImageLike {
@@ -71,6 +85,45 @@ const failed = new WeakSet<object>();
 let shownAlpha = Number.NaN;
 const scratch = new Mat2D();
 const baseMat = new Mat2D();
+/** The area of the walk in progress (null: everything is drawn). */
+let area: DrawArea | null = null;
+
+/** A box of node space: x0 <= x1, y0 <= y1. */
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+/** The box of a sprite or a player, filled in for each check (no box is made per draw). */
+const scratchBox: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+
+function boxOf(x0: number, y0: number, x1: number, y1: number): Box {
+  scratchBox.x0 = x0;
+  scratchBox.y0 = y0;
+  scratchBox.x1 = x1;
+  scratchBox.y1 = y1;
+  return scratchBox;
+}
+
+/**
+ * Whether a box of node space, under the transform a..f, falls wholly outside the area. A drawing there would
+ * be clipped away entirely, yet its canvas calls would still cost their full price.
+ */
+function outside(box: Box, a: number, b: number, c: number, d: number, e: number, f: number): boolean {
+  const r = area;
+  if (r === null) return false;
+  const cx = (box.x0 + box.x1) / 2;
+  const cy = (box.y0 + box.y1) / 2;
+  const hx = (box.x1 - box.x0) / 2;
+  const hy = (box.y1 - box.y0) / 2;
+  const x = a * cx + c * cy + e;
+  const ex = Math.abs(a) * hx + Math.abs(c) * hy;
+  if (x + ex < r.left || x - ex > r.right) return true;
+  const y = b * cx + d * cy + f;
+  const ey = Math.abs(b) * hx + Math.abs(d) * hy;
+  return y + ey < r.top || y - ey > r.bottom;
+}
 
 /** The engine's own sprite drawing, which the walk does itself without saving the context's state. */
 const spriteDraw = Sprite.prototype.draw;
@@ -101,6 +154,11 @@ function drawsNothing(comp: Component): boolean {
   return comp instanceof Label && comp.string === "";
 }
 
+/** A trail of fewer than two points draws nothing: no state to save and restore around it. */
+function emptyTrail(comp: Component): boolean {
+  return comp instanceof MotionStreak && comp.pointCount < 2;
+}
+
 function hasDraw(c: Component): c is Component & Drawable {
   return typeof (c as unknown as Partial<Drawable>).draw === "function";
 }
@@ -124,17 +182,24 @@ function reportOnce(comp: object, node: Node, err: unknown): void {
  * engine's sprites, vector drawings and plain labels, whose few state changes every later draw sets again).
  * A component with `drawAt` (`MatrixDrawable`) is handed the node's transform and sets its own. A component
  * with a `spriteFrame` holding a decoded image and no draw of its own has that image drawn over the node's
- * content box. Empty vector drawings and labels with no text are passed over.
+ * content box. Empty vector drawings and labels with no text are passed over. Given `drawArea`, sprites, vector
+ * drawings and `MatrixDrawable`s whose drawing lies wholly outside it are passed over too.
  */
 export function drawTree(
   ctx: CanvasContextLike,
   root: Node,
   base: readonly [number, number, number, number, number, number],
   stats: DrawStats = { nodes: 0, draws: 0 },
+  drawArea: DrawArea | null = null,
 ): DrawStats {
   baseMat.set(base[0], base[1], base[2], base[3], base[4], base[5]);
   shownAlpha = Number.NaN;
-  visit(ctx, root, 1, stats);
+  area = drawArea;
+  try {
+    visit(ctx, root, 1, stats);
+  } finally {
+    area = null;
+  }
   return stats;
 }
 
@@ -162,14 +227,17 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
         // both, so there is no state to save and restore around it.
         try {
           if (alpha !== shownAlpha) ctx.globalAlpha = shownAlpha = alpha;
-          drawSpriteImage(ctx, node, (comp as Sprite).spriteFrame, a, b, c, d, e, f);
-          stats.draws++;
+          if (drawSpriteImage(ctx, node, (comp as Sprite).spriteFrame, a, b, c, d, e, f)) stats.draws++;
         } catch (err) {
           reportOnce(comp, node, err);
         }
         continue;
       }
       if (typeof (comp as Partial<MatrixDrawable>).drawAt === "function") {
+        if (area !== null) {
+          const r = (comp as Partial<MatrixDrawable>).reach?.() ?? -1;
+          if (r >= 0 && outside(boxOf(-r, -r, r, r), a, b, c, d, e, f)) continue;
+        }
         try {
           if (alpha !== shownAlpha) ctx.globalAlpha = shownAlpha = alpha;
           (comp as unknown as MatrixDrawable).drawAt(ctx, a, b, c, d, e, f);
@@ -183,6 +251,10 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
       }
       if (drawsWithoutSave(comp)) {
         if (drawsNothing(comp)) continue;
+        if (area !== null && comp instanceof Graphics) {
+          const box = comp.bounds();
+          if (box && outside(box, a, b, c, d, e, f)) continue;
+        }
         try {
           if (alpha !== shownAlpha) ctx.globalAlpha = shownAlpha = alpha;
           if ((comp as Partial<Drawable>).draw === labelDraw) {
@@ -205,13 +277,13 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
         if (!image) continue;
         try {
           if (alpha !== shownAlpha) ctx.globalAlpha = shownAlpha = alpha;
-          drawSpriteImage(ctx, node, image as SpriteImage, a, b, c, d, e, f);
-          stats.draws++;
+          if (drawSpriteImage(ctx, node, image as SpriteImage, a, b, c, d, e, f)) stats.draws++;
         } catch (err) {
           reportOnce(comp, node, err);
         }
         continue;
       }
+      if (emptyTrail(comp)) continue;
       ctx.save();
       try {
         ctx.setTransform(a, b, c, d, e, f);
@@ -264,23 +336,25 @@ function drawSpriteImage(
   d: number,
   e: number,
   f: number,
-): void {
-  if (!frame) return;
+): boolean {
+  if (!frame) return false;
   const isFrame = frame instanceof SpriteFrame;
   const el = isFrame ? frame.image.element : frame.element;
-  if (!el) return;
+  if (!el) return false;
   const w = node.width || frame.width || 0;
   const h = node.height || frame.height || 0;
-  if (!(w > 0 && h > 0)) return;
+  if (!(w > 0 && h > 0)) return false;
+  const x = -node.anchorX * w;
+  if (outside(boxOf(x, -node.anchorY * h, x + w, (1 - node.anchorY) * h), a, b, c, d, e, f)) return false;
   // Node space is y up; images are stored y down: the transform with y flipped.
   ctx.setTransform(a, b, -c, -d, e, f);
-  const x = -node.anchorX * w;
   const y = -(1 - node.anchorY) * h;
   if (isFrame) {
     const r = frame.rect;
     const k = pixelScaleOf(frame.image);
     ctx.drawImage(el, r.x * k, r.y * k, r.width * k, r.height * k, x, y, w, h);
   } else ctx.drawImage(el, x, y, w, h);
+  return true;
 }
 
 function pixelScaleOf(image: SpriteImage): number {

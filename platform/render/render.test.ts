@@ -3,17 +3,20 @@ import {
   Color,
   Component,
   cssFontFamily,
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
   Graphics,
   ImageAsset,
   Label,
   LabelOverflow,
+  MotionStreak,
   Node,
   refreshTextMeasures,
   Scene,
   Sprite,
   SpriteFrame,
 } from "#engine";
-import { canvasTextMeasurer } from "./canvas-renderer.ts";
+import { CanvasRenderer, canvasTextMeasurer } from "./canvas-renderer.ts";
 import { type CanvasContextLike, drawTree } from "./draw.ts";
 import { attachPointerInput, type TouchInput } from "./pointer.ts";
 import { cssToDesign, fitViewport, worldToDevice } from "./viewport.ts";
@@ -321,34 +324,35 @@ describe("drawTree: sprites", () => {
   });
 });
 
-describe("drawTree: vector drawings", () => {
-  /** Adds what Graphics paints with, recording each fill with the transform and alpha in force. */
-  class PathContext extends FakeContext {
-    fillStyle: unknown = "#000";
-    strokeStyle: unknown = "#000";
-    lineWidth = 1;
-    readonly fills: { color: unknown; tf: Tf; alpha: number }[] = [];
-    moveTo(): void {}
-    lineTo(): void {}
-    closePath(): void {}
-    quadraticCurveTo(): void {}
-    fill(): void {
-      this.fills.push({ color: this.fillStyle, tf: [...this.tf], alpha: this.globalAlpha });
-    }
-    stroke(): void {}
-    font = "10px sans-serif";
-    textAlign = "start";
-    textBaseline = "alphabetic";
-    lineJoin = "miter";
-    readonly texts: { text: string; clips: number; font: string; size: number }[] = [];
-    fillText(text: string): void {
-      // The size the glyphs come out at: the font's size under the scale in force.
-      const size = Math.round(Number.parseFloat(this.font) * Math.hypot(this.tf[0], this.tf[1]) * 1000) / 1000;
-      this.texts.push({ text, clips: this.clips.length, font: this.font.replace(/^\d+px /, ""), size });
-    }
-    strokeText(): void {}
+/** Adds what Graphics paints with, recording each fill with the transform and alpha in force. */
+class PathContext extends FakeContext {
+  fillStyle: unknown = "#000";
+  strokeStyle: unknown = "#000";
+  lineWidth = 1;
+  readonly fills: { color: unknown; tf: Tf; alpha: number }[] = [];
+  moveTo(): void {}
+  lineTo(): void {}
+  closePath(): void {}
+  quadraticCurveTo(): void {}
+  fill(): void {
+    this.fills.push({ color: this.fillStyle, tf: [...this.tf], alpha: this.globalAlpha });
   }
+  stroke(): void {}
+  fillRect(): void {}
+  font = "10px sans-serif";
+  textAlign = "start";
+  textBaseline = "alphabetic";
+  lineJoin = "miter";
+  readonly texts: { text: string; clips: number; font: string; size: number }[] = [];
+  fillText(text: string): void {
+    // The size the glyphs come out at: the font's size under the scale in force.
+    const size = Math.round(Number.parseFloat(this.font) * Math.hypot(this.tf[0], this.tf[1]) * 1000) / 1000;
+    this.texts.push({ text, clips: this.clips.length, font: this.font.replace(/^\d+px /, ""), size });
+  }
+  strokeText(): void {}
+}
 
+describe("drawTree: vector drawings", () => {
   it("a clipped label clips only itself; a plain one draws unclipped; the next node draws as it should", () => {
     const scene = new Scene("s");
     const clipped = new Node("clipped");
@@ -451,6 +455,184 @@ describe("drawTree: vector drawings", () => {
     expect(drawTree(ctx, scene, IDENTITY).draws).toBe(2);
     expect(ctx.fills).toEqual([{ color: "rgba(255,0,0,1)", tf: [1, 0, 0, 1, 10, 20], alpha: 128 / 255 }]);
     expect(ctx.seen).toEqual([{ name: "after", tf: [1, 0, 0, 1, 1, 2], alpha: 1, clips: 0 }]);
+  });
+});
+
+describe("drawTree: what lies off the canvas", () => {
+  /** Counts the state a draw saves, and what a player or a trail is handed. */
+  class AreaContext extends PathContext {
+    saves = 0;
+    override save(): void {
+      this.saves++;
+      super.save();
+    }
+    arc(): void {}
+  }
+  class Player extends Component {
+    constructor(private readonly r: number | null) {
+      super();
+    }
+    drawn = 0;
+    drawAt(): void {
+      this.drawn++;
+    }
+    get reach(): (() => number) | undefined {
+      const r = this.r;
+      return r === null ? undefined : () => r;
+    }
+  }
+  const AREA = { left: 0, top: 0, right: 100, bottom: 100 };
+  const img = new ImageAsset("a", "a.png", 8, 4, "png", "pixels");
+
+  function sprite(scene: Scene, name: string, x: number, y: number, rotation = 0): void {
+    const n = new Node(name);
+    n.setContentSize(40, 20);
+    n.setPosition(x, y);
+    n.angle = rotation;
+    n.addComponent(Sprite)!.spriteFrame = img;
+    scene.addChild(n);
+  }
+  function shape(scene: Scene, name: string, x: number, paint: (g: Graphics) => void): void {
+    const n = new Node(name);
+    n.setPosition(x, 50);
+    paint(n.addComponent(Graphics)!);
+    scene.addChild(n);
+  }
+  function player(scene: Scene, x: number, reach: number | null): Player {
+    const n = new Node(`player ${x}`);
+    n.setPosition(x, 50);
+    const p = new Player(reach);
+    (n as unknown as { _components: Component[] })._components.push(p);
+    (p as unknown as { node: Node }).node = n;
+    scene.addChild(n);
+    return p;
+  }
+
+  it("passes over what lies wholly outside the area, draws what touches it, and everything without an area", () => {
+    const build = () => {
+      const scene = new Scene("s");
+      // Sprites 40 x 20 about their centre (identity base: world units are device pixels).
+      sprite(scene, "inside", 50, 50);
+      sprite(scene, "over the left edge", -15, 50); // x -35..5
+      sprite(scene, "left of it", -30, 50); // x -50..-10
+      sprite(scene, "past the bottom", 50, 115); // y 105..125
+      // Turned 90 degrees about its centre at x -15 it spans y 30..70 and x -25..-5: off; at x 5, on.
+      sprite(scene, "turned off", -15, 50, 90);
+      sprite(scene, "turned on", 5, 50, 90);
+      shape(scene, "rect beyond the right", 110, (g) => {
+        g.rect(0, 0, 10, 10);
+        g.fill();
+      });
+      shape(scene, "circle reaching in", -25, (g) => {
+        g.circle(0, 0, 30);
+        g.fill();
+      });
+      // The shape ends 2 left of the edge; its 4-wide outline still reaches in.
+      shape(scene, "outline reaching in", -12, (g) => {
+        g.rect(0, 0, 10, 10);
+        g.lineWidth = 4;
+        g.stroke();
+      });
+      const players = [
+        player(scene, -11, 10),
+        player(scene, -9, 10),
+        player(scene, -1000, null),
+        player(scene, -1000, -1),
+      ];
+      const trail = new Node("trail");
+      trail.addComponent(MotionStreak);
+      scene.addChild(trail);
+      return { scene, players };
+    };
+
+    const culled = build();
+    const ctx = new AreaContext();
+    const stats = drawTree(ctx, culled.scene, IDENTITY, undefined, AREA);
+    expect(ctx.images.map((i) => FakeContext.apply(i.tf, i.rect[0]!, i.rect[1]!)[0])).toEqual([30, -35, -5]);
+    // One fill for the circle; the outline is a stroke, drawn too (a draw counted, no fill).
+    expect(ctx.fills).toHaveLength(1);
+    expect(culled.players.map((p) => p.drawn)).toEqual([0, 1, 1, 1]);
+    expect(stats.draws).toBe(3 + 2 + 3);
+    // A trail with no points is passed over without saving the context for it.
+    expect(ctx.saves).toBe(0);
+
+    const all = build();
+    const full = new AreaContext();
+    // Every sprite, shape and player, and still not the empty trail.
+    expect(drawTree(full, all.scene, IDENTITY).draws).toBe(6 + 3 + 4);
+    expect(full.saves).toBe(0);
+    expect(all.players.map((p) => p.drawn)).toEqual([1, 1, 1, 1]);
+  });
+});
+
+describe("CanvasRenderer", () => {
+  /** A canvas element of `w` x `h` CSS pixels whose context records its calls. */
+  function fakeCanvas(w: number, h: number) {
+    const calls: string[] = [];
+    const ctx = new Proxy(new PathContext(), {
+      get(target, key, recv) {
+        const v = Reflect.get(target, key, recv);
+        if (typeof v !== "function") return v;
+        return (...args: unknown[]) => {
+          calls.push(`${String(key)}${key === "fillRect" ? ` ${args.join(",")}` : ""}`);
+          return v.apply(target, args);
+        };
+      },
+    });
+    const canvas = {
+      width: 0,
+      height: 0,
+      clientWidth: w,
+      clientHeight: h,
+      getBoundingClientRect: () => ({ width: w, height: h }),
+      getContext: () => ctx,
+    };
+    return { canvas: canvas as unknown as HTMLCanvasElement, calls };
+  }
+
+  it("paints the bars and clips to the design area only where the design area leaves bars", () => {
+    vi.stubGlobal("devicePixelRatio", 1);
+    try {
+      const exact = fakeCanvas(375, 667);
+      const scene = new Scene("s");
+      new CanvasRenderer(exact.canvas, { root: () => scene }).render();
+      // 375 x 667 holds the design area at exactly half scale: one fill of the whole canvas, no clip, nothing
+      // left saved.
+      expect(exact.calls.filter((c) => c.startsWith("fillRect"))).toEqual(["fillRect 0,0,375,667"]);
+      expect(exact.calls).not.toContain("clip");
+      expect(exact.calls).not.toContain("save");
+
+      const wide = fakeCanvas(600, 667);
+      new CanvasRenderer(wide.canvas, { root: () => scene }).render();
+      expect(wide.calls.filter((c) => c.startsWith("fillRect"))).toEqual([
+        "fillRect 0,0,600,667",
+        `fillRect 0,0,${DESIGN_WIDTH},${DESIGN_HEIGHT}`,
+      ]);
+      expect(wide.calls).toContain("clip");
+      expect(wide.calls.filter((c) => c === "save")).toHaveLength(wide.calls.filter((c) => c === "restore").length);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("passes over a sprite in the bars beside the design area", () => {
+    vi.stubGlobal("devicePixelRatio", 1);
+    try {
+      const { canvas, calls } = fakeCanvas(600, 667);
+      const scene = new Scene("s");
+      const n = new Node("beside");
+      n.setContentSize(40, 20);
+      n.setPosition(-30, 50); // x -50..-10 in design units: in the left bar
+      n.addComponent(Sprite)!.spriteFrame = new ImageAsset("a", "a.png", 8, 4, "png", "pixels");
+      scene.addChild(n);
+      const r = new CanvasRenderer(canvas, { root: () => scene });
+      expect(r.render().draws).toBe(0);
+      n.setPosition(0, 50);
+      expect(r.render().draws).toBe(1);
+      expect(calls.filter((c) => c === "drawImage")).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
