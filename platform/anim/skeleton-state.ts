@@ -134,9 +134,30 @@ export class SkeletonAnimator {
     return this.tracks.get(trackIndex) ?? null;
   }
 
-  /** Tracks in index order, for drawing. */
-  currentEntries(): TrackEntry[] {
-    return [...this.tracks.entries()].sort((a, b) => a[0] - b[0]).map(([, e]) => e);
+  /** Tracks in index order, for drawing: kept until a track changes (read every frame by the renderer). */
+  currentEntries(): readonly TrackEntry[] {
+    if (this._entries === null) this._entries = this.trackOrder().map((i) => this.tracks.get(i)!);
+    return this._entries;
+  }
+
+  private _order: number[] | null = null;
+  private _entries: TrackEntry[] | null = null;
+
+  /** The track indices in order, kept until a track is added or removed. */
+  private trackOrder(): readonly number[] {
+    if (this._order === null) this._order = [...this.tracks.keys()].sort((a, b) => a - b);
+    return this._order;
+  }
+
+  private setTrack(index: number, entry: TrackEntry): void {
+    if (!this.tracks.has(index)) this._order = null;
+    this.tracks.set(index, entry);
+    this._entries = null;
+  }
+
+  private deleteTrack(index: number): void {
+    if (this.tracks.delete(index)) this._order = null;
+    this._entries = null;
   }
 
   private entryFor(trackIndex: number, name: string, loop: boolean, op: string): TrackEntry | null {
@@ -159,7 +180,7 @@ export class SkeletonAnimator {
     const entry = this.entryFor(trackIndex, name, loop, "setAnimation");
     if (!entry) return null;
     const old = this.tracks.get(trackIndex);
-    this.tracks.set(trackIndex, entry);
+    this.setTrack(trackIndex, entry);
     if (old) {
       this.disposeQueue(old.next);
       old.next = null;
@@ -184,7 +205,7 @@ export class SkeletonAnimator {
     let last = this.tracks.get(trackIndex);
     if (!last) {
       if (entry.delay <= 0) {
-        this.tracks.set(trackIndex, entry);
+        this.setTrack(trackIndex, entry);
         this.fire(entry, "start");
         return entry;
       }
@@ -194,7 +215,7 @@ export class SkeletonAnimator {
         { name: "", duration: entry.delay, events: [], look: EMPTY_LOOK, playTimes: 1 },
         false,
       );
-      this.tracks.set(trackIndex, hold);
+      this.setTrack(trackIndex, hold);
       hold.next = entry;
       entry.delay = 0;
       return entry;
@@ -207,7 +228,7 @@ export class SkeletonAnimator {
   clearTrack(trackIndex: number): void {
     const e = this.tracks.get(trackIndex);
     if (!e) return;
-    this.tracks.delete(trackIndex);
+    this.deleteTrack(trackIndex);
     this.disposeQueue(e.next);
     e.next = null;
     if (e.animation.name !== "") this.fire(e, "end");
@@ -226,7 +247,8 @@ export class SkeletonAnimator {
   update(dt: number): void {
     if (!(dt > 0) && dt !== 0) return;
     const frame = this.frameOf();
-    for (const index of [...this.tracks.keys()].sort((a, b) => a - b)) {
+    // The order is a snapshot: a track added or removed on the way replaces it rather than changing it.
+    for (const index of this.trackOrder()) {
       const entry = this.tracks.get(index);
       if (!entry || (frame >= 0 && entry.startFrame === frame)) continue;
       this.updateTrack(entry, dt * entry.timeScale);
@@ -265,7 +287,7 @@ export class SkeletonAnimator {
     }
     if (!switchAfterPass) return;
     entry.disposed = false;
-    this.tracks.set(index, next);
+    this.setTrack(index, next);
     entry.next = null;
     if (entry.animation.name !== "") this.fire(entry, "end");
     entry.disposed = true;

@@ -134,6 +134,29 @@ describe("Skeleton tracks and listeners", () => {
     expect(log).toEqual(["appear@1200", "idle@2800", "idle@4400"]);
   });
 
+  it("lists its tracks for drawing in index order, following every change to them", () => {
+    const sk = makeSkeleton();
+    const animator = (
+      sk as unknown as { animator: { currentEntries(): readonly { trackIndex: number; animationName: string }[] } }
+    ).animator;
+    const listed = () => animator.currentEntries().map((e) => `${e.trackIndex}:${e.animationName}`);
+    expect(listed()).toEqual([]);
+    sk.setAnimation(2, "idle", true);
+    sk.setAnimation(0, "explotions", false);
+    sk.addAnimation(0, "ilde2", true);
+    expect(listed()).toEqual(["0:explotions", "2:idle"]);
+    sk.setAnimation(2, "appear", false);
+    expect(listed()).toEqual(["0:explotions", "2:appear"]);
+    run(8, 100); // explotions ends at 0.7 s and the queued loop takes its track
+    expect(listed()).toEqual(["0:ilde2", "2:appear"]);
+    sk.clearTrack(0);
+    expect(listed()).toEqual(["2:appear"]);
+    sk.setAnimation(1, "idle", true);
+    expect(listed()).toEqual(["1:idle", "2:appear"]);
+    sk.clearTracks();
+    expect(listed()).toEqual([]);
+  });
+
   it("starts a queued animation when the one before it ends, carrying the frame's leftover time", () => {
     const sk = makeSkeleton();
     const starts: string[] = [];
