@@ -326,14 +326,29 @@ export class PlayManager {
     if (this.maxFruitNum > 0) this.maxFruitNum--;
   }
 
-  revisePosBySelf(k: number): void {
-    for (let t = k; t < this.maxFruitNum; t++) this._placeBeside(t, t + 1, 1);
-    for (let t = k; t >= 1; t--) this._placeBeside(t, t - 1, 0);
+  /**
+   * The chain's fruits by number, each number's first in `fruitArr` as `findFruitByNum` finds it: for the loops
+   * that walk the chain by number, which would otherwise search the whole list at every step.
+   */
+  private _byNum(): Map<number, FruitComponent> {
+    const out = new Map<number, FruitComponent>();
+    for (const n of this.fruitArr) {
+      const c = n.getComponent(FruitComponent);
+      if (c && Number.isFinite(c.num) && !out.has(c.num)) out.set(c.num, c);
+    }
+    return out;
   }
 
-  private _placeBeside(from: number, to: number, side: number): void {
-    const a = this.findFruitByNum(from)?.getComponent(FruitComponent);
-    const b = this.findFruitByNum(to)?.getComponent(FruitComponent);
+  revisePosBySelf(k: number): void {
+    // Placing fruits moves them but renumbers none, so one index serves the whole pass.
+    const byNum = this._byNum();
+    for (let t = k; t < this.maxFruitNum; t++) this._placeBeside(byNum, t, t + 1, 1);
+    for (let t = k; t >= 1; t--) this._placeBeside(byNum, t, t - 1, 0);
+  }
+
+  private _placeBeside(byNum: Map<number, FruitComponent>, from: number, to: number, side: number): void {
+    const a = byNum.get(from);
+    const b = byNum.get(to);
     if (!a || !b) return;
     const p = a.getNextFruitPos(b.centralAngle, side);
     b.node.setPosition(p.x, p.y);
@@ -341,8 +356,9 @@ export class PlayManager {
   }
 
   pushManyFruit(from: number, to: number, degrees: number): void {
+    const byNum = this._byNum();
     for (let i = from; i <= to; i++) {
-      const c = this.findFruitByNum(i)?.getComponent(FruitComponent);
+      const c = byNum.get(i);
       if (!c) continue;
       c.canMove = true;
       c.pushing = true;
@@ -352,8 +368,9 @@ export class PlayManager {
   }
 
   pushAfterFruit(from: number, to: number, degrees: number): void {
+    const byNum = this._byNum();
     for (let i = from; i <= to; i++) {
-      const c = this.findFruitByNum(i)?.getComponent(FruitComponent);
+      const c = byNum.get(i);
       if (!c) continue;
       c.canMove = true;
       c.back = true;
