@@ -83,6 +83,11 @@ const failed = new WeakSet<object>();
  * it as they found it, and a draw inside save/restore gives it back, so an alpha equal to it is not set again.
  */
 let shownAlpha = Number.NaN;
+/**
+ * Whether the context's transform is the identity as the walk last set it, for the next upright sprite; any
+ * other drawing or clip sets a transform of its own, and clears it.
+ */
+let plain = false;
 const scratch = new Mat2D();
 const baseMat = new Mat2D();
 /** The area of the walk in progress (null: everything is drawn). */
@@ -194,6 +199,7 @@ export function drawTree(
 ): DrawStats {
   baseMat.set(base[0], base[1], base[2], base[3], base[4], base[5]);
   shownAlpha = Number.NaN;
+  plain = false;
   area = drawArea;
   try {
     visit(ctx, root, 1, stats);
@@ -238,6 +244,7 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
           const r = (comp as Partial<MatrixDrawable>).reach?.() ?? -1;
           if (r >= 0 && outside(boxOf(-r, -r, r, r), a, b, c, d, e, f)) continue;
         }
+        plain = false;
         try {
           if (alpha !== shownAlpha) ctx.globalAlpha = shownAlpha = alpha;
           (comp as unknown as MatrixDrawable).drawAt(ctx, a, b, c, d, e, f);
@@ -255,6 +262,7 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
           const box = comp.bounds();
           if (box && outside(box, a, b, c, d, e, f)) continue;
         }
+        plain = false;
         try {
           if (alpha !== shownAlpha) ctx.globalAlpha = shownAlpha = alpha;
           if ((comp as Partial<Drawable>).draw === labelDraw) {
@@ -284,6 +292,7 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
         continue;
       }
       if (emptyTrail(comp)) continue;
+      plain = false;
       ctx.save();
       try {
         ctx.setTransform(a, b, c, d, e, f);
@@ -300,10 +309,14 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
   const children = node.sortedChildren;
   if (children.length === 0) return;
   const clip = node.clipChildren && beginClip(ctx, node);
+  if (clip) plain = false;
   try {
     for (const child of children) visit(ctx, child, alpha, stats);
   } finally {
-    if (clip) ctx.restore();
+    if (clip) {
+      ctx.restore();
+      plain = false;
+    }
   }
 }
 
@@ -346,14 +359,31 @@ function drawSpriteImage(
   if (!(w > 0 && h > 0)) return false;
   const x = -node.anchorX * w;
   if (outside(boxOf(x, -node.anchorY * h, x + w, (1 - node.anchorY) * h), a, b, c, d, e, f)) return false;
-  // Node space is y up; images are stored y down: the transform with y flipped.
-  ctx.setTransform(a, b, -c, -d, e, f);
-  const y = -(1 - node.anchorY) * h;
+  // Node space is y up; images are stored y down: under the transform with y flipped, the image's box is
+  // (x, y, w, h). An image that stands upright on the canvas, neither turned, skewed nor mirrored, is drawn at
+  // that box in device pixels instead, under the identity, which a run of such sprites sets only once.
+  let y = -(1 - node.anchorY) * h;
+  let dx = x;
+  let dw = w;
+  let dh = h;
+  if (b === 0 && c === 0 && a > 0 && d < 0) {
+    if (!plain) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      plain = true;
+    }
+    dx = a * x + e;
+    y = -d * y + f;
+    dw = a * w;
+    dh = -d * h;
+  } else {
+    ctx.setTransform(a, b, -c, -d, e, f);
+    plain = false;
+  }
   if (isFrame) {
     const r = frame.rect;
     const k = pixelScaleOf(frame.image);
-    ctx.drawImage(el, r.x * k, r.y * k, r.width * k, r.height * k, x, y, w, h);
-  } else ctx.drawImage(el, x, y, w, h);
+    ctx.drawImage(el, r.x * k, r.y * k, r.width * k, r.height * k, dx, y, dw, dh);
+  } else ctx.drawImage(el, dx, y, dw, dh);
   return true;
 }
 

@@ -275,6 +275,63 @@ describe("drawTree: sprites", () => {
     expect(ctx.images.slice(4).map((i) => i.alpha)).toEqual([1, 1, 1, 0.2]);
   });
 
+  it("draws an upright run of sprites under one identity transform, each where its own transform would put it", () => {
+    class CountingContext extends FakeContext {
+      transforms = 0;
+      override setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+        this.transforms++;
+        super.setTransform(a, b, c, d, e, f);
+      }
+    }
+    const scene = new Scene("s");
+    const img = new ImageAsset("a", "a.png", 8, 4, "png", "pixels");
+    const frame = new SpriteFrame(img, { x: 2, y: 1, width: 4, height: 2 });
+    const nodes = [
+      spriteNode(scene, "upright", img, (n) => n.setPosition(100, 200)),
+      spriteNode(scene, "scaled frame", frame, (n) => {
+        n.setPosition(300, 50);
+        n.setScale(0.5, 2);
+        n.setAnchorPoint(0, 1);
+      }),
+      spriteNode(scene, "turned", img, (n) => {
+        n.setPosition(200, 200);
+        n.angle = 30;
+      }),
+      spriteNode(scene, "mirrored", img, (n) => {
+        n.setPosition(50, 60);
+        n.setScale(-1, 1);
+      }),
+      spriteNode(scene, "upright again", img, (n) => n.setPosition(10, 20)),
+      spriteNode(scene, "and one more", img, (n) => n.setPosition(30, 40)),
+    ];
+    // The page's own base: design units, y up, to device pixels at two per CSS pixel.
+    const base = worldToDevice(fitViewport(375, 667, 2));
+    const ctx = new CountingContext();
+    drawTree(ctx, scene, base);
+    expect(ctx.images).toHaveLength(6);
+    nodes.forEach((n, i) => {
+      // Where the node's top-left and bottom-right corners land: base x world x corner (y up).
+      const m = n.getWorldMatrix();
+      const w = n.width;
+      const h = n.height;
+      const dev = (x: number, y: number) => {
+        const wx = m.a * x + m.c * y + m.tx;
+        const wy = m.b * x + m.d * y + m.ty;
+        return [base[0] * wx + base[2] * wy + base[4], base[1] * wx + base[3] * wy + base[5]];
+      };
+      const { rect, tf } = ctx.images[i]!;
+      const got = [
+        ...FakeContext.apply(tf, rect[0]!, rect[1]!),
+        ...FakeContext.apply(tf, rect[0]! + rect[2]!, rect[1]! + rect[3]!),
+      ];
+      const want = [...dev(-n.anchorX * w, (1 - n.anchorY) * h), ...dev((1 - n.anchorX) * w, -n.anchorY * h)];
+      for (const [k, v] of got.entries()) expect(v, `${n.name} ${k}`).toBeCloseTo(want[k]!, 9);
+    });
+    expect(ctx.sources[1]).toEqual([2, 1, 4, 2]);
+    // One identity for the first two, one transform each for the turned and the mirrored, one identity again.
+    expect(ctx.transforms).toBe(4);
+  });
+
   it("draws an atlas frame's rectangle, scaled to an image rasterized finer than its size", () => {
     const scene = new Scene("s");
     const plain = new ImageAsset("p", "p.png", 64, 64, "png", "plain");
