@@ -5,6 +5,7 @@ import { runInNewContext } from "node:vm";
 import { director } from "#engine";
 import type { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
+import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { WinGameResult } from "#game/src/game/view/windows/WinGameResult.ts";
 import { WinPropsRemind } from "#game/src/game/view/windows/WinPropsRemind.ts";
 import { bootRing, layBoard, seeded, shootAt } from "#test/game/ring-helpers.ts";
@@ -85,7 +86,21 @@ export async function run(): Promise<Figure[]> {
     }
     // steady play: random shots, replays at each round's end
     pm.resetGame(false, false);
+    // The crab walks over the board's upper half every 20 to 30 s and would take some of the random taps; its
+    // reward window would then cover the board and take every tap after (a toast each). It keeps walking here
+    // but lets touches through, as in the ring soak test.
+    const crab = ViewMgr.Inst.getScene(LobbyScene)?._airDrop;
+    if (crab) crab.touchable = false;
     const rnd = seeded(11);
+    const closeOffers = () => {
+      let closed = false;
+      for (const w of ViewMgr.Inst.windows)
+        if (w.isShowing && !(w instanceof WinGameResult) && !(w instanceof WinPropsRemind)) {
+          w.hide();
+          closed = true;
+        }
+      return closed;
+    };
     // file and network replies come in between frames, as they would in a page
     const play = async (frames: number) => {
       for (let i = 0; i < frames; i++) {
@@ -95,7 +110,15 @@ export async function run(): Promise<Figure[]> {
         // a nearly full ring offers a prop: the steady player declines it and plays on
         else if (ViewMgr.Inst.isWindowShow(WinPropsRemind))
           ViewMgr.Inst.getWindow(WinPropsRemind)!.view.btnClose.fireClick();
-        else if (pm.noTouchBool && !pm.isChainBusy() && pm._currFruit && !pm.isPlayingComposeEffect && !pm._isOver)
+        // and so every other offer that opens over the board on its own (random red packets, boss offers, ...)
+        else if (
+          !closeOffers() &&
+          pm.noTouchBool &&
+          !pm.isChainBusy() &&
+          pm._currFruit &&
+          !pm.isPlayingComposeEffect &&
+          !pm._isOver
+        )
           shootAt(rnd() * 360);
         director.stepMs(FRAME);
       }
