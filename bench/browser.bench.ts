@@ -60,6 +60,8 @@ interface LoadResult {
   playFrames: number[];
   /** Time between the starts of consecutive frames while the ring played, ms. */
   playIntervals: number[];
+  /** A fixed amount of work timed in the page just before the play, ms (throttled like everything in it). */
+  pageWork: number;
   shots: number;
   downloads: Download[];
   apiRequests: number;
@@ -194,6 +196,7 @@ async function oneLoad(
       lobbyFromNavigation: lobbyFrame ? lobbyFrame.start + lobbyFrame.work : Number.NaN,
       playFrames: [],
       playIntervals: [],
+      pageWork: Number.NaN,
       shots: 0,
       downloads,
       apiRequests,
@@ -211,6 +214,7 @@ async function oneLoad(
       mkdirSync(options.shotsDir, { recursive: true });
       await page.screenshot({ path: join(options.shotsDir, `lobby-${options.index}.png`) });
     }
+    result.pageWork = (await page.evaluate(PAGE_WORK)) as number;
     const from = await frameCount(page);
     if (options.profile) await startProfile(cdp);
     const until = Date.now() + PLAY_MS;
@@ -232,6 +236,26 @@ async function oneLoad(
     await watched.close();
   }
 }
+
+/**
+ * A fixed amount of work in the page, timed there: reads and writes spread over an 8 MB array (more than the
+ * processor's caches hold) and many small objects, as a frame's drawing and game work touch memory. A slow phase
+ * of the machine can leave plain arithmetic in another process at its speed and still slow the page; this row
+ * shows it. (As text: the runner's transform would give a function written here helpers the page does not have.)
+ */
+const PAGE_WORK = `(() => {
+  const a = new Float64Array(1 << 20);
+  const t = performance.now();
+  let s = 0;
+  for (let r = 0; r < 3; r++)
+    for (let i = 0; i < a.length; i++) {
+      a[i] = a[(i * 7919) & (a.length - 1)] + i;
+      s += a[i];
+    }
+  const objects = [];
+  for (let i = 0; i < 200000; i++) objects.push({ i, s });
+  return performance.now() - t + (objects.length === 0 ? s : 0);
+})()`;
 
 /**
  * A fixed amount of plain CPU work in this process, ms. The page's figures move with how fast the machine is at
@@ -385,6 +409,12 @@ export async function run(): Promise<Figure[]> {
       name: "  machine speed: a fixed loop in the benchmark's process, before each load",
       unit: "ms",
       ...summarize(machine),
+    },
+    {
+      group: g,
+      name: "  machine speed: a fixed piece of work in the page, before each play",
+      unit: "ms",
+      ...over(plays, (l) => l.pageWork),
     },
     {
       group: g,
