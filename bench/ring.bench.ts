@@ -5,10 +5,9 @@ import { runInNewContext } from "node:vm";
 import { director } from "#engine";
 import type { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
-import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { WinGameResult } from "#game/src/game/view/windows/WinGameResult.ts";
 import { WinPropsRemind } from "#game/src/game/view/windows/WinPropsRemind.ts";
-import { bootRing, layBoard, seeded, shootAt } from "#test/game/ring-helpers.ts";
+import { bootRing, closeOffers, layBoard, letTapsPastCrab, seeded, shootAt } from "#test/game/ring-helpers.ts";
 import { atMost, type Figure, mean, median, percentile } from "./harness.ts";
 
 const FRAME = 1000 / 60;
@@ -86,21 +85,10 @@ export async function run(): Promise<Figure[]> {
     }
     // steady play: random shots, replays at each round's end
     pm.resetGame(false, false);
-    // The crab walks over the board's upper half every 20 to 30 s and would take some of the random taps; its
-    // reward window would then cover the board and take every tap after (a toast each). It keeps walking here
-    // but lets touches through, as in the ring soak test.
-    const crab = ViewMgr.Inst.getScene(LobbyScene)?._airDrop;
-    if (crab) crab.touchable = false;
+    // As in the ring soak test, the crab lets the taps through and the offers over the board are closed: a
+    // reward window left over the board would take every tap after it (a toast each) and no shot be played.
+    letTapsPastCrab();
     const rnd = seeded(11);
-    const closeOffers = () => {
-      let closed = false;
-      for (const w of ViewMgr.Inst.windows)
-        if (w.isShowing && !(w instanceof WinGameResult) && !(w instanceof WinPropsRemind)) {
-          w.hide();
-          closed = true;
-        }
-      return closed;
-    };
     // file and network replies come in between frames, as they would in a page
     const play = async (frames: number) => {
       for (let i = 0; i < frames; i++) {
@@ -112,7 +100,7 @@ export async function run(): Promise<Figure[]> {
           ViewMgr.Inst.getWindow(WinPropsRemind)!.view.btnClose.fireClick();
         // and so every other offer that opens over the board on its own (random red packets, boss offers, ...)
         else if (
-          !closeOffers() &&
+          !closeOffers(WinGameResult, WinPropsRemind) &&
           pm.noTouchBool &&
           !pm.isChainBusy() &&
           pm._currFruit &&

@@ -6,6 +6,8 @@ import { input, seededRandom } from "#engine";
 import { FruitComponent } from "#game/src/game/control/game/entity/FruitComponent.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
 import { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
+import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
+import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { Ajax } from "#game/Tool/Ajax.ts";
 import { ApiUrl } from "#game/Tool/EnumClass.ts";
 import { LocalDataStorage } from "#game/Tool/LocalDataStorage.ts";
@@ -91,6 +93,29 @@ export function shootAt(deg: number, dist = 250): void {
   const y = 667 - Math.sin(r) * dist;
   input.dispatch({ type: "start", x, y, id: 0 });
   input.dispatch({ type: "end", x, y, id: 0 });
+}
+
+/**
+ * For a long run of random taps: the crab walks over the board's upper half every 20 to 30 s and would take
+ * some of them (its video's reward window then covers the board). It keeps walking but lets touches through.
+ */
+export function letTapsPastCrab(): void {
+  const crab = ViewMgr.Inst.getScene(LobbyScene)?._airDrop;
+  if (crab) crab.touchable = false;
+}
+
+/**
+ * Closes every window showing over the board but those of the `keep` classes (the offers that open on their
+ * own: random red packets, boss offers, rewards, ...); whether one was showing.
+ */
+export function closeOffers(...keep: (abstract new (...args: never[]) => unknown)[]): boolean {
+  let closed = false;
+  for (const w of ViewMgr.Inst.windows)
+    if (w.isShowing && !keep.some((k) => w instanceof k)) {
+      w.hide();
+      closed = true;
+    }
+  return closed;
 }
 
 /** The chain as levels in index order (ring fruits only). */

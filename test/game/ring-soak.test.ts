@@ -3,10 +3,9 @@ import { expect, it } from "vitest";
 import { director } from "#engine";
 import { FruitComponent } from "#game/src/game/control/game/entity/FruitComponent.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
-import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { WinGameResult } from "#game/src/game/view/windows/WinGameResult.ts";
 import { WinPropsRemind } from "#game/src/game/view/windows/WinPropsRemind.ts";
-import { bootRing, numberingOk, seeded, shootAt } from "./ring-helpers.ts";
+import { bootRing, closeOffers, letTapsPastCrab, numberingOk, seeded, shootAt } from "./ring-helpers.ts";
 
 const ROUNDS = Number(process.env.RING_SOAK_ROUNDS ?? 200);
 const FRAME = 1000 / 60;
@@ -14,10 +13,7 @@ const FRAME = 1000 / 60;
 it(`${ROUNDS} rounds of random shots keep the board sound`, { timeout: 600_000 }, async () => {
   const rg = await bootRing({ seed: 7 });
   const { g, pm } = rg;
-  // The crab walks over the board's upper half every 20 to 30 s and would take some of the random taps (its
-  // video's reward pop-up then covers the board). It keeps walking here but lets touches through to the board.
-  const crab = ViewMgr.Inst.getScene(LobbyScene)?._airDrop;
-  if (crab) crab.touchable = false;
+  letTapsPastCrab();
   const rnd = seeded(99);
   const errors = () => g.logs.filter((l) => l.startsWith("error"));
   const problems: string[] = [];
@@ -50,7 +46,7 @@ it(`${ROUNDS} rounds of random shots keep the board sound`, { timeout: 600_000 }
       // a nearly full ring offers a prop: this run declines it and plays on
       if (ViewMgr.Inst.isWindowShow(WinPropsRemind)) ViewMgr.Inst.getWindow(WinPropsRemind)!.view.btnClose.fireClick();
       // so does every other offer that opens over the board on its own (random red packets, boss offers, ...)
-      for (const w of ViewMgr.Inst.windows) if (w.isShowing && !(w instanceof WinGameResult)) w.hide();
+      closeOffers(WinGameResult);
       if (ViewMgr.Inst.isWindowShow(WinGameResult)) break;
       if (pm.noTouchBool && !pm.isChainBusy() && pm._currFruit && !pm.isPlayingComposeEffect && !pm._isOver) break;
       step(1);
