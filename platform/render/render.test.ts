@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ArmatureDisplay, Skeleton } from "#anim";
 import {
   Color,
   Component,
@@ -619,6 +620,73 @@ describe("drawTree: what lies off the canvas", () => {
     expect(drawTree(full, all.scene, IDENTITY).draws).toBe(6 + 3 + 4);
     expect(full.saves).toBe(0);
     expect(all.players.map((p) => p.drawn)).toEqual([1, 1, 1, 1]);
+  });
+
+  it("draws an animation whose shapes reach in from off the canvas, and passes over one that cannot", () => {
+    /** Counts every shape painted (fills, outlines and rectangles). */
+    class ShapeContext extends AreaContext {
+      painted = 0;
+      override fill(): void {
+        this.painted++;
+      }
+      override stroke(): void {
+        this.painted++;
+      }
+      override fillRect(): void {
+        this.painted++;
+      }
+    }
+    // A look whose only shape sits 60 units right of the anchor: an anchor 40 units left of the area still
+    // paints inside it.
+    const look = { pattern: "bob", shapes: [{ kind: "circle", x: 60, y: 0, size: 10, color: "#ff0000" }] };
+    const skeletonData = {
+      format: "dravolo-skeleton",
+      name: "far",
+      animations: {
+        small: { duration: 1, look: { pattern: "bob", shapes: [{ kind: "circle", size: 5, color: "#00ff00" }] } },
+        far: { duration: 1, look },
+      },
+    };
+    const armatureData = {
+      format: "dravolo-armature",
+      name: "far",
+      armatures: [{ name: "A", animations: [{ name: "far", duration: 1, look }] }],
+    };
+    const paintedAt = (x: number) => {
+      const scene = new Scene("s");
+      const sk = new Node("skeleton");
+      sk.setPosition(x, 50);
+      const skeleton = sk.addComponent(Skeleton)!;
+      skeleton.skeletonData = skeletonData;
+      // The far-reaching look plays on a later track than a small one: the reach is the widest of them.
+      skeleton.setAnimation(0, "small", true);
+      skeleton.setAnimation(1, "far", true);
+      scene.addChild(sk);
+      const arm = new Node("armature");
+      arm.setPosition(x, 50);
+      const display = arm.addComponent(ArmatureDisplay)!;
+      display.dragonAsset = armatureData;
+      display.dragonAtlasAsset = {
+        format: "dravolo-atlas",
+        name: "far",
+        imagePath: "far.svg",
+        width: 8,
+        height: 8,
+        regions: [],
+      };
+      display.armatureName = "A";
+      display.playAnimation("far", 0);
+      scene.addChild(arm);
+      const ctx = new ShapeContext();
+      drawTree(ctx, scene, IDENTITY, undefined, AREA);
+      return ctx.painted;
+    };
+    // The skeleton paints both its tracks' shapes, the armature its circle; at -40 the small look lies off the
+    // canvas, but the skeleton is one drawing and the far circle reaches in.
+    const all = paintedAt(50);
+    expect(all).toBe(3);
+    expect(paintedAt(-40)).toBe(all);
+    expect(paintedAt(-200)).toBe(0);
   });
 });
 
