@@ -263,6 +263,28 @@ describe("resources: batches and folders", () => {
     expect((await resources.loadDirAsync("ani/dravolo/se")).error?.reason).toBe("missing");
   });
 
+  it("idle waits for a folder whose listing is still being read", async () => {
+    const inner = memorySource(FILES);
+    let listed!: () => void;
+    const gate = new Promise<void>((r) => {
+      listed = r;
+    });
+    resources.setSource({ ...inner, list: async () => (await gate, inner.list()) });
+    let loaded = false;
+    resources.loadDir("ani/dravolo/sea", "anim", () => {
+      loaded = true;
+    });
+    let idle = false;
+    void resources.idle().then(() => {
+      idle = true;
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(idle).toBe(false);
+    listed();
+    await resources.idle();
+    expect(loaded).toBe(true);
+  });
+
   it("loadDir hands back what loaded together with the first error", async () => {
     resources.setSource(memorySource({ "d/a.json": "{}", "d/b.json": "{oops", "d/c.json": "[]" }));
     const r = await resources.loadDirAsync("d", "json");

@@ -793,7 +793,15 @@ class Resources {
     });
   }
 
-  async loadDirAsync<K extends AssetKind>(
+  loadDirAsync<K extends AssetKind>(
+    dir: string,
+    kind?: K,
+  ): Promise<{ error: LoadError | null; assets: AssetOfKind[K][]; files: string[] }> {
+    // Pending from the start: the listing comes before any file load, and idle() must not answer under it.
+    return this.track(this.loadDirNow(dir, kind));
+  }
+
+  private async loadDirNow<K extends AssetKind>(
     dir: string,
     kind?: K,
   ): Promise<{ error: LoadError | null; assets: AssetOfKind[K][]; files: string[] }> {
