@@ -338,6 +338,15 @@ export interface TextCacheCanvas {
 }
 
 /** A label's picture handed over by `transferToImageBitmap` (an ImageBitmap). */
+/** A label's text as a picture, and the box it covers in the label's node space (y down). */
+export interface TextPicture {
+  image: TextBitmap | TextCacheCanvas;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
 interface TextBitmap {
   close?(): void;
 }
@@ -623,18 +632,33 @@ export class Label extends Component {
    * `draw` does after its flip, for a renderer that sets the flipped transform itself.
    */
   drawYDown(ctx: DrawContext): void {
+    const p = this.picture();
+    if (p === null) return;
+    if (p) ctx.drawImage(p.image, p.x, p.y, p.w, p.h);
+    else this.paintYDown(ctx);
+  }
+
+  /**
+   * Lays the text out and says how `drawYDown` draws it: null when there is nothing to draw, else its picture,
+   * ready, with the box it covers in node space (y down, origin at the anchor), or false when the text is to be
+   * painted directly with `paintYDown`. A renderer can draw the picture at that box under a transform of its
+   * own. The answer holds for one draw: asking records the look for the next frame's picture.
+   */
+  picture(): Readonly<TextPicture> | false | null {
     this.layout();
-    if (this._lines.length === 0 || this._string === "") return;
+    if (this._lines.length === 0 || this._string === "") return null;
+    if (!textCacheFactory) return false;
     const n = this.node;
-    const w = n.width;
-    const h = n.height;
-    const left = -n.anchorX * w;
-    const top = -(1 - n.anchorY) * h;
-    if (textCacheFactory && this.drawCached(ctx, left, top, w, h)) return;
+    return this.readyPicture(-n.anchorX * n.width, -(1 - n.anchorY) * n.height, n.width, n.height);
+  }
+
+  /** Paints the text itself, without a picture, under the flipped transform (see `picture`). */
+  paintYDown(ctx: DrawContext): void {
+    const n = this.node;
     // Without a picture: a clip or a stroke changes the context's state, which is restored afterwards.
     const keep = textCacheFactory !== null && (this._overflow === LabelOverflow.CLAMP || this.strokeWidth > 0);
     if (keep) ctx.save();
-    this.paint(ctx, left, top, w, h);
+    this.paint(ctx, -n.anchorX * n.width, -(1 - n.anchorY) * n.height, n.width, n.height);
     if (keep) ctx.restore();
   }
 
@@ -660,8 +684,11 @@ export class Label extends Component {
     pad: 0,
   };
 
-  /** Draws the text from its picture, painting the picture first when the text or its look changed. */
-  private drawCached(ctx: DrawContext, left: number, top: number, w: number, h: number): boolean {
+  /** What `picture` hands out (one object per label, filled in again for each draw). */
+  private readonly _picture: TextPicture = { image: null as unknown as TextPicture["image"], x: 0, y: 0, w: 0, h: 0 };
+
+  /** The text's picture, painted first when the look has not changed since the last draw; false otherwise. */
+  private readyPicture(left: number, top: number, w: number, h: number): TextPicture | false {
     const k = textCacheScale;
     const c = this._cached;
     const font = this.fontCss(this._fontSize * this._scale);
@@ -713,8 +740,13 @@ export class Label extends Component {
       !this.paintPicture(cw, ch, k, pad, left, top, w, h)
     )
       return false;
-    ctx.drawImage(this._bitmap ?? this._cache, left - pad, top - pad, cw / k, ch / k);
-    return true;
+    const p = this._picture;
+    p.image = (this._bitmap ?? this._cache)!;
+    p.x = left - pad;
+    p.y = top - pad;
+    p.w = cw / k;
+    p.h = ch / k;
+    return p;
   }
 
   /** Paints the text onto a picture of cw x ch pixels; false when there is no canvas to paint on. */

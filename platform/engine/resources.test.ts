@@ -269,7 +269,13 @@ describe("resources: batches and folders", () => {
     const gate = new Promise<void>((r) => {
       listed = r;
     });
-    resources.setSource({ ...inner, list: async () => (await gate, inner.list()) });
+    resources.setSource({
+      ...inner,
+      list: async () => {
+        await gate;
+        return inner.list();
+      },
+    });
     let loaded = false;
     resources.loadDir("ani/dravolo/sea", "anim", () => {
       loaded = true;

@@ -84,8 +84,8 @@ const failed = new WeakSet<object>();
  */
 let shownAlpha = Number.NaN;
 /**
- * Whether the context's transform is the identity as the walk last set it, for the next upright sprite; any
- * other drawing or clip sets a transform of its own, and clears it.
+ * Whether the context's transform is the identity as the walk last set it, for the next upright sprite or
+ * label picture; any other drawing or clip sets a transform of its own, and clears it.
  */
 let plain = false;
 const scratch = new Mat2D();
@@ -187,7 +187,8 @@ function reportOnce(comp: object, node: Node, err: unknown): void {
  * engine's sprites, vector drawings and plain labels, whose few state changes every later draw sets again).
  * A component with `drawAt` (`MatrixDrawable`) is handed the node's transform and sets its own. A component
  * with a `spriteFrame` holding a decoded image and no draw of its own has that image drawn over the node's
- * content box. Empty vector drawings and labels with no text are passed over. Given `drawArea`, sprites, vector
+ * content box. Upright sprites and label pictures are drawn at their boxes in device pixels under the identity.
+ * Empty vector drawings and labels with no text are passed over. Given `drawArea`, sprites, vector
  * drawings and `MatrixDrawable`s whose drawing lies wholly outside it are passed over too.
  */
 export function drawTree(
@@ -262,19 +263,18 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
           const box = comp.bounds();
           if (box && outside(box, a, b, c, d, e, f)) continue;
         }
-        plain = false;
         try {
           if (alpha !== shownAlpha) ctx.globalAlpha = shownAlpha = alpha;
           if ((comp as Partial<Drawable>).draw === labelDraw) {
-            // Text is laid out y down: the flip goes into the transform instead of a call of its own.
-            ctx.setTransform(a, b, -c, -d, e, f);
-            (comp as Label).drawYDown(ctx as unknown as DrawContext);
+            if (drawLabel(ctx, comp as Label, a, b, c, d, e, f)) stats.draws++;
           } else {
+            plain = false;
             ctx.setTransform(a, b, c, d, e, f);
             (comp as unknown as Drawable).draw(ctx);
+            stats.draws++;
           }
-          stats.draws++;
         } catch (err) {
+          plain = false;
           reportOnce(comp, node, err);
         }
         continue;
@@ -318,6 +318,44 @@ function visit(ctx: CanvasContextLike, node: Node, parentAlpha: number, stats: D
       plain = false;
     }
   }
+}
+
+/**
+ * Draws a label under the node's transform (a..f, y up); false when it had nothing to draw. Text is laid out y
+ * down, so the flip goes into the transform instead of a call of its own. A label standing upright on the
+ * canvas whose picture is ready is drawn at the picture's box in device pixels, under the identity, like an
+ * upright sprite.
+ */
+function drawLabel(
+  ctx: CanvasContextLike,
+  label: Label,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  f: number,
+): boolean {
+  if (!(b === 0 && c === 0 && a > 0 && d < 0)) {
+    plain = false;
+    ctx.setTransform(a, b, -c, -d, e, f);
+    label.drawYDown(ctx as unknown as DrawContext);
+    return true;
+  }
+  const p = label.picture();
+  if (p === null) return false;
+  if (p === false) {
+    plain = false;
+    ctx.setTransform(a, 0, 0, -d, e, f);
+    label.paintYDown(ctx as unknown as DrawContext);
+    return true;
+  }
+  if (!plain) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    plain = true;
+  }
+  ctx.drawImage(p.image as CanvasImageSource, a * p.x + e, -d * p.y + f, a * p.w, -d * p.h);
+  return true;
 }
 
 /** Clips what follows to the node's content box; false (and nothing clipped) for an empty box. */

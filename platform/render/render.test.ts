@@ -16,6 +16,7 @@ import {
   Scene,
   Sprite,
   SpriteFrame,
+  setTextCache,
 } from "#engine";
 import { CanvasRenderer, canvasTextMeasurer } from "./canvas-renderer.ts";
 import { type CanvasContextLike, drawTree } from "./draw.ts";
@@ -331,6 +332,86 @@ describe("drawTree: sprites", () => {
     expect(ctx.sources[1]).toEqual([2, 1, 4, 2]);
     // One identity for the first two, one transform each for the turned and the mirrored, one identity again.
     expect(ctx.transforms).toBe(4);
+  });
+
+  it("draws an upright label's picture at its box under the identity, where the flipped transform would put it", () => {
+    class TextContext extends FakeContext {
+      transforms = 0;
+      texts = 0;
+      override setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+        this.transforms++;
+        super.setTransform(a, b, c, d, e, f);
+      }
+      fillText(): void {
+        this.texts++;
+      }
+    }
+    // Pictures are painted on canvases of their own (no bitmaps handed over) whose drawing is not looked at.
+    const painter = new Proxy({}, { get: () => () => {}, set: () => true });
+    setTextCache(() => ({ width: 0, height: 0, getContext: () => painter }) as never, 2);
+    try {
+      const scene = new Scene("s");
+      const img = new ImageAsset("a", "a.png", 8, 4, "png", "pixels");
+      spriteNode(scene, "sprite", img, (n) => n.setPosition(100, 200));
+      const labelNode = (name: string, setup: (n: Node) => void) => {
+        const n = new Node(name);
+        const l = n.addComponent(Label)!;
+        l.string = "金币 128";
+        l.fontSize = 24;
+        setup(n);
+        scene.addChild(n);
+        return l;
+      };
+      const upright = labelNode("upright", (n) => {
+        n.setPosition(180, 400);
+        n.setScale(1.5, 0.75);
+        n.setAnchorPoint(0, 1);
+      });
+      const turned = labelNode("turned", (n) => {
+        n.setPosition(200, 300);
+        n.angle = 30;
+      });
+      spriteNode(scene, "sprite again", img, (n) => n.setPosition(10, 20));
+      const base = worldToDevice(fitViewport(375, 667, 2));
+      // The first frame draws each new look directly, the second paints the pictures; the third only draws them.
+      drawTree(new TextContext(), scene, base);
+      drawTree(new TextContext(), scene, base);
+      const ctx = new TextContext();
+      drawTree(ctx, scene, base);
+      expect(ctx.texts).toBe(0);
+      expect(ctx.images).toHaveLength(4);
+      // One identity for the sprite and the upright label, the turned label's own, one identity again.
+      expect(ctx.transforms).toBe(3);
+      for (const [label, drawn] of [
+        [upright, ctx.images[1]!],
+        [turned, ctx.images[2]!],
+      ] as const) {
+        // What the label's own drawing does under its node's transform, flipped to y down.
+        const ref = new TextContext();
+        const m = label.node.getWorldMatrix();
+        const [ba, bb, bc, bd, be, bf] = base;
+        ref.setTransform(
+          ba * m.a + bc * m.b,
+          bb * m.a + bd * m.b,
+          -(ba * m.c + bc * m.d),
+          -(bb * m.c + bd * m.d),
+          ba * m.tx + bc * m.ty + be,
+          bb * m.tx + bd * m.ty + bf,
+        );
+        label.drawYDown(ref as never);
+        const want = ref.images[0]!;
+        expect(drawn.image).toBe(want.image);
+        const corners = (i: typeof want) => [
+          ...FakeContext.apply(i.tf, i.rect[0]!, i.rect[1]!),
+          ...FakeContext.apply(i.tf, i.rect[0]! + i.rect[2]!, i.rect[1]! + i.rect[3]!),
+        ];
+        const w = corners(want);
+        for (const [k, v] of corners(drawn).entries()) expect(v, `${label.node.name} ${k}`).toBeCloseTo(w[k]!, 9);
+      }
+      expect(ctx.images[1]!.tf).toEqual(IDENTITY);
+    } finally {
+      setTextCache(null);
+    }
   });
 
   it("draws an atlas frame's rectangle, scaled to an image rasterized finer than its size", () => {
