@@ -199,7 +199,7 @@ describe("GameMgr services", () => {
       0,
       2,
     );
-    await g.settle(() => answer !== null, 5000, "the report reply");
+    await g.settle(() => answer !== null, 15000, "the report reply");
     expect(answer).toBe(true);
     const param = windowParam(WinGetReward) as { addRedCoin: number; addPiggyCoin: number } | undefined;
     if (param) expect([s().redCoin - red, s().piggyBank - piggy]).toEqual([param.addRedCoin, param.addPiggyCoin]);

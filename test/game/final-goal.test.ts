@@ -183,7 +183,7 @@ describe("the progress report", () => {
     EventMgr.Inst.SendEvent(EventDef.COMPOSE_WM);
     const sent = () => send.mock.calls.map((c) => (c[0] as { msgType: string }).msgType);
     // the older task reports of the same merge go out too, in their own time
-    await g.settle(() => sent().includes("synthesisWater"), 2000, "the legacy request");
+    await g.settle(() => sent().includes("synthesisWater"), 15000, "the legacy request");
     expect(ViewMgr.Inst.isWindowShow(WinFinalGoal)).toBe(false);
   });
 

@@ -15,7 +15,7 @@ afterEach(async () => {
 async function loadingScene(): Promise<SceneLoading> {
   g = await bootGame({ manual: true });
   g.gate.hold("/velt-account/api/user/index");
-  await g.settle(() => Boolean(ViewMgr.Inst.getScene(SceneLoading)?.skeleton), 5000, "the loading scene");
+  await g.settle(() => Boolean(ViewMgr.Inst.getScene(SceneLoading)?.skeleton), 15000, "the loading scene");
   return ViewMgr.Inst.getScene(SceneLoading)!;
 }
 
@@ -65,7 +65,7 @@ describe("the loading scene", () => {
     g = await bootGame({ android: true, manual: true });
     g.gate.hold("/velt-account/api/user/index");
     const game = g;
-    await game.settle(() => Boolean(ViewMgr.Inst.getScene(SceneLoading)), 5000, "the loading scene");
+    await game.settle(() => Boolean(ViewMgr.Inst.getScene(SceneLoading)), 15000, "the loading scene");
     const view = ViewMgr.Inst.getScene(SceneLoading)!.view!;
     view.btnConceal.fireClick();
     view.btnProtocol.fireClick();

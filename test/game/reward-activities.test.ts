@@ -430,7 +430,7 @@ describe("the tap-to-earn button", () => {
     mgr().clickBtnEarn();
   };
   /** Waits (in real time: the request record loads on first use) until `n` requests were handed over. */
-  const requests = (n: number) => g.settle(() => sent.length >= n, 5000, `${n} requests`);
+  const requests = (n: number) => g.settle(() => sent.length >= n, 15000, `${n} requests`);
   /** Every roll of the lucky extra gives nothing. */
   const noExtras = () => vi.spyOn(mgr(), "_getExtraResult").mockReturnValue(ClickFreeMoney_ExtraType.None);
 

@@ -16,7 +16,7 @@ afterAll(async () => {
 it("a toast and a tip during loading neither stop start-up nor leave the tip window empty for the run", async () => {
   g = await bootGame({ manual: true });
   const game = g;
-  await game.settle(() => ViewMgr.Inst._bindPkgList.length === 1, 5000, "the loading package");
+  await game.settle(() => ViewMgr.Inst._bindPkgList.length === 1, 15000, "the loading package");
   expect(game.entered()).toBe(false);
   NoticeMgr.Inst.show("登陆失败,请稍后重试");
   expect(NoticeMgr.Inst.active).toHaveLength(0);

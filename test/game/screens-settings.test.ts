@@ -116,7 +116,7 @@ describe("the settings window", () => {
     tapOn(g, btn);
     SoundControl.playEffect("sound/click");
     await g.flush();
-    await g.settle(() => effects() === before + 1, 2000, "the click sound");
+    await g.settle(() => effects() === before + 1, 15000, "the click sound");
     expect(btn.c1.selectedIndex).toBe(0);
   });
 

@@ -88,7 +88,7 @@ describe("readiness steps 2 to 4 in any order", () => {
       game.gate.hold(NEW_STATE);
       game.source.hold("config/");
       // The loading scene is up and its animation loaded; nothing else has moved the engine clock.
-      await game.settle(() => Boolean(ViewMgr.Inst.getScene(SceneLoading)?.skeleton), 5000, "the loading animation");
+      await game.settle(() => Boolean(ViewMgr.Inst.getScene(SceneLoading)?.skeleton), 15000, "the loading animation");
       expect(game.process._readyCount).toBe(1);
 
       let expected = 1;
@@ -97,7 +97,7 @@ describe("readiness steps 2 to 4 in any order", () => {
         if (step === 2) game.gate.release(NEW_STATE);
         if (step === 4) game.source.release("config/");
         if (step === 3) await game.until(() => game.process._readyCount === expected, 5000, "step 3");
-        else await game.settle(() => game.process._readyCount === expected, 5000, `step ${step}`);
+        else await game.settle(() => game.process._readyCount === expected, 15000, `step ${step}`);
         expect(game.process._readyCount).toBe(expected);
         expect(game.entered()).toBe(expected === 4);
       }

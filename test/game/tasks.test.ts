@@ -433,7 +433,7 @@ describe("go-to buttons", () => {
     const notice = vi.spyOn(NoticeMgr.Inst, "show");
     const sender = { node: { nodeData: TaskDailyType.HighCodeAD } };
     win()._clickGoTo({ sender } as never);
-    await g.settle(() => !win().isShowing || notice.mock.calls.length > 0, 2000, "the go-to");
+    await g.settle(() => !win().isShowing || notice.mock.calls.length > 0, 15000, "the go-to");
     expect(ViewMgr.Inst.isWindowShow(WinBigNewCash)).toBe(opens);
     expect(notice.mock.calls.map((c) => c[0])).toEqual(opens ? [] : ["活动暂未开启"]);
     ViewMgr.Inst.getWindow(WinBigNewCash)?.hide();

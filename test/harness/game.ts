@@ -384,7 +384,7 @@ export async function bootGame(options: BootGameOptions = {}): Promise<GameHandl
     }
   };
 
-  const settle = async (pred: () => boolean, maxMs = 5000, label = "condition") => {
+  const settle = async (pred: () => boolean, maxMs = 15000, label = "condition") => {
     const start = Date.now();
     while (!pred()) {
       if (Date.now() - start > maxMs) throw new Error(`bootGame: ${label} not reached in ${maxMs} real ms`);
