@@ -133,12 +133,17 @@ export class GatedSource implements AssetSource {
     }
   }
 
-  list(): Promise<readonly string[] | null> {
-    return this.inner.list();
-  }
-
-  /** Reads on their way to the file system (not those held). */
+  /** Reads (and folder listings) on their way to the file system, not those held. */
   reading = 0;
+
+  async list(): Promise<readonly string[] | null> {
+    this.reading++;
+    try {
+      return await this.inner.list();
+    } finally {
+      this.reading--;
+    }
+  }
 
   async read(file: string): Promise<Uint8Array> {
     const h = this.holds.find((x) => x.on && file.startsWith(x.prefix));
