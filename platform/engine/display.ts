@@ -337,7 +337,6 @@ export interface TextCacheCanvas {
   transferToImageBitmap?(): TextBitmap;
 }
 
-/** A label's picture handed over by `transferToImageBitmap` (an ImageBitmap). */
 /** A label's text as a picture, and the box it covers in the label's node space (y down). */
 export interface TextPicture {
   image: TextBitmap | TextCacheCanvas;
@@ -347,6 +346,7 @@ export interface TextPicture {
   h: number;
 }
 
+/** A label's picture handed over by `transferToImageBitmap` (an ImageBitmap). */
 interface TextBitmap {
   close?(): void;
 }

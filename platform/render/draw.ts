@@ -336,7 +336,7 @@ function drawLabel(
   e: number,
   f: number,
 ): boolean {
-  if (!(b === 0 && c === 0 && a > 0 && d < 0)) {
+  if (!upright(a, b, c, d)) {
     plain = false;
     ctx.setTransform(a, b, -c, -d, e, f);
     label.drawYDown(ctx as unknown as DrawContext);
@@ -356,6 +356,14 @@ function drawLabel(
   }
   ctx.drawImage(p.image as CanvasImageSource, a * p.x + e, -d * p.y + f, a * p.w, -d * p.h);
   return true;
+}
+
+/**
+ * Whether node space (y up) under a..d stands upright on the canvas (y down): neither turned, skewed nor
+ * mirrored, so that a box in it is a box of device pixels.
+ */
+function upright(a: number, b: number, c: number, d: number): boolean {
+  return b === 0 && c === 0 && a > 0 && d < 0;
 }
 
 /** Clips what follows to the node's content box; false (and nothing clipped) for an empty box. */
@@ -404,7 +412,7 @@ function drawSpriteImage(
   let dx = x;
   let dw = w;
   let dh = h;
-  if (b === 0 && c === 0 && a > 0 && d < 0) {
+  if (upright(a, b, c, d)) {
     if (!plain) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       plain = true;
