@@ -169,6 +169,19 @@ const TASK_ICONS: Record<number, string> = {
 <circle cx="74" cy="72" r="20" fill="#ffd34d" stroke="#d99a00" stroke-width="4"/><text x="74" y="79" text-anchor="middle" font-size="20" font-weight="bold" fill="#b06f00" ${CN_FONT}>¥</text>`,
 };
 
+/** The missile: a round black bomb with a lit fuse (the prop button's icon and the bomb in flight). */
+function bombPicture(): string {
+  return svg(
+    96,
+    96,
+    `${radial("g", "#5a5a6a", "#141418")}<circle cx="44" cy="56" r="32" fill="url(#g)"/>
+<rect x="54" y="16" width="16" height="14" rx="3" fill="#3a3a44" transform="rotate(35 62 23)"/>
+<path d="M68 18 Q76 8 84 12" stroke="#b9773b" stroke-width="4" fill="none"/>
+<polygon points="${starPoints(86, 10, 10, 4, 6)}" fill="#ffb020"/><polygon points="${starPoints(86, 10, 5, 2, 6)}" fill="#fff3a0"/>
+<ellipse cx="32" cy="44" rx="8" ry="5" fill="#ffffff" opacity="0.35" transform="rotate(-30 32 44)"/>`,
+  );
+}
+
 function gameImages(): Record<string, string> {
   const out: Record<string, string> = {};
   for (let lv = 1; lv <= 10; lv++) out[`fruit_${lv}`] = fruitSvg(lv);
@@ -179,15 +192,7 @@ function gameImages(): Record<string, string> {
 <rect x="14" y="10" width="60" height="34" rx="7" fill="#8f9eab" stroke="#4a5560" stroke-width="3" transform="rotate(-35 44 27)"/>
 <rect x="20" y="14" width="48" height="6" rx="3" fill="#ffffff" opacity="0.4" transform="rotate(-35 44 27)"/>`,
   );
-  out.icon_boom = svg(
-    96,
-    96,
-    `${radial("g", "#5a5a6a", "#141418")}<circle cx="44" cy="56" r="32" fill="url(#g)"/>
-<rect x="54" y="16" width="16" height="14" rx="3" fill="#3a3a44" transform="rotate(35 62 23)"/>
-<path d="M68 18 Q76 8 84 12" stroke="#b9773b" stroke-width="4" fill="none"/>
-<polygon points="${starPoints(86, 10, 10, 4, 6)}" fill="#ffb020"/><polygon points="${starPoints(86, 10, 5, 2, 6)}" fill="#fff3a0"/>
-<ellipse cx="32" cy="44" rx="8" ry="5" fill="#ffffff" opacity="0.35" transform="rotate(-30 32 44)"/>`,
-  );
+  out.icon_boom = bombPicture();
   for (let n = 1; n <= 3; n++) out[`step_${n}`] = badge(64, ["#ff9d2e", "#ff6a3d", "#e8372c"][n - 1]!, String(n));
   for (let n = 1; n <= 6; n++) out[`taskIcon_${n}`] = svg(80, 80, TASK_ICONS[n]!, "0 0 100 100");
   // Fruit view parts
@@ -251,6 +256,7 @@ function gameImages(): Record<string, string> {
   out.guide_hand = pic.guideHand();
   out.wheel_pointer = pic.wheelPointer();
   out.icon_pig_coin = pic.piggyCoin();
+  out.icon_glint = pic.glint();
   return out;
 }
 
@@ -675,13 +681,9 @@ const SKELETONS: Record<string, SkeletonSpec> = {
   },
   dj_zd: {
     size: [140, 140],
-    look: {
-      pattern: "spin",
-      shapes: [
-        { kind: "circle", size: 30, color: "#2a2a33" },
-        { kind: "star", x: 26, y: 26, size: 12, size2: 0.4, color: "#ffb020" },
-      ],
-    },
+    pictures: { "dj_zd_bomb.svg": bombPicture() },
+    // idle2: the bomb in flight, turning; idle: a twinkle over the prop button's own picture
+    look: { pattern: "spin", shapes: [picture("dj_zd_bomb.svg", 34, 34)] },
     animations: { idle2: { duration: 0.5 }, idle: { duration: 1.2, pattern: "sparkle", shapes: buttonTwinkle } },
   },
   dj_zd_bz: {
