@@ -54,47 +54,72 @@ const clamp01 = (v: number): number => Math.max(0, Math.min(1, v));
  * the pass (a shape's `dx`, `dy`; 0 for a whole look).
  */
 export function patternPose(pattern: LookPattern, p: number, tx = 0, ty = 0): Pose {
+  return poseAt({ dx: 0, dy: 0, scale: 1, angle: 0, alpha: 1 }, pattern, p, tx, ty);
+}
+
+/** `patternPose` written into `out` (the drawing fills the same few objects every frame). */
+function poseAt(out: Pose, pattern: LookPattern, p: number, tx: number, ty: number): Pose {
   const s = Math.sin(p * TAU);
+  out.dx = 0;
+  out.dy = 0;
+  out.scale = 1;
+  out.angle = 0;
+  out.alpha = 1;
   switch (pattern) {
     case "pulse":
-      return { dx: 0, dy: 0, scale: 1 + 0.12 * s, angle: 0, alpha: 1 };
+      out.scale = 1 + 0.12 * s;
+      break;
     case "spin":
-      return { dx: 0, dy: 0, scale: 1, angle: -p * TAU, alpha: 1 };
+      out.angle = -p * TAU;
+      break;
     case "burst": {
       const e = 1 - (1 - p) * (1 - p);
-      return { dx: 0, dy: 0, scale: 0.3 + 0.9 * e, angle: 0, alpha: Math.max(0, 1 - p) };
+      out.scale = 0.3 + 0.9 * e;
+      out.alpha = Math.max(0, 1 - p);
+      break;
     }
     case "bob":
-      return { dx: 0, dy: 8 * s, scale: 1, angle: 0, alpha: 1 };
+      out.dy = 8 * s;
+      break;
     case "wave":
-      return { dx: 20 * s, dy: 4 * Math.cos(p * TAU), scale: 1, angle: 0, alpha: 1 };
+      out.dx = 20 * s;
+      out.dy = 4 * Math.cos(p * TAU);
+      break;
     case "walk":
-      return { dx: 10 * s, dy: 3 * Math.abs(Math.sin(p * TAU * 2)), scale: 1, angle: 0, alpha: 1 };
+      out.dx = 10 * s;
+      out.dy = 3 * Math.abs(Math.sin(p * TAU * 2));
+      break;
     case "roll":
-      return { dx: 0, dy: 0, scale: 1, angle: (-p * TAU) / 4, alpha: 1 };
+      out.angle = (-p * TAU) / 4;
+      break;
     case "drift":
-      return { dx: tx * p, dy: ty * p, scale: 1, angle: 0, alpha: clamp01(Math.min(p / 0.15, (1 - p) / 0.3)) };
+      out.dx = tx * p;
+      out.dy = ty * p;
+      out.alpha = clamp01(Math.min(p / 0.15, (1 - p) / 0.3));
+      break;
     case "fall":
-      return {
-        dx: tx * p + FALL_SWAY * Math.sin(p * TAU * 1.5),
-        dy: ty * p,
-        scale: 1,
-        angle: p * TAU * 1.5,
-        alpha: clamp01(Math.min(p / 0.05, (1 - p) / 0.3)),
-      };
+      out.dx = tx * p + FALL_SWAY * Math.sin(p * TAU * 1.5);
+      out.dy = ty * p;
+      out.angle = p * TAU * 1.5;
+      out.alpha = clamp01(Math.min(p / 0.05, (1 - p) / 0.3));
+      break;
     case "swing":
-      return { dx: 0, dy: 0, scale: 1, angle: 0.22 * s, alpha: 1 };
+      out.angle = 0.22 * s;
+      break;
     case "strike":
-      return { dx: 0, dy: 0, scale: 1, angle: strikeAngle(p), alpha: p < 0.75 ? 1 : clamp01((1 - p) / 0.25) };
+      out.angle = strikeAngle(p);
+      out.alpha = p < 0.75 ? 1 : clamp01((1 - p) / 0.25);
+      break;
     case "pop": {
-      const scale = p < 0.15 ? 0.3 + 0.9 * (p / 0.15) : p < 0.25 ? 1.2 - 2 * (p - 0.15) : 1;
-      const out = p > 0.7 ? (p - 0.7) / 0.3 : 0;
-      return { dx: 0, dy: POP_RISE * out, scale, angle: 0, alpha: 1 - out };
+      const leave = p > 0.7 ? (p - 0.7) / 0.3 : 0;
+      out.scale = p < 0.15 ? 0.3 + 0.9 * (p / 0.15) : p < 0.25 ? 1.2 - 2 * (p - 0.15) : 1;
+      out.dy = POP_RISE * leave;
+      out.alpha = 1 - leave;
+      break;
     }
-    default:
-      // "sparkle" (its shapes twinkle one after another, see `twinkle`) and "still"
-      return { dx: 0, dy: 0, scale: 1, angle: 0, alpha: 1 };
+    // "sparkle" (its shapes twinkle one after another, see `twinkle`) and "still" do not move
   }
+  return out;
 }
 
 /** How far a falling shape sways to either side, and how far a word of praise rises as it leaves. */
@@ -318,28 +343,32 @@ function ownPoint(shape: LookShape, p: number): number | null {
   return q;
 }
 
-/** The alpha factor a shape is painted at (besides the caller's), or 0 when it shows nothing now. */
-function shapeAlpha(look: Look, shape: LookShape, index: number, p: number, lookAlpha: number): number {
-  if (shape.pattern === null) {
-    return look.pattern === "sparkle" ? lookAlpha * twinkle(p + index / Math.max(1, look.shapes.length)) : lookAlpha;
-  }
-  const q = ownPoint(shape, p);
-  if (q === null) return 0;
-  const a = patternPose(shape.pattern, q, shape.dx, shape.dy).alpha;
-  return shape.pattern === "sparkle" ? a * twinkle(q) : a;
-}
+/** The pose of the look and of the shape being drawn, filled in for each draw (no pose is made per draw). */
+const lookPose: Pose = { dx: 0, dy: 0, scale: 1, angle: 0, alpha: 1 };
+const shapePose: Pose = { dx: 0, dy: 0, scale: 1, angle: 0, alpha: 1 };
 
-/** The pose of a shape of its own pattern at the look's point p (its place and turn added). */
-function ownPose(shape: LookShape, p: number): Pose {
-  const q = ownPoint(shape, p) ?? 0;
-  const pose =
-    shape.pattern === null
-      ? { dx: 0, dy: 0, scale: 1, angle: 0, alpha: 1 }
-      : patternPose(shape.pattern, q, shape.dx, shape.dy);
+/**
+ * The alpha factor a shape is painted at (besides the caller's) at the look's point p, 0 when it shows nothing
+ * now; fills `shapePose` with how it is placed about what it moves with (its place and turn, and its own
+ * pattern's pose when it has one).
+ */
+function placeShape(look: Look, shape: LookShape, index: number, p: number, lookAlpha: number): number {
+  const pose = shapePose;
+  let alpha: number;
+  if (shape.pattern === null) {
+    pose.dx = pose.dy = pose.angle = 0;
+    pose.scale = 1;
+    alpha = look.pattern === "sparkle" ? lookAlpha * twinkle(p + index / Math.max(1, look.shapes.length)) : lookAlpha;
+  } else {
+    const q = ownPoint(shape, p);
+    if (q === null) return 0;
+    poseAt(pose, shape.pattern, q, shape.dx, shape.dy);
+    alpha = shape.pattern === "sparkle" ? pose.alpha * twinkle(q) : pose.alpha;
+  }
   pose.dx += shape.x;
   pose.dy += shape.y;
   pose.angle += shape.angle * DEG;
-  return pose;
+  return alpha;
 }
 
 /** Traces a box of rounded corners centred on the origin. */
@@ -376,14 +405,14 @@ function beginLookClip(ctx: AnimDrawContext, look: Look): boolean {
  * shape's colour (skins); `alpha` multiplies the context's alpha. The context is left as it was found.
  */
 export function drawLook(ctx: AnimDrawContext, look: Look, p: number, alpha = 1, tint?: string): void {
-  const pose = patternPose(look.pattern, p);
+  const pose = poseAt(lookPose, look.pattern, p, 0, 0);
   const clipped = beginLookClip(ctx, look);
   const baseAlpha = ctx.globalAlpha;
   const set = { fill: "", stroke: "" };
   const shapes = look.shapes;
   for (let i = 0; i < shapes.length; i++) {
     const shape = shapes[i]!;
-    const k = shapeAlpha(look, shape, i, p, pose.alpha);
+    const k = placeShape(look, shape, i, p, pose.alpha);
     // A shape of its own motion that shows nothing now is passed over (a finished burst of confetti holds its
     // last, empty, frame for good).
     if (shape.pattern !== null && !(k > 0)) continue;
@@ -399,7 +428,7 @@ export function drawLook(ctx: AnimDrawContext, look: Look, p: number, alpha = 1,
     const color = i === 0 && tint ? tint : shape.color;
     if (plainShape(shape)) drawShape(ctx, shape, color, set, shape.x, shape.y);
     else {
-      const own = ownPose(shape, p);
+      const own = shapePose;
       ctx.translate(own.dx, own.dy);
       if (own.angle !== 0) ctx.rotate(own.angle);
       if (own.scale !== 1) ctx.scale(own.scale, own.scale);
@@ -477,7 +506,7 @@ export function drawLookAt(
   alpha = 1,
   tint?: string,
 ): void {
-  const pose = patternPose(look.pattern, p);
+  const pose = poseAt(lookPose, look.pattern, p, 0, 0);
   const P = compose(poseMat, a, b, c, d, e, f, pose);
   let clipped = false;
   if (look.clip && typeof ctx.clip === "function") {
@@ -491,7 +520,7 @@ export function drawLookAt(
   const shapes = look.shapes;
   for (let i = 0; i < shapes.length; i++) {
     const shape = shapes[i]!;
-    const k = shapeAlpha(look, shape, i, p, pose.alpha);
+    const k = placeShape(look, shape, i, p, pose.alpha);
     if (shape.pattern !== null && !(k > 0)) continue;
     const color = i === 0 && tint ? tint : shape.color;
     if (plainShape(shape)) {
@@ -506,8 +535,10 @@ export function drawLookAt(
     }
     const el = shape.kind === "image" ? pictureOf(shape.image) : null;
     if (shape.kind === "image" && (!el || typeof ctx.drawImage !== "function")) continue;
-    const base = shape.pattern === null ? P : [a, b, c, d, e, f];
-    const m = compose(shapeMat, base[0]!, base[1]!, base[2]!, base[3]!, base[4]!, base[5]!, ownPose(shape, p));
+    const m =
+      shape.pattern === null
+        ? compose(shapeMat, P[0]!, P[1]!, P[2]!, P[3]!, P[4]!, P[5]!, shapePose)
+        : compose(shapeMat, a, b, c, d, e, f, shapePose);
     // A picture is stored y down: flipped into the node's y up.
     if (el) ctx.setTransform(m[0]!, m[1]!, -m[2]!, -m[3]!, m[4]!, m[5]!);
     else ctx.setTransform(m[0]!, m[1]!, m[2]!, m[3]!, m[4]!, m[5]!);
