@@ -16,7 +16,7 @@ export const ATLAS_FORMAT = "dravolo-atlas";
  * - "still": nothing moves. "roll": a quarter turn clockwise a pass (a wheel of four-fold likeness turns on and on).
  * - "drift": the shape travels its `dx`, `dy` over the pass, fading in and then out.
  * - "fall": a drift that sways and tumbles (confetti). "swing": rocks to and fro about the place.
- * - "strike": raised, brought down by the middle of the pass, then faded out (a hammer's blow).
+ * - "strike": raised clockwise, brought down by the middle of the pass, then faded out (a hammer's blow).
  * - "pop": springs up from small, stays, and rises away fading at the end (a word of praise).
  */
 export type LookPattern =
@@ -45,8 +45,18 @@ export interface LookShape {
   /** Half height for rect and image (0: as wide); inner radius ratio for star. */
   size2: number;
   color: string;
-  /** Kind "image": the picture's resource path (a file of the data's own folder); "" for the other kinds. */
+  /**
+   * Kind "image": the picture's resource path; "" for the other kinds. The data names a file of its own folder
+   * ("sea_ripple.svg"), or, with a "/" in the name, any image the resources hold ("fui/game/images/imgHammer").
+   */
   image: string;
+  /** Kind "image": the point of the picture put on the shape's place, fractions of its width and height from
+   *  its top-left corner (0.5, 0.5: its middle); it turns about that point. */
+  ax: number;
+  ay: number;
+  /** Kind "image": the part of the picture drawn, [x, y, width, height] in its own units (several pictures
+   *  in one file: one decode for them all); null for the whole picture. */
+  region: [number, number, number, number] | null;
   /** Turn of the shape about its place, degrees counter-clockwise. */
   angle: number;
   /** The shape's own motion about its place, in place of moving with the look's pattern; null: with the look. */
@@ -163,6 +173,9 @@ const DEFAULT_LOOK: Look = {
       size2: 0,
       color: "#ffd54a",
       image: "",
+      ax: 0.5,
+      ay: 0.5,
+      region: null,
       angle: 0,
       pattern: null,
       phase: 0,
@@ -225,6 +238,12 @@ function inFolder(folder: string, file: string): string {
   return folder === "" ? file : `${folder}/${file}`;
 }
 
+function parseRegion(v: unknown): [number, number, number, number] | null {
+  if (!Array.isArray(v) || v.length !== 4) return null;
+  const [x, y, w, h] = v.map((n) => num(n, Number.NaN)) as [number, number, number, number];
+  return x >= 0 && y >= 0 && w > 0 && h > 0 ? [x, y, w, h] : null;
+}
+
 function parseClip(v: unknown): LookClip | null {
   if (!isRecord(v)) return null;
   const width = num(v.width, 0);
@@ -254,7 +273,10 @@ export function parseLook(v: unknown, folder = ""): Look {
         size: Math.max(0, num(s.size, 20)),
         size2: Math.max(0, num(s.size2, 0)),
         color: parseColor(s.color, "#ffffff"),
-        image: kind === "image" ? inFolder(folder, file) : "",
+        image: kind === "image" ? (file.includes("/") ? file : inFolder(folder, file)) : "",
+        ax: num(s.ax, 0.5),
+        ay: num(s.ay, 0.5),
+        region: kind === "image" ? parseRegion(s.region) : null,
         angle: num(s.angle, 0),
         pattern: PATTERNS.includes(s.pattern as LookPattern) ? (s.pattern as LookPattern) : null,
         phase: ((num(s.phase, 0) % 1) + 1) % 1,

@@ -72,7 +72,7 @@ const at = (m: M, x: number, y: number) => ({ x: m[0] * x + m[2] * y + m[4], y: 
 afterEach(() => resources.setSource(null));
 
 describe("pictures in a look", () => {
-  it("draws a picture of the data's own folder upright over its box, and nothing where no picture is decoded", async () => {
+  it("draws a picture of the data's own folder upright over its box, a part of one from its raster, and nothing where no picture is decoded", async () => {
     const bitmap = { id: "decoded" };
     const files = {
       "ani/dravolo/pic/pic.skel.json": JSON.stringify({
@@ -92,8 +92,17 @@ describe("pictures in a look", () => {
         },
       }),
       "ani/dravolo/pic/pic_body.svg": '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="30"/>',
+      "ani/dravolo/pic/pic_sheet.svg": '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="10"/>',
     };
-    const source = { ...memorySource(files), decodeImage: async () => ({ element: bitmap, width: 60, height: 30 }) };
+    // The sheet is rasterized at twice its size, as the page does with SVGs.
+    const sheet = { id: "sheet" };
+    const source = {
+      ...memorySource(files),
+      decodeImage: async (file: string) =>
+        file.endsWith("sheet.svg")
+          ? { element: sheet, width: 60, height: 10, pixelScale: 2 }
+          : { element: bitmap, width: 60, height: 30 },
+    };
     resources.setSource(source);
     const { assets } = await resources.loadDirAsync("ani/dravolo/pic");
     const data = sortAnimAssets(assets).skeletons[0]!;
@@ -111,6 +120,29 @@ describe("pictures in a look", () => {
     // The picture's top-left corner lands up and left of its place (10, 20): upright, not mirrored.
     expect(at(p.m, -30, -15)).toEqual({ x: 100 + 2 * (10 - 30), y: 200 - 2 * (20 + 15) });
     expect(at(p.m, 30, 15)).toEqual({ x: 100 + 2 * (10 + 30), y: 200 - 2 * (20 - 15) });
+
+    // A part of a picture (several in one file) is taken from the finer raster the picture was decoded to.
+    const part = parseLook(
+      {
+        pattern: "still",
+        shapes: [{ kind: "image", image: "pic_sheet.svg", size: 10, size2: 5, region: [40, 0, 20, 10], ax: 0, ay: 1 }],
+      },
+      "ani/dravolo/pic",
+    );
+    const finer = paintContext();
+    drawLookAt(finer, 1, 0, 0, -1, 0, 0, part, 0.5);
+    // (+ 0: a -0 is as good a place as 0)
+    expect(finer.paints[0]!.args.map((a) => (typeof a === "number" ? a + 0 : a))).toEqual([
+      sheet,
+      80,
+      0,
+      40,
+      20,
+      0,
+      -10,
+      20,
+      10,
+    ]);
 
     // Headless (no decoded picture): the same look paints nothing and does not fail.
     const headless = parseSkeletonData(JSON.parse(files["ani/dravolo/pic/pic.skel.json"]))!;

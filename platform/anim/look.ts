@@ -29,8 +29,8 @@ export interface AnimDrawContext {
   /** Strokes the current path, or the given Path2D. */
   stroke(path?: unknown): void;
   fillRect(x: number, y: number, w: number, h: number): void;
-  /** Draws a picture over a box; a context without it draws no pictures. */
-  drawImage?(image: unknown, dx: number, dy: number, dw: number, dh: number): void;
+  /** Draws a picture (or a part of it: the source box first) over a box; a context without it draws none. */
+  drawImage?(image: unknown, ...box: number[]): void;
   /** Clips to the current path; a context without it draws a clipped look unclipped. */
   clip?(): void;
 }
@@ -126,17 +126,17 @@ function poseAt(out: Pose, pattern: LookPattern, p: number, tx: number, ty: numb
 const FALL_SWAY = 14;
 const POP_RISE = 40;
 
-/** A blow: raised (counter-clockwise) by 0.3 of the pass, down past the line at 0.5, level again at 0.65. */
+/** A blow: raised (clockwise) by 0.3 of the pass, down past the line at 0.5, level again at 0.65. */
 function strikeAngle(p: number): number {
   if (p < 0.3) {
     const t = p / 0.3;
-    return 0.7 * (1 - (1 - t) * (1 - t));
+    return -0.7 * (1 - (1 - t) * (1 - t));
   }
   if (p < 0.5) {
     const t = (p - 0.3) / 0.2;
-    return 0.7 - 0.8 * t * t;
+    return -0.7 + 0.8 * t * t;
   }
-  if (p < 0.65) return -0.1 * (1 - (p - 0.5) / 0.15);
+  if (p < 0.65) return 0.1 * (1 - (p - 0.5) / 0.15);
   return 0;
 }
 
@@ -200,7 +200,13 @@ export function lookReach(look: Look): number {
 
 /** How far a shape paints from its own place, whichever way it is turned, outlines included. */
 function shapeExtent(s: LookShape): number {
-  const half = s.kind === "rect" || s.kind === "image" ? Math.hypot(s.size, s.size2 > 0 ? s.size2 : s.size) : s.size;
+  if (s.kind === "image") {
+    // the farthest corner from the point of the picture on its place
+    const w = 2 * s.size;
+    const h = 2 * (s.size2 > 0 ? s.size2 : s.size);
+    return Math.hypot(w * Math.max(s.ax, 1 - s.ax), h * Math.max(s.ay, 1 - s.ay));
+  }
+  const half = s.kind === "rect" ? Math.hypot(s.size, s.size2 > 0 ? s.size2 : s.size) : s.size;
   // Outlines are at most max(2, 12% of the size) wide.
   return half + (stroked(s) ? Math.max(2, s.size * 0.12) : 0);
 }
@@ -277,16 +283,24 @@ function pathOf(shape: LookShape): unknown {
   return path;
 }
 
+/** A decoded picture and its pixels per unit of its size (SVGs are rasterized finer than their size). */
+interface Picture {
+  el: unknown;
+  k: number;
+}
+
 /** Decoded pictures by resource path, once found in the resources' cache (an animation folder loads them). */
-const pictures = new Map<string, unknown>();
+const pictures = new Map<string, Picture>();
 
 /** The drawable picture of an image shape, or null while there is none (headless, or not loaded). */
-function pictureOf(path: string): unknown {
-  let el = pictures.get(path);
-  if (el !== undefined) return el;
-  el = resources.get(path, "image")?.element ?? null;
-  if (el) pictures.set(path, el);
-  return el;
+function pictureOf(path: string): Picture | null {
+  const known = pictures.get(path);
+  if (known) return known;
+  const asset = resources.get(path, "image");
+  if (!asset?.element) return null;
+  const pic = { el: asset.element, k: asset.pixelScale > 0 ? asset.pixelScale : 1 };
+  pictures.set(path, pic);
+  return pic;
 }
 
 /**
@@ -325,11 +339,14 @@ function drawShape(
   else ctx.fill();
 }
 
-/** Draws a picture over the shape's box about the origin, under a transform that is y up. */
-function drawPicture(ctx: AnimDrawContext, shape: LookShape, el: unknown): void {
-  const hw = shape.size;
-  const hh = shape.size2 > 0 ? shape.size2 : hw;
-  ctx.drawImage!(el, -hw, -hh, hw * 2, hh * 2);
+/** Draws a picture over the shape's box, its point (ax, ay) at the origin, under a transform that is y down. */
+function drawPicture(ctx: AnimDrawContext, shape: LookShape, pic: Picture): void {
+  const w = shape.size * 2;
+  const h = (shape.size2 > 0 ? shape.size2 : shape.size) * 2;
+  const r = shape.region;
+  if (r === null) ctx.drawImage!(pic.el, -w * shape.ax, -h * shape.ay, w, h);
+  else
+    ctx.drawImage!(pic.el, r[0] * pic.k, r[1] * pic.k, r[2] * pic.k, r[3] * pic.k, -w * shape.ax, -h * shape.ay, w, h);
 }
 
 /** Where in its own pass a shape is at the look's point p; null while its delay keeps it hidden. */
