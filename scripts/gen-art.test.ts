@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { drawLookAt, parseDragonBonesData, parseSkeletonData, sortAnimAssets } from "#anim";
@@ -172,6 +172,9 @@ describe("generated effects, as drawn", () => {
     const sorted = sortAnimAssets(assets);
     const data = sorted.skeletons[0]?.animations ?? [...(sorted.armatures[0]?.armatures.values() ?? [])][0]!.animations;
     const look = data.get(anim)!.look;
+    // Pictures named by resource path are the UI package's, which the game has loaded by then.
+    for (const sh of look.shapes)
+      if (sh.image !== "" && !sh.image.startsWith(`${folder}/`)) await resources.loadAsync(sh.image, "image");
     const got: { box: Box; alpha: number }[] = [];
     let m = [1, 0, 0, 1, 0, 0];
     const boxOf = (x: number, y: number, w: number, h: number): Box => {
@@ -272,7 +275,7 @@ describe("generated effects, as drawn", () => {
     expect(clip.width).toBeLessThanOrEqual(380);
     expect(clip.height).toBeLessThanOrEqual(110);
     expect(clip.radius).toBeGreaterThanOrEqual(clip.height / 2 - 4);
-    const sheen = out.get("ani/anniu_ske/anniu_ske_sheen.svg")!;
+    const sheen = out.get("ani/anniu_ske/anniu_ske_tex.svg")!;
     const opacities = [...sheen.matchAll(/(?:stop-)?opacity="([\d.]+)"/g)].map((m) => Number(m[1]));
     expect(Math.max(...opacities)).toBeLessThanOrEqual(0.6);
     // it crosses the button in part of the pass and rests for the rest
@@ -283,12 +286,25 @@ describe("generated effects, as drawn", () => {
     expect(inside.filter((v) => !v).length).toBeGreaterThan(5);
   });
 
-  it("names only pictures that are files of the look's own folder", () => {
+  it("leaves no other file in the animation folders it writes (a folder load decodes every picture in it)", () => {
+    const folders = new Set(
+      [...out.keys()].filter((rel) => rel.startsWith("ani/")).map((rel) => rel.slice(0, rel.lastIndexOf("/"))),
+    );
+    const stale: string[] = [];
+    for (const folder of folders)
+      for (const file of readdirSync(`${assets}${folder}`))
+        if (!out.has(`${folder}/${file}`)) stale.push(`${folder}/${file}`);
+    expect(stale).toEqual([]);
+  });
+
+  it("names only pictures that exist: files of the look's own folder, or images of the UI package", () => {
     for (const [rel, text] of out) {
       if (!/(\.skel|_ske)\.json$/.test(rel)) continue;
       const folder = rel.slice(0, rel.lastIndexOf("/"));
-      for (const m of text.matchAll(/"image": "([^"]+)"/g))
-        expect(out.has(`${folder}/${m[1]}`), `${rel}: ${m[1]}`).toBe(true);
+      for (const m of text.matchAll(/"image": "([^"]+)"/g)) {
+        const path = m[1]!.includes("/") ? `${m[1]}.svg` : `${folder}/${m[1]}`;
+        expect(out.has(path), `${rel}: ${m[1]}`).toBe(true);
+      }
     }
   });
 });

@@ -14,7 +14,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { LookPattern } from "#anim";
 import * as pic from "./pictures.ts";
-import { CN_FONT, f, seeded, starPoints, svg } from "./svg.ts";
+import { atlas, CN_FONT, f, type Region, seeded, starPoints, svg } from "./svg.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const assets = join(root, "assets");
@@ -246,10 +246,7 @@ function gameImages(): Record<string, string> {
     40,
     '<rect x="2" y="4" width="34" height="32" rx="6" fill="#ffffff"/><polygon points="36,14 46,8 46,32 36,26" fill="#ffffff"/><polygon points="14,12 14,28 26,20" fill="#ff6a1f"/>',
   );
-  // The board: the water, the track of the ring, the centre pad and the warning line
-  out.board_water = pic.boardWater("#9beaf7", "#4cc0ea", "#2a93d8", 21);
-  out.board_water_deep = pic.boardWater("#2a93d8", "#1f7cc4", "#1a64a8", 22);
-  out.board_ring = pic.boardRing(700, 292);
+  // The board: the centre pad and the warning line (its water and the ring's track are vector drawings)
   out.board_centre = pic.boardCentre();
   out.warn_line = pic.warnLine();
   // The guide's hand, the wheel's pointer and the piggy-bank coin that flies to the balance
@@ -387,8 +384,13 @@ interface Shape {
   size: number;
   size2?: number;
   color?: string;
-  /** kind "image": a picture file of the animation's folder */
+  /** kind "image": a picture file of the animation's folder, or a resource path of the UI package's images */
   image?: string;
+  /** kind "image": the point of the picture on the shape's place, fractions of its box from the top-left */
+  ax?: number;
+  ay?: number;
+  /** kind "image": the part of the picture drawn */
+  region?: Region;
   angle?: number;
   /** the shape's own motion about its place */
   pattern?: Pattern;
@@ -460,7 +462,7 @@ interface SkeletonSpec {
   size: [number, number];
   look: Look;
   animations: Record<string, AnimSpec>;
-  /** Picture files written into the folder, by file name. */
+  /** Picture files written into the folder, by file name (each is one more decode when the folder loads). */
   pictures?: Record<string, string>;
   skins?: string[];
   skinColors?: Record<string, string>;
@@ -512,6 +514,22 @@ function glints(file: string, n: number, radius: number, seed: number, oy = 0, s
   });
 }
 
+/** Gold stars twinkling one after another round a circle (drawn, not pictures: no file to decode). */
+function twinkles(n: number, radius: number, seed: number, oy = 0, squash = 1): Shape[] {
+  return glints("", n, radius, seed, oy, squash).map(
+    (g): Shape => ({
+      kind: "star",
+      x: g.x,
+      y: g.y,
+      size: g.size,
+      size2: 0.35,
+      color: "#ffd84a",
+      pattern: "sparkle",
+      phase: g.phase,
+    }),
+  );
+}
+
 /**
  * Bubbles rising in two columns just outside the left and right edges of a 600 to 620 wide card whose middle
  * the anchor is on: a touch of life round a window that never covers what the card says.
@@ -548,8 +566,41 @@ function rimLights(file: string, n: number, radius: number): Shape[] {
   });
 }
 
-/** The hammer on the board: the end of its handle up and left of the fruit it is over, the head on the fruit. */
-const boardHammer = (more: Partial<Shape>): Shape => picture("dj_cz_hammer.svg", 92, 92, { x: -55, y: 55, ...more });
+/** Lines of light scattered over a band of water 750 by 360 about the anchor. */
+function seaLight(seed: number): Shape[] {
+  const r = seeded(seed);
+  return Array.from({ length: 5 }, (_, i) => {
+    const w = d1(70 + r() * 40);
+    return picture("sea_ripple.svg", w, 8, {
+      x: d1(-300 + (i % 2) * 380 + r() * 120),
+      y: d1(-160 + i * 80 + r() * 20),
+    });
+  });
+}
+
+/**
+ * The hammer on the board: the prop button's own picture (the UI package's, already decoded), held by the end of
+ * its handle up and right of the fruit it is over and turned so that its head lies on the fruit.
+ */
+const boardHammer = (more: Partial<Shape>): Shape => {
+  // The end of the handle and the middle of the head in the 96 by 96 picture, y down.
+  const [hx, hy, cx, cy] = [67.2, 88.6, 44, 27];
+  const size = 56;
+  const k = (2 * size) / 96;
+  const reach = Math.hypot(cx - hx, cy - hy) * k;
+  // from the handle's end the head lies at this angle in the picture (counter-clockwise, y up); down and left
+  // of the handle's end on the board
+  const inPicture = (Math.atan2(hy - cy, cx - hx) * 180) / Math.PI;
+  const onBoard = -135;
+  return picture("fui/game/images/imgHammer", size, size, {
+    ax: d1(hx / 96),
+    ay: d1(hy / 96),
+    x: d1(reach * Math.SQRT1_2),
+    y: d1(reach * Math.SQRT1_2),
+    ...more,
+    angle: d1(onBoard - inPicture + (more.angle ?? 0)),
+  });
+};
 
 /** The words of praise for a combo: animation name, word, fill from top to bottom, outline. */
 const PRAISE: [string, string, string, string, string][] = [
@@ -560,12 +611,18 @@ const PRAISE: [string, string, string, string, string][] = [
   ["unbelievable", "Unbelievable!", "#ffe0e6", "#ff3a5a", "#8a0f24"],
 ];
 
+/** The words of praise in one atlas, in the order of `PRAISE`. */
+const PRAISE_WORDS = atlas(PRAISE.map(([, word, top, bottom, edge]) => pic.praiseWord(word, top, bottom, edge)));
+
+/** The lucky wheel's disc and its pointer in one atlas. */
+const WHEEL_ICON = atlas([pic.wheelDisc(), pic.wheelPin()]);
+
 /** A word of praise popping up at the anchor, no wider than the inside of the ring. */
 function praise(name: string): Shape[] {
-  const word = PRAISE.find((w) => w[0] === name)![1];
-  const w = pic.praiseWidth(word);
-  const k = Math.min(1, 320 / w);
-  return [picture(`good_${name}.svg`, d1((w / 2) * k), d1(50 * k))];
+  const i = PRAISE.findIndex((w) => w[0] === name);
+  const region = PRAISE_WORDS.regions[i]!;
+  const k = Math.min(1, 320 / region[2]);
+  return [picture("good_words.svg", d1((region[2] / 2) * k), d1((region[3] / 2) * k), { region })];
 }
 
 const levels = (make: (lv: number) => AnimSpec): Record<string, AnimSpec> =>
@@ -599,22 +656,15 @@ const SKELETONS: Record<string, SkeletonSpec> = {
   },
   sea: {
     size: [750, 360],
-    pictures: {
-      "sea_light.svg": pic.waterLight(750, 360, 7, "#ffffff"),
-      "sea_deep.svg": pic.waterLight(750, 360, 11, "#d6f4ff"),
-    },
+    pictures: { "sea_ripple.svg": pic.ripple(200, "#ffffff") },
     // Light playing on the water of the board, under the ring: the upper sea and, lower down, the deeper one.
-    look: { pattern: "wave", shapes: [picture("sea_light.svg", 375, 180)] },
-    animations: {
-      idle: { duration: 2 },
-      idle2: { duration: 1.8, shapes: [picture("sea_deep.svg", 375, 180)] },
-    },
+    look: { pattern: "wave", shapes: seaLight(0x5ea) },
+    animations: { idle: { duration: 2 }, idle2: { duration: 1.8, shapes: seaLight(0xdee) } },
   },
   good: {
     size: [400, 200],
-    pictures: Object.fromEntries(
-      PRAISE.map(([name, word, top, bottom, edge]) => [`good_${name}.svg`, pic.praiseWord(word, top, bottom, edge)]),
-    ),
+    // The five words in one file: it is decoded at the first combo, while the ring plays.
+    pictures: { "good_words.svg": PRAISE_WORDS.svg },
     look: { pattern: "pop", shapes: praise("good") },
     animations: Object.fromEntries(
       PRAISE.map(([name], i) => [name, { duration: 0.9 + Math.max(0, i - 1) * 0.1, shapes: praise(name) }]),
@@ -647,14 +697,13 @@ const SKELETONS: Record<string, SkeletonSpec> = {
     size: [750, 900],
     // A burst of confetti that rains down past the anchor and has faded out by the end of the pass, so the
     // last frame a finished play holds shows nothing.
-    look: { pattern: "still", shapes: confetti(60, 0x5eed) },
+    look: { pattern: "still", shapes: confetti(40, 0x5eed) },
     animations: { animation: { duration: 1.8 } },
   },
   dj_cz: {
     size: [160, 160],
-    pictures: { "dj_cz_hammer.svg": pic.boardHammer(), "dj_cz_star.svg": pic.impactStar() },
     // The hammer over the fruit it is to strike, swinging about the end of its handle up and left of the fruit.
-    look: { pattern: "still", shapes: [boardHammer({ pattern: "swing", angle: 18 })] },
+    look: { pattern: "still", shapes: [boardHammer({ pattern: "swing", angle: -18 })] },
     animations: {
       ilde2: { duration: 0.8 },
       explotions: {
@@ -664,13 +713,16 @@ const SKELETONS: Record<string, SkeletonSpec> = {
         shapes: [
           { kind: "ray", size: 70, size2: 10, color: "#fff3a0", pattern: "burst", delay: 0.5 },
           boardHammer({ pattern: "strike" }),
-          ...[45, 135, 225, 315].map((a, i) =>
-            picture("dj_cz_star.svg", 9 + (i % 2) * 3, 9 + (i % 2) * 3, {
+          ...[45, 135, 225, 315].map(
+            (a, i): Shape => ({
+              kind: "star",
+              size: 10 + (i % 2) * 3,
+              size2: 0.45,
+              color: "#ffd23f",
               pattern: "drift",
               delay: 0.5,
-              angle: a,
-              dx: 70 * Math.cos((a * Math.PI) / 180),
-              dy: 70 * Math.sin((a * Math.PI) / 180),
+              dx: d1(70 * Math.cos((a * Math.PI) / 180)),
+              dy: d1(70 * Math.sin((a * Math.PI) / 180)),
             }),
           ),
         ],
@@ -681,9 +733,8 @@ const SKELETONS: Record<string, SkeletonSpec> = {
   },
   dj_zd: {
     size: [140, 140],
-    pictures: { "dj_zd_bomb.svg": bombPicture() },
-    // idle2: the bomb in flight, turning; idle: a twinkle over the prop button's own picture
-    look: { pattern: "spin", shapes: [picture("dj_zd_bomb.svg", 34, 34)] },
+    // idle2: the bomb in flight, turning (the prop button's own picture); idle: a twinkle over that button
+    look: { pattern: "spin", shapes: [picture("fui/game/images/icon_boom", 34, 34)] },
     animations: { idle2: { duration: 0.5 }, idle: { duration: 1.2, pattern: "sparkle", shapes: buttonTwinkle } },
   },
   dj_zd_bz: {
@@ -706,14 +757,11 @@ const SKELETONS: Record<string, SkeletonSpec> = {
   },
   endGame: {
     size: [600, 400],
-    pictures: { "endGame_cup.svg": pic.trophy(), "endGame_glint.svg": pic.glint() },
-    // The cup of the round's end, between the window's title and its scores, with glints round it.
+    pictures: { "endGame_cup.svg": pic.trophy() },
+    // The cup of the round's end, between the window's title and its scores, with stars twinkling round it.
     look: {
       pattern: "still",
-      shapes: [
-        picture("endGame_cup.svg", 74, 74, { pattern: "pulse" }),
-        ...glints("endGame_glint.svg", 6, 108, 0xe9, 0, 0.6),
-      ],
+      shapes: [picture("endGame_cup.svg", 74, 74, { pattern: "pulse" }), ...twinkles(6, 108, 0xe9, 0, 0.6)],
     },
     animations: { play: { duration: 2 } },
   },
@@ -725,13 +773,13 @@ const SKELETONS: Record<string, SkeletonSpec> = {
   },
   dazhuanpan: {
     size: [120, 120],
-    pictures: { "dazhuanpan_wheel.svg": pic.wheelDisc(), "dazhuanpan_pin.svg": pic.wheelPin() },
-    // The disc turns (a quarter turn a pass, on and on); its pointer stays at the top.
+    pictures: { "dazhuanpan_wheel.svg": WHEEL_ICON.svg },
+    // The disc turns (a quarter turn a pass, on and on); its pointer stays at the top. Both are one file.
     look: {
       pattern: "still",
       shapes: [
-        picture("dazhuanpan_wheel.svg", 31, 31, { pattern: "roll" }),
-        picture("dazhuanpan_pin.svg", 8, 10, { y: 30 }),
+        picture("dazhuanpan_wheel.svg", 31, 31, { pattern: "roll", region: WHEEL_ICON.regions[0] }),
+        picture("dazhuanpan_wheel.svg", 8, 10, { y: 30, region: WHEEL_ICON.regions[1] }),
       ],
     },
     animations: { play: { duration: 2 } },
@@ -795,8 +843,8 @@ interface ArmatureSpec {
   size: [number, number];
   look: Look;
   animations: Record<string, AnimSpec>;
-  /** Picture files written into the folder, by file name. */
-  pictures?: Record<string, string>;
+  /** The armature's picture, its texture "<name>_tex.svg" (the looks draw it by that name). */
+  texture?: string;
 }
 
 /** Armature folders under "ani/". "redshine" and "pigshine" are not shipped (nothing reaches them). */
@@ -804,9 +852,9 @@ const ARMATURES: Record<string, ArmatureSpec> = {
   blink1: {
     armature: "Armature",
     size: [200, 200],
-    pictures: { "blink1_glint.svg": pic.glint() },
+    texture: pic.glint(),
     // Glints twinkling round the edge of what it is laid on, never over its middle (a face, a coin).
-    look: { pattern: "still", shapes: glints("blink1_glint.svg", 6, 52, 0x61) },
+    look: { pattern: "still", shapes: glints("blink1_tex.svg", 6, 52, 0x61) },
     animations: { idle: { duration: 0.8 } },
   },
   blink2: {
@@ -818,35 +866,35 @@ const ARMATURES: Record<string, ArmatureSpec> = {
   popo_ske: {
     armature: "Armature",
     size: [220, 220],
-    pictures: { "popo_ske_bubble.svg": pic.bubble() },
-    look: { pattern: "bob", shapes: [picture("popo_ske_bubble.svg", 78, 78)] },
+    texture: pic.bubble(),
+    look: { pattern: "bob", shapes: [picture("popo_ske_tex.svg", 78, 78)] },
     // idle2: the bubble pops in a flash of white
     animations: { idle: { duration: 1.6 }, idle2: { duration: 0.5, pattern: "burst", shapes: rays(90, "#ffffff") } },
   },
   popobg_b: {
     armature: "Armature",
     size: [300, 300],
-    pictures: { "popobg_b_bubble.svg": pic.bubble() },
-    look: { pattern: "still", shapes: risingBubbles("popobg_b_bubble.svg", 0xb0b) },
+    texture: pic.bubble(),
+    look: { pattern: "still", shapes: risingBubbles("popobg_b_tex.svg", 0xb0b) },
     animations: { idle: { duration: 2 } },
   },
   popobg_y: {
     armature: "Armature",
     size: [300, 300],
-    pictures: { "popobg_y_bubble.svg": pic.bubble("#fff3b0") },
-    look: { pattern: "still", shapes: risingBubbles("popobg_y_bubble.svg", 0x70b) },
+    texture: pic.bubble("#fff3b0"),
+    look: { pattern: "still", shapes: risingBubbles("popobg_y_tex.svg", 0x70b) },
     animations: { idle: { duration: 2 } },
   },
   anniu_ske: {
     armature: "Armature",
     size: [380, 110],
-    pictures: { "anniu_ske_sheen.svg": pic.sheen() },
+    texture: pic.sheen(),
     // A band of light sweeping over the video button, kept inside the button's round-ended shape; it crosses
     // in the first half of the pass and rests for the second.
     look: {
       pattern: "still",
       clip: { width: 376, height: 106, radius: 53 },
-      shapes: [picture("anniu_ske_sheen.svg", 22, 80, { x: -330, angle: -22, pattern: "drift", dx: 1100 })],
+      shapes: [picture("anniu_ske_tex.svg", 22, 80, { x: -330, angle: -22, pattern: "drift", dx: 1100 })],
     },
     animations: { idle: { duration: 1.4 } },
   },
@@ -871,21 +919,18 @@ const ARMATURES: Record<string, ArmatureSpec> = {
   cunqianguan: {
     armature: "hongbao",
     size: [140, 140],
-    pictures: { "cunqianguan_pig.svg": pic.piggyBank() },
-    look: { pattern: "bob", shapes: [picture("cunqianguan_pig.svg", 42, 38)] },
+    texture: pic.piggyBank(),
+    look: { pattern: "bob", shapes: [picture("cunqianguan_tex.svg", 42, 38)] },
     animations: { idle: { duration: 1.4 } },
   },
   cunqian: {
     armature: "Armature",
     size: [260, 260],
-    pictures: { "cunqian_pig.svg": pic.piggyBank(), "cunqian_glint.svg": pic.glint() },
-    // Hung from the middle of the top of its holder: the pig is drawn below that point.
+    texture: pic.piggyBank(),
+    // Hung from the middle of the top of its holder: the pig is drawn below that point, stars twinkling round it.
     look: {
       pattern: "still",
-      shapes: [
-        picture("cunqian_pig.svg", 86, 77, { y: -80, pattern: "bob" }),
-        ...glints("cunqian_glint.svg", 4, 96, 0xc0, -80),
-      ],
+      shapes: [picture("cunqian_tex.svg", 86, 77, { y: -80, pattern: "bob" }), ...twinkles(4, 100, 0xc0, -80)],
     },
     animations: { idle: { duration: 1.6 } },
   },
@@ -999,6 +1044,13 @@ function writeAnimations(): void {
         ],
       }),
     );
+    // The texture is the armature's picture where it has one (each picture file of a folder is one more decode
+    // when the folder loads, some 40 ms on a slow phone); a soft glow otherwise.
+    const color = s.look.shapes.find((sh) => sh.color)?.color ?? "#ffffff";
+    const texture =
+      s.texture ??
+      svg(64, 64, `${radial("g", "#ffffff", color, 50, 50)}<circle cx="32" cy="32" r="30" fill="url(#g)"/>`);
+    const [tw, th] = (/width="(\d+)" height="(\d+)"/.exec(texture) ?? ["", "64", "64"]).slice(1).map(Number);
     put(
       `ani/${name}/${name}_tex.json`,
       json({
@@ -1006,17 +1058,12 @@ function writeAnimations(): void {
         version: 1,
         name,
         imagePath: `${name}_tex.svg`,
-        width: 64,
-        height: 64,
-        regions: [{ name: "glow", x: 0, y: 0, width: 64, height: 64 }],
+        width: tw,
+        height: th,
+        regions: [{ name: s.texture ? "picture" : "glow", x: 0, y: 0, width: tw, height: th }],
       }),
     );
-    const color = s.look.shapes.find((sh) => sh.color)?.color ?? "#ffffff";
-    put(
-      `ani/${name}/${name}_tex.svg`,
-      svg(64, 64, `${radial("g", "#ffffff", color, 50, 50)}<circle cx="32" cy="32" r="30" fill="url(#g)"/>`),
-    );
-    for (const [file, content] of Object.entries(s.pictures ?? {})) put(`ani/${name}/${file}`, content);
+    put(`ani/${name}/${name}_tex.svg`, texture);
   }
 }
 

@@ -1,7 +1,7 @@
 // The finished pictures of the main screen, its buttons and its effects, in the style of the fruits: round forms,
 // soft gradients lit from the upper left, a darker outline of the same hue and a white gloss. Each function
 // gives one SVG document; scripts/gen-art.ts writes them into the UI package and the animation folders.
-import { CN_FONT, f, gloss, lin, rad, seeded, starPoints, svg } from "./svg.ts";
+import { CN_FONT, f, gloss, lin, rad, starPoints, svg } from "./svg.ts";
 
 // ---------------------------------------------------------------------------------------------------------
 // Feature icons (drawn in the animation folders of the side-bar and bottom buttons)
@@ -349,43 +349,6 @@ export function driftBottle(): string {
   );
 }
 
-/**
- * The hammer of the board, in a square whose centre is the end of the handle (the point it swings about); the
- * head lies towards the lower right.
- */
-export function boardHammer(): string {
-  return svg(
-    200,
-    200,
-    `<defs>${lin(
-      "wood",
-      [
-        [0, "#e0a060"],
-        [1, "#9a5a26"],
-      ],
-      0,
-      0,
-      1,
-      0,
-    )}${lin("steel", [
-      [0, "#e8eef4"],
-      [0.45, "#a9b8c6"],
-      [1, "#6a7b8c"],
-    ])}${lin("band", [
-      [0, "#ff7a6b"],
-      [1, "#c8261a"],
-    ])}</defs>
-<g transform="rotate(-45 100 100)">
-<rect x="93" y="96" width="14" height="78" rx="6" fill="url(#wood)" stroke="#6b3a14" stroke-width="3"/>
-<rect x="92" y="100" width="16" height="16" rx="4" fill="url(#band)" stroke="#7a150d" stroke-width="2.5"/>
-<rect x="66" y="166" width="68" height="34" rx="9" fill="url(#steel)" stroke="#3f4d5a" stroke-width="3"/>
-<rect x="62" y="170" width="10" height="26" rx="3" fill="#8d9cab" stroke="#3f4d5a" stroke-width="2.5"/>
-<rect x="128" y="170" width="10" height="26" rx="3" fill="#8d9cab" stroke="#3f4d5a" stroke-width="2.5"/>
-<rect x="74" y="171" width="52" height="6" rx="3" fill="#ffffff" opacity="0.6"/>
-</g>`,
-  );
-}
-
 // ---------------------------------------------------------------------------------------------------------
 // Light, bubbles, sparkles and confetti
 
@@ -448,29 +411,31 @@ export function sheen(): string {
   );
 }
 
-/** Soft light rippling on water: wavy bright lines and a few glints, clear everywhere else. */
-export function waterLight(width: number, height: number, seed: number, tint: string): string {
-  const r = seeded(seed);
-  const lines: string[] = [];
-  for (let i = 0; i < 7; i++) {
-    const y = 10 + r() * (height - 20);
-    const x = r() * width * 0.8;
-    const len = 90 + r() * 160;
-    const amp = 3 + r() * 4;
-    const op = 0.18 + r() * 0.2;
-    let d = `M${f(x)} ${f(y)}`;
-    const steps = Math.round(len / 30);
-    for (let k = 1; k <= steps; k++) d += ` q${f(15)} ${f(k % 2 ? -amp : amp)} 30 0`;
-    lines.push(
-      `<path d="${d}" fill="none" stroke="${tint}" stroke-width="${f(2.5 + r() * 2)}" stroke-linecap="round" opacity="${f(op)}"/>`,
-    );
-  }
-  const dots = Array.from(
-    { length: 10 },
-    () =>
-      `<circle cx="${f(r() * width)}" cy="${f(r() * height)}" r="${f(1.5 + r() * 2.5)}" fill="#ffffff" opacity="${f(0.25 + r() * 0.3)}"/>`,
-  ).join("");
-  return svg(width, height, `${lines.join("\n")}\n${dots}`);
+/**
+ * One line of light rippling on water, `width` across: a thin wavy stroke that fades at its ends. A sea is a few
+ * of them, each a small picture: a picture's every pixel costs its draw, clear or not.
+ */
+export function ripple(width: number, tint: string): string {
+  let d = "M4 8";
+  for (let x = 4, k = 0; x + 24 <= width - 4; x += 24, k++) d += ` q12 ${k % 2 ? 5 : -5} 24 0`;
+  return svg(
+    width,
+    16,
+    `<defs>${lin(
+      "r",
+      [
+        [0, tint, 0],
+        [0.3, tint, 0.75],
+        [0.7, tint, 0.75],
+        [1, tint, 0],
+      ],
+      0,
+      0,
+      1,
+      0,
+    )}</defs>
+<path d="${d}" fill="none" stroke="url(#r)" stroke-width="3.5" stroke-linecap="round"/>`,
+  );
 }
 
 /** The aiming beam: a soft band of light that fades at both ends, with arrows pointing the way the shot goes. */
@@ -489,16 +454,6 @@ export function aimBeam(): string {
       [1, "#fff3a0", 0],
     ])}</defs>
 <rect x="4" y="0" width="28" height="280" rx="14" fill="url(#b)"/>${arrows}`,
-  );
-}
-
-/** A small burst of stars, the sparkle of a hammer's blow. */
-export function impactStar(): string {
-  return svg(
-    40,
-    40,
-    `<polygon points="${starPoints(20, 20, 19, 8, 5)}" fill="#ffe36b" stroke="#f08a12" stroke-width="2.5" stroke-linejoin="round"/>
-<polygon points="${starPoints(20, 21, 8, 3.5, 5)}" fill="#fffbe0"/>`,
   );
 }
 
@@ -627,69 +582,6 @@ export function piggyCoin(): string {
 <ellipse cx="25" cy="31" rx="1.8" ry="2.6" fill="#c2456f"/><ellipse cx="31" cy="31" rx="1.8" ry="2.6" fill="#c2456f"/>
 <circle cx="20" cy="23" r="2" fill="#8a2450"/><circle cx="36" cy="23" r="2" fill="#8a2450"/>
 ${gloss(18, 15, 6, 3, -35, 0.55)}`,
-  );
-}
-
-/**
- * The board: a lagoon seen from above, light near the top and deeper below, with soft patches of light. It is
- * stretched to the board's size, so it holds nothing that must stay round.
- */
-export function boardWater(top: string, middle: string, bottom: string, seed: number): string {
-  const r = seeded(seed);
-  const patches = Array.from({ length: 9 }, () => {
-    const rx = 80 + r() * 140;
-    return `<ellipse cx="${f(r() * 750)}" cy="${f(r() * 1334)}" rx="${f(rx)}" ry="${f(rx * (0.35 + r() * 0.3))}" fill="#ffffff" opacity="${f(0.05 + r() * 0.06)}"/>`;
-  }).join("");
-  const specks = Array.from(
-    { length: 26 },
-    () =>
-      `<circle cx="${f(r() * 750)}" cy="${f(r() * 1334)}" r="${f(2 + r() * 4)}" fill="#ffffff" opacity="${f(0.12 + r() * 0.16)}"/>`,
-  ).join("");
-  return svg(
-    750,
-    1334,
-    `<defs>${lin("w", [
-      [0, top],
-      [0.5, middle],
-      [1, bottom],
-    ])}</defs>
-<rect width="750" height="1334" fill="url(#w)"/>
-${patches}
-${specks}`,
-  );
-}
-
-/**
- * The track the fruits run on, centred in a square of `size`: a groove of cream sand at the ring's radius with a
- * light rim, dotted edges, and a clear pool inside.
- */
-export function boardRing(size: number, radius: number): string {
-  const c = size / 2;
-  const dots = (r: number, n: number, rr: number, op: number) =>
-    Array.from({ length: n }, (_, i) => {
-      const a = (i / n) * Math.PI * 2;
-      return `<circle cx="${f(c + r * Math.cos(a))}" cy="${f(c + r * Math.sin(a))}" r="${f(rr)}" fill="#ffffff" opacity="${f(op)}"/>`;
-    }).join("");
-  return svg(
-    size,
-    size,
-    `<defs>${rad("pool", [
-      [0, "#ffffff", 0.22],
-      [0.8, "#ffffff", 0.08],
-      [1, "#ffffff", 0.16],
-    ])}${rad("halo", [
-      [0.78, "#0b4f7a", 0],
-      [0.86, "#0b4f7a", 0.16],
-      [1, "#0b4f7a", 0],
-    ])}</defs>
-<circle cx="${c}" cy="${c}" r="${c}" fill="url(#halo)"/>
-<circle cx="${c}" cy="${c}" r="${radius - 26}" fill="url(#pool)"/>
-<circle cx="${c}" cy="${c}" r="${radius - 26}" fill="none" stroke="#ffffff" stroke-width="3" opacity="0.45"/>
-<circle cx="${c}" cy="${c}" r="${radius}" fill="none" stroke="#c7955a" stroke-width="40" opacity="0.55"/>
-<circle cx="${c}" cy="${c}" r="${radius}" fill="none" stroke="#ffefc9" stroke-width="32" opacity="0.8"/>
-<circle cx="${c}" cy="${c}" r="${radius - 9}" fill="none" stroke="#ffffff" stroke-width="4" opacity="0.65"/>
-<circle cx="${c}" cy="${c}" r="${radius + 11}" fill="none" stroke="#e2b77c" stroke-width="3" opacity="0.7"/>
-${dots(radius + 30, 48, 3, 0.5)}`,
   );
 }
 

@@ -58,3 +58,31 @@ export function seeded(seed: number): () => number {
     return s / 0x100000000;
   };
 }
+
+/** Where a picture lies in an atlas: [x, y, width, height], the picture's own units. */
+export type Region = [number, number, number, number];
+
+/**
+ * Several pictures in one SVG document, side by side in a row, each kept at its own size (an animation folder
+ * then decodes one file for all of them). Gives the document and each picture's region, in the order given.
+ */
+export function atlas(parts: string[], gap = 2): { svg: string; regions: Region[] } {
+  const regions: Region[] = [];
+  let x = 0;
+  let height = 0;
+  const bodies = parts.map((part, i) => {
+    const m = /^<svg [^>]*width="([\d.]+)" height="([\d.]+)" viewBox="([^"]+)">\n([\s\S]*)\n<\/svg>\n$/.exec(part);
+    if (!m) throw new Error("atlas: not a picture of svg()");
+    const [, w, h, viewBox, body] = m;
+    const pw = Number(w);
+    const ph = Number(h);
+    regions.push([x, 0, pw, ph]);
+    // Each picture's gradient ids are its own: prefixed, so that two pictures' "g" do not meet.
+    const own = body!.replace(/id="([^"]+)"/g, `id="p${i}_$1"`).replace(/url\(#([^)]+)\)/g, `url(#p${i}_$1)`);
+    const nested = `<svg x="${f(x)}" y="0" width="${f(pw)}" height="${f(ph)}" viewBox="${viewBox}">${own}</svg>`;
+    x += pw + gap;
+    height = Math.max(height, ph);
+    return nested;
+  });
+  return { svg: svg(Math.ceil(x - gap), Math.ceil(height), bodies.join("\n")), regions };
+}

@@ -3,13 +3,13 @@ import { GComponent, type GGraph, type GImage, type Transition, UIPackage } from
 import type { fui_lineTip } from "./fui_lineTip.ts";
 
 export class fui_GameScence extends GComponent {
-  public imgBg1!: GImage;
-  public imgBg2!: GImage;
+  public imgBg1!: GGraph;
+  public imgBg2!: GGraph;
   public wave!: GGraph;
   public waveBottom!: GGraph;
   public imgColumn!: fui_lineTip;
   public imgRow!: GImage;
-  public ring!: GImage;
+  public ring!: GComponent;
   public centerPoint!: GImage;
   public warn!: Transition;
   public static URL = "ui://tybm66w3gmscn1";
@@ -19,13 +19,13 @@ export class fui_GameScence extends GComponent {
   }
 
   protected override onConstruct(): void {
-    this.imgBg1 = this.getChildAt(0) as GImage;
-    this.imgBg2 = this.getChildAt(1) as GImage;
+    this.imgBg1 = this.getChildAt(0) as GGraph;
+    this.imgBg2 = this.getChildAt(1) as GGraph;
     this.wave = this.getChildAt(2) as GGraph;
     this.waveBottom = this.getChildAt(3) as GGraph;
     this.imgColumn = this.getChildAt(4) as fui_lineTip;
     this.imgRow = this.getChildAt(5) as GImage;
-    this.ring = this.getChildAt(6) as GImage;
+    this.ring = this.getChildAt(6) as GComponent;
     this.centerPoint = this.getChildAt(7) as GImage;
     this.warn = this.getTransitionAt(0);
   }
