@@ -571,9 +571,10 @@ function seaLight(seed: number): Shape[] {
   const r = seeded(seed);
   return Array.from({ length: 5 }, (_, i) => {
     const w = d1(70 + r() * 40);
-    return picture("sea_ripple.svg", w, 8, {
+    return picture("sea_light.svg", w, 8, {
       x: d1(-300 + (i % 2) * 380 + r() * 120),
       y: d1(-160 + i * 80 + r() * 20),
+      region: SEA.regions[0],
     });
   });
 }
@@ -613,6 +614,9 @@ const PRAISE: [string, string, string, string, string][] = [
 
 /** The words of praise in one atlas, in the order of `PRAISE`. */
 const PRAISE_WORDS = atlas(PRAISE.map(([, word, top, bottom, edge]) => pic.praiseWord(word, top, bottom, edge)));
+
+/** The light on the water, the starfish and the bubbles of the board, in one atlas. */
+const SEA = atlas([pic.ripple(200, "#ffffff"), pic.starfish(), pic.bubbleCluster()]);
 
 /** The lucky wheel's disc and its pointer in one atlas. */
 const WHEEL_ICON = atlas([pic.wheelDisc(), pic.wheelPin()]);
@@ -656,9 +660,17 @@ const SKELETONS: Record<string, SkeletonSpec> = {
   },
   sea: {
     size: [750, 360],
-    pictures: { "sea_ripple.svg": pic.ripple(200, "#ffffff") },
+    pictures: { "sea_light.svg": SEA.svg },
     // Light playing on the water of the board, under the ring: the upper sea and, lower down, the deeper one.
-    look: { pattern: "wave", shapes: seaLight(0x5ea) },
+    // Above the ring, a starfish and a few bubbles in the lagoon.
+    look: {
+      pattern: "wave",
+      shapes: [
+        ...seaLight(0x5ea),
+        picture("sea_light.svg", 24, 24, { x: -185, y: 150, angle: 12, region: SEA.regions[1] }),
+        picture("sea_light.svg", 15, 20, { x: 175, y: 125, pattern: "bob", region: SEA.regions[2] }),
+      ],
+    },
     animations: { idle: { duration: 2 }, idle2: { duration: 1.8, shapes: seaLight(0xdee) } },
   },
   good: {

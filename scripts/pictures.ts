@@ -438,6 +438,34 @@ export function ripple(width: number, tint: string): string {
   );
 }
 
+/** A starfish lying on the lagoon's floor, seen through the water. */
+export function starfish(): string {
+  return svg(
+    60,
+    60,
+    `<defs>${rad(
+      "s",
+      [
+        [0, "#ffd1a8"],
+        [0.6, "#ff9a6b"],
+        [1, "#f06a4a"],
+      ],
+      0.45,
+      0.4,
+      0.7,
+    )}</defs>
+<polygon points="${starPoints(30, 32, 27, 11, 5)}" fill="url(#s)" stroke="#d0563a" stroke-width="2.5" stroke-linejoin="round" opacity="0.85"/>
+<g fill="#fff1e0" opacity="0.8"><circle cx="30" cy="32" r="2.2"/><circle cx="30" cy="20" r="1.6"/><circle cx="19" cy="29" r="1.6"/><circle cx="41" cy="29" r="1.6"/><circle cx="23" cy="41" r="1.6"/><circle cx="37" cy="41" r="1.6"/></g>`,
+  );
+}
+
+/** A few air bubbles rising together. */
+export function bubbleCluster(): string {
+  const one = (x: number, y: number, r: number) =>
+    `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffffff" fill-opacity="0.18" stroke="#ffffff" stroke-width="1.6" stroke-opacity="0.8"/><circle cx="${f(x - r * 0.35)}" cy="${f(y - r * 0.35)}" r="${f(r * 0.28)}" fill="#ffffff" opacity="0.85"/>`;
+  return svg(44, 60, [one(24, 44, 12), one(12, 22, 7), one(30, 12, 5)].join(""));
+}
+
 /** The aiming beam: a soft band of light that fades at both ends, with arrows pointing the way the shot goes. */
 export function aimBeam(): string {
   const arrows = Array.from({ length: 6 }, (_, i) => {

@@ -9,7 +9,7 @@ export class fui_GameScence extends GComponent {
   public waveBottom!: GGraph;
   public imgColumn!: fui_lineTip;
   public imgRow!: GImage;
-  public ring!: GComponent;
+  public ring!: GGraph;
   public centerPoint!: GImage;
   public warn!: Transition;
   public static URL = "ui://tybm66w3gmscn1";
@@ -25,7 +25,7 @@ export class fui_GameScence extends GComponent {
     this.waveBottom = this.getChildAt(3) as GGraph;
     this.imgColumn = this.getChildAt(4) as fui_lineTip;
     this.imgRow = this.getChildAt(5) as GImage;
-    this.ring = this.getChildAt(6) as GComponent;
+    this.ring = this.getChildAt(6) as GGraph;
     this.centerPoint = this.getChildAt(7) as GImage;
     this.warn = this.getTransitionAt(0);
   }
