@@ -18,6 +18,7 @@ import { SoundDef } from "#game/src/game/def/SoundDef.ts";
 import { NewYearAddCashData } from "#game/src/game/model/datavo/NewYearAddCashData.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { cashGetPage, stepMarkerPage, WinBigNewCash } from "#game/src/game/view/windows/WinBigNewCash.ts";
+import { WinNewBigNewCash } from "#game/src/game/view/windows/WinNewBigNewCash.ts";
 import { WinShowGod } from "#game/src/game/view/windows/WinShowGod.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
 import { bootGame, type GameHandle, resetOnBoot } from "../harness/game.ts";
@@ -541,6 +542,25 @@ describe("the activity window", () => {
     v.btn_close.fireClick();
     expect(win().isShowing).toBe(false);
     expect(g.audio.played("music").at(-1)).toBe(SoundDef.BGM);
+  });
+
+  it.each([
+    ["the activity window", () => ViewMgr.Inst.showWindow(WinBigNewCash), () => ViewMgr.Inst.getWindow(WinBigNewCash)!],
+    [
+      "the new big cash window",
+      () => ViewMgr.Inst.showWindow(WinNewBigNewCash, 0),
+      () => ViewMgr.Inst.getWindow(WinNewBigNewCash)!,
+    ],
+  ] as const)("%s brings its four parts in by itself without its god skeleton (not shipped)", async (_, open, get) => {
+    for (let i = 0; i < 3; i++) open();
+    const w = get();
+    const v = w.view;
+    expect(v.bgAniParent.node.children.length).toBeLessThanOrEqual(1);
+    await g.advance(1000);
+    expect([v.appear1.alpha, v.btn_close.alpha, v.btn_get.alpha, v.btnComplaint.alpha]).toEqual([1, 1, 1, 1]);
+    expect([v.bgAniParent.node.children.length, w._btnBreathNT_get !== null]).toEqual([0, true]);
+    v.btn_close.fireClick();
+    expect(w.isShowing).toBe(false);
   });
 
   it.each([

@@ -26,43 +26,24 @@ import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
 import type { GObject } from "#ui";
 import { resetOnBoot } from "../harness/game.ts";
 import { captureLegacy, type LegacySend, sentCount, settleSends, types } from "../harness/legacy.ts";
+import { skeletonFile } from "../harness/skeleton-file.ts";
 import { bootRing, comp, layBoard, type RingGame, shootAt } from "./ring-helpers.ts";
 
 resetOnBoot(BossRedCoinMgr, Old_CAI_SHEN_Mgr, NewCAI_SHEN_Mgr, HighPriceVideoMgr);
 
 /** Skeletons that the shipped assets leave out, for the entrance tests: the events at 0.1 s steps. */
 const FIXTURE_SKELETONS: Record<string, string> = {
-  "ani/dravolo/sldhb/sldhb.skel.json": skeleton("sldhb", {
+  "ani/dravolo/sldhb/sldhb.skel.json": skeletonFile("sldhb", {
     appear: [1, ["appear1", "appear2", "appear3", "appear4"]],
     idle: [2, []],
   }),
-  "ani/dravolo/xcsdlxj/xcsdlxj.skel.json": skeleton("xcsdlxj", {
+  "ani/dravolo/xcsdlxj/xcsdlxj.skel.json": skeletonFile("xcsdlxj", {
     appear1: [0.6, ["appear1", "appear2"]],
     idle1: [1, []],
     appear2: [0.6, ["appear1", "appear2"]],
     idle2: [1, []],
   }),
 };
-
-function skeleton(name: string, anims: Record<string, [number, string[]]>): string {
-  const animations: Record<string, unknown> = {};
-  for (const [n, [duration, events]] of Object.entries(anims)) {
-    animations[n] = {
-      duration,
-      events: events.map((e, i) => ({ name: e, time: 0.1 * (i + 1) })),
-      look: { pattern: "bob", shapes: [{ kind: "circle", size: 40, color: "#ffffff" }] },
-    };
-  }
-  return JSON.stringify({
-    format: "dravolo-skeleton",
-    version: 1,
-    name,
-    size: { width: 300, height: 300 },
-    skins: ["default"],
-    defaultSkin: "default",
-    animations,
-  });
-}
 
 /** The game's assets with the fixture skeletons on top. */
 class WithFixtures implements AssetSource {
@@ -279,7 +260,7 @@ describe("a stage pass", () => {
 // ------------------------------------------------------------------------------------------------------------
 
 describe("the boss pop-up", () => {
-  it("shows the promise with everything but the texts transparent, asks the chief page and plays its sound", async () => {
+  it("shows the promise with everything but the texts transparent, asks the chief page and plays its sound; without its skeleton the parts come in by themselves", async () => {
     const sent = capture();
     Old_CAI_SHEN_Mgr.Inst.setChiefMammonData(chiefPage(1));
     ViewMgr.Inst.showWindow(WinCashAward_Boss, 2);
@@ -295,9 +276,12 @@ describe("the boss pop-up", () => {
     expect(types(sent)).toEqual(["chiefMammonHomePage"]);
     await rg.g.advance(100);
     expect(rg.g.audio.events.some((e) => e.op === "play" && e.path === "sound/bossaward")).toBe(true);
-    // the shipped assets have no background skeleton: the entrance never comes
-    await rg.g.advance(4000);
-    expect([c.btnClose, c.btnCensus, c.allLabel].map((o) => o.alpha)).toEqual([0, 0, 0]);
+    // the shipped assets have no background skeleton: the entrance comes all the same, with the close button
+    await rg.g.advance(2500);
+    expect([c.btnClose, c.btnCensus, c.allLabel, c.btnRule].map((o) => o.alpha)).toEqual([1, 1, 1, 1]);
+    expect([c.btnCensus.touchable, c.loadBg.node.children.length]).toEqual([true, 0]);
+    c.btnClose.fireClick();
+    expect(bossWin().isShowing).toBe(false);
   });
 
   it("hides on its close button, with the refresh event only when it was opened after a pass", async () => {
@@ -728,12 +712,15 @@ describe("the extra-award pop-up", () => {
 
   it("with its title skeleton: the old page appears with appear1 and loops idle1; a later chief page plays appear2, then idle2", async () => {
     capture();
-    // without the skeleton every showing asks again and adds another empty node; the content stays transparent
-    const holder = () => show({ type: 0, red: 5 }).view.loadTittle.node.children.length;
-    const before = holder();
-    expect(holder()).toBe(before + 1);
+    // without the skeleton the content and its close button come in by themselves, and however often the window
+    // shows, its holder keeps at most the one node of the load on its way
+    const bare = show({ type: 0, red: 5 });
+    show({ type: 0, red: 5 });
+    expect(bare.view.loadTittle.node.children.length).toBeLessThanOrEqual(1);
     await rg.g.advance(1000);
-    expect(ViewMgr.Inst.getWindow(WinExtraAward)!.content.alpha).toBe(0);
+    expect([bare.content.alpha, bare.content.btnClose.alpha, bare.view.loadTittle.node.children.length]).toEqual([
+      1, 1, 0,
+    ]);
     resources.setSource(new WithFixtures(shipped!));
     const win = show({ type: 0, red: 5 });
     await rg.g.until(() => win._titleAni !== null, 3000, "the title skeleton");

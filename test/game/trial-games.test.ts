@@ -652,6 +652,15 @@ describe("the new-version window", () => {
     expect(win().config.title).toBe("Tessaly");
   });
 
+  it("without its title animation (not shipped) brings the panel and its close button in itself, and closes", async () => {
+    ViewMgr.Inst.showWindow(WinNewVersion);
+    await g.advance(1000);
+    const content = win().view.content;
+    expect([content.alpha, content.btnClose.alpha, win().view.loadAni.node.children.length]).toEqual([1, 1, 0]);
+    content.btnClose.fireClick();
+    expect(win().isShowing).toBe(false);
+  });
+
   it.each([0, 1, 2, 3])("refuses a press on page %i while a trial-game download is marked", (page) => {
     ViewMgr.Inst.showWindow(WinNewVersion);
     btn().c1.selectedIndex = page;

@@ -242,7 +242,8 @@ describe("a blessing draw and its window", () => {
   it("reveals title and panel only through its animations, and replays them on the next show", async () => {
     const made = fakeSkeletons();
     const earlier = ViewMgr.Inst.getWindow(WinWealthBlessing);
-    if (earlier) earlier._appearAni = earlier._titleAni = null;
+    earlier?._appearReveal.forget();
+    earlier?._titleReveal.forget();
     ViewMgr.Inst.showWindow(WinWealthBlessing, { RedNum: 300 });
     const win = ViewMgr.Inst.getWindow(WinWealthBlessing)!;
     const content = win.view.content;
@@ -273,12 +274,24 @@ describe("a blessing draw and its window", () => {
     expect(title.played.at(-1)).toEqual(["appear1", false]);
   });
 
-  it("stays hidden without its animations (the game does not ship them)", async () => {
+  it("without its animations (the game does not ship them) brings the title, the panel and its close button in itself", async () => {
     const win = ViewMgr.Inst.getWindow(WinWealthBlessing)!;
-    win._appearAni = win._titleAni = null;
+    win._appearReveal.forget();
+    win._titleReveal.forget();
     ViewMgr.Inst.showWindow(WinWealthBlessing, { RedNum: 5 });
+    const content = win.view.content;
+    expect([win.view.titleAni.alpha, content.alpha, content.btnClose.alpha]).toEqual([0, 0, 0]);
     await g.advance(1000);
-    expect([win.view.titleAni.alpha, win.view.content.alpha]).toEqual([0, 0]);
+    expect([win.view.titleAni.alpha, content.alpha, content.btnClose.alpha]).toEqual([1, 1, 1]);
+    // one holder child each, however often it shows without them
+    for (let i = 0; i < 3; i++) {
+      win.hide();
+      ViewMgr.Inst.showWindow(WinWealthBlessing, { RedNum: 5 });
+      await g.advance(100);
+    }
+    expect([win.view.n1.node.children.length, win.view.titleAni.node.children.length]).toEqual([0, 0]);
+    await g.advance(500);
+    expect(content.btnClose.alpha).toBe(1);
   });
 
   it.each([
@@ -365,7 +378,7 @@ describe("the reward window of the hidden-mammon flag", () => {
 
   it("replays the loaded title on a second show without loading it again", () => {
     const made = fakeSkeletons();
-    ViewMgr.Inst.getWindow(WinWealthReward)!._titleAni = null;
+    ViewMgr.Inst.getWindow(WinWealthReward)?._titleReveal.forget();
     ViewMgr.Inst.showWindow(WinWealthReward, { RedNum: 1 });
     const win = ViewMgr.Inst.getWindow(WinWealthReward)!;
     win.hide();

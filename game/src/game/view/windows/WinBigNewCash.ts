@@ -27,7 +27,6 @@ export function cashGetPage(claims: number): number {
 
 export class WinBigNewCash extends GodEntranceWindow<fui_winBigNewCash> {
   override onConstructor(): void {
-    this._bgSkeleton = null;
     this._btnBreathNT_get = null;
     this.fullScreen = true;
     const view = fui_winBigNewCash.createInstance();

@@ -1,6 +1,6 @@
 // The new-version pop-up: promotes another game of the studio. One button walks the player through download, open
 // and claim; a bar with a percent text stands in for it while the download runs, and a title skeleton reveals the
-// panel. The award is asked and claimed over the legacy channel; a local key marks a trial long enough to count.
+// panel (the shared timeline reveal does, when the skeleton cannot load). The award is asked and claimed over the legacy channel; a local key marks a trial long enough to count.
 import type { Skeleton } from "#anim";
 import { timers } from "#engine";
 import { GRoot } from "#ui";
@@ -14,9 +14,9 @@ import { NetMgr } from "../../control/NetMgr.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
 import { isZero, parseLegacyReply, type TrialGameEntry, TrialGameSettings } from "../../model/datavo/TrialGameEntry.ts";
-import { SpineControl } from "../../utils/SpineControl.ts";
 import { stopEffTree } from "../effTarget.ts";
 import { fui_winDownloadNew } from "../fui/game/fui_winDownloadNew.ts";
+import { type TimelineReveal, titleReveal } from "../TimelineReveal.ts";
 import { WindowBase } from "../WindowBase.ts";
 
 /** Pages of the main button. */
@@ -77,7 +77,8 @@ export class WinNewVersion extends WindowBase {
   _jumpTime = 0;
   /** The server reported the reward as claimed (or just paid it). */
   _isGet = false;
-  _titleAni: Skeleton | null = null;
+  /** The title's entrance, which reveals the content and the close button. */
+  declare _titleReveal: TimelineReveal;
 
   override onConstructor(): void {
     const view = fui_winDownloadNew.createInstance();
@@ -86,6 +87,18 @@ export class WinNewVersion extends WindowBase {
     this.setSize(GRoot.inst.width, GRoot.inst.height);
     this.setPivot(0.5, 0.5);
     this.center();
+    this._titleReveal = titleReveal(this, {
+      holder: () => this.view.loadAni.node,
+      panel: () => this.view.content.node,
+      reveal: () => this.view.content.xcsdlxj_appear2,
+      entrance: () => "appear2",
+      idle: () => "idle2",
+    });
+  }
+
+  /** The title skeleton once loaded. */
+  get _titleAni(): Skeleton | null {
+    return this._titleReveal.skeleton;
   }
 
   override onAllEvent(): void {
@@ -115,21 +128,7 @@ export class WinNewVersion extends WindowBase {
   }
 
   _addTittleAni(): void {
-    if (this._titleAni) {
-      this._titleAni.setAnimation(0, "appear2", false);
-      return;
-    }
-    const node = SpineControl.Inst.returnSpineSkeletonNode("xcsdlxj", (sk) => {
-      sk.setCompleteListener(() => sk.setAnimation(0, "idle2", true));
-      sk.setEventListener((_entry, event) => {
-        const name = event.data?.name ?? event.name;
-        if (name === "appear1") this.playSakeEff2(this.view.content.node);
-        else if (name === "appear2") this.view.content.xcsdlxj_appear2.play();
-      });
-      this._titleAni = sk;
-      sk.setAnimation(0, "appear2", false);
-    });
-    this.view.loadAni.node.addChild(node);
+    this._titleReveal.start();
   }
 
   /** The main button. */
