@@ -58,7 +58,8 @@ let logMark = 0;
 const logged = (text: string) => g.logs.slice(logMark).some((l) => l.includes(text));
 
 beforeAll(async () => {
-  g = await bootGame();
+  // a development build: the debug panel's switches and the debug log take effect
+  g = await bootGame({ debug: true });
   await warmRecords();
   await g.advance(200);
 }, 30000);

@@ -65,7 +65,8 @@ let shipped: AssetSource | null;
 let platform: PlatformRecord | undefined;
 
 beforeAll(async () => {
-  rg = await bootRing();
+  // a development build: the open check's debug path, as the offer's own tests take it
+  rg = await bootRing({ debug: true });
   await rg.g.advance(3000);
   shipped = resources.getSource();
   platform = getPlatform();
@@ -137,19 +138,21 @@ function chiefPage(state: number): Record<string, unknown> {
 
 describe("the open check", () => {
   it.each([
-    ["3 claims today, no claim time: closed, and still stores none and saves", 3, undefined, 0, true],
-    ["no claims, no claim time: open, stores none and saves", 0, undefined, 1, true],
-    ["a stored claim time and fewer than 3 claims: cooling down for good, nothing saved", 2, 5, 2, false],
-    ["3 claims and a stored claim time: closed, nothing saved", 3, 5, 0, false],
-    ["an unreadable claim time counts as none", 1, "soon", 1, true],
+    ["3 claims today, no claim time: closed, and still stores none, saving once", 3, undefined, 0, 1],
+    ["no claims, no claim time: open, stores none, saving once", 0, undefined, 1, 1],
+    ["a claim 59.999 s ago and fewer than 3 claims: cooling down, nothing saved", 2, -59999, 2, 0],
+    ["a claim 60 s ago: open again, the claim time cleared, saving once", 2, -60000, 1, 1],
+    ["3 claims and a claim 10 s ago: closed, nothing saved", 3, -10000, 0, 0],
+    ["an unreadable claim time counts as none", 1, "soon", 1, 1],
   ])("%s", async (_, claims, last, answer, saves) => {
     capture();
     const d = GameMgr.Inst.data as unknown as Record<string, unknown>;
     d.BossRedPak = claims;
-    if (last !== undefined) d.lastGetBossRewardTime = last;
+    if (last === undefined) delete d.lastGetBossRewardTime;
+    else d.lastGetBossRewardTime = typeof last === "number" ? director.now() + last : last;
     const save = vi.spyOn(GameMgr.Inst, "SaveData");
     for (let i = 0; i < 3; i++) expect(await boss().checkBossRedCoinOn()).toBe(answer);
-    expect(save).toHaveBeenCalledTimes(saves ? 3 : 0);
+    expect(save).toHaveBeenCalledTimes(saves);
     if (saves) expect(stored().lastGetBossRewardTime).toBe(0);
   });
 
@@ -206,14 +209,22 @@ describe("the lobby's per-second refresh of a bound button", () => {
     expect([btn.canGet.selectedIndex, btn.countDown.text]).toEqual([0, "00:49"]);
   });
 
-  it("runs on the lobby's tick once a second, and each open check stores no claim time and saves the record", async () => {
+  it("runs on the lobby's tick once a second, and its open checks write the record only when the claim time changes", async () => {
     capture();
     const check = vi.spyOn(boss(), "checkBossRedCoinOn");
-    const save = vi.spyOn(GameMgr.Inst, "SaveData");
+    // the saves made on the offer's behalf (the board and the red-coin button save on their own)
+    let offerSaves = 0;
+    const save = GameMgr.Inst.SaveData.bind(GameMgr.Inst);
+    vi.spyOn(GameMgr.Inst, "SaveData").mockImplementation((submit?: boolean) => {
+      if (new Error().stack?.includes("BossRedCoinMgr")) offerSaves++;
+      save(submit);
+    });
     await rg.g.advance(3000);
     expect(check.mock.calls.length).toBe(3);
-    expect(save.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(offerSaves).toBe(1);
     expect(stored().lastGetBossRewardTime).toBe(0);
+    await rg.g.advance(5000);
+    expect([check.mock.calls.length, offerSaves]).toEqual([8, 1]);
   });
 });
 
@@ -442,7 +453,7 @@ describe("a claim", () => {
     ["of a negative amount", -50, 0],
     ["of a junk amount", "many", 0],
   ])(
-    "%s credits %s with the reward pop-up, clears the claim time, closes the pop-up and asks the page again",
+    "%s credits %s with the reward pop-up, stores the claim time, closes the pop-up and asks the page again",
     async (_, amount, credited) => {
       const sent = capture();
       const fresh = watch(EventDef.EVENT_FRESHEN_GAME);
@@ -455,7 +466,9 @@ describe("a claim", () => {
       expect(ViewMgr.Inst.isWindowShow(WinGetReward)).toBe(credited > 0);
       if (credited)
         expect(ViewMgr.Inst.getWindow(WinGetReward)!.param).toMatchObject({ addRedCoin: 300, addPiggyCoin: 0 });
-      expect([stored().lastGetBossRewardTime, bossWin().isShowing, fresh]).toEqual([0, false, [null]]);
+      // the claim's time starts the cool-down: the offer cools down for 60 s
+      expect([stored().lastGetBossRewardTime, bossWin().isShowing, fresh]).toEqual([director.now(), false, [null]]);
+      expect(await boss().checkBossRedCoinOn()).toBe(2);
       expect([boss()._goToOtherAppPkgName, boss()._goToOtherAppTime]).toEqual([null, 0]);
       await sentCount(sent, 2);
       expect(types(sent)).toEqual(["chiefMammonHomePage", "highPriceRedHomePage"]);

@@ -12,6 +12,7 @@ import { NativeBridge } from "../../../../../Tool/NativeBridge.ts";
 import { UnitySys } from "../../../../../Tool/UnitySys.ts";
 import { MathUtils } from "../../../../com/qv_utils/MathUtils.ts";
 import { TimeUtils } from "../../../../com/qv_utils/TimeUtils.ts";
+import { getPlatform } from "../../../../DebugPlatform.ts";
 import { DataMgr } from "../../../control/DataMgr.ts";
 import { EventMgr } from "../../../control/event/EventMgr.ts";
 import { TimerHelper } from "../../../control/event/TimerHelper.ts";
@@ -181,7 +182,8 @@ export class LobbyScene extends SceneBase {
     PlayOtherGameDataMgr.Inst.updateListByServer();
     this.setHammerInfo();
     this.setMissileInfo();
-    view.btnGM.visible = false;
+    // The debug panel's button: on a development build only.
+    view.btnGM.visible = getPlatform()?.debug === true;
     GuideMgr.Inst.lobby = this;
     GuideMgr.Inst.beginRandomGuideTimer();
     view.g_left.visible = !GameDef.IsWhitePackage;
@@ -393,7 +395,6 @@ export class LobbyScene extends SceneBase {
     (right.btnCollect.node as SideTagged).side = 1;
     v.btnFinalGoal.visible = false;
     v.btnEarn.visible = false;
-    v.btnGM.visible = false;
     v.btnTask.x += 150;
     v.btnShareBonus.x = 433;
     left.BtnTable.setScale(1.2, 1.2);
