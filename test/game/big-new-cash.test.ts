@@ -158,6 +158,14 @@ describe("the 20-minute window", () => {
     expect(await mgr().updateBigNewCashTimeCount()).toBe(1140000);
   });
 
+  it("two calls while the window is off start it once, however their answers interleave", async () => {
+    switchOn();
+    const [a, b] = await Promise.all([mgr().updateBigNewCashTimeCount(), mgr().updateBigNewCashTimeCount()]);
+    expect([a, b]).toEqual([-1, -1]);
+    expect(events).toEqual([EventDef.Event_StartNewYearAddCash]);
+    expect(saved()).toMatchObject({ isActive: true, startTime_MS: T0 });
+  });
+
   it("in this build the window never starts: no ad configuration, so no load and a closed switch", async () => {
     mgr().GMLOG = true;
     expect(await mgr().updateBigNewCashTimeCount()).toBe(-1);
@@ -578,10 +586,31 @@ describe("the activity window", () => {
     expect(steps.t_nowStep.url).toBe(url);
     expect([steps.step1, steps.step2, steps.step3].map((s) => s.state.selectedIndex)).toEqual(markers);
     expect(v.btn_get.state.selectedIndex).toBe(Math.min(state, 2));
-    expect(v.timecount.t_timeCount.text).toBe("00:10");
+    // no window runs: nothing left
+    expect(v.timecount.t_timeCount.text).toBe("00:00");
     const spy = vi.spyOn(NewYearAddCashMgr.prototype, call as "gotoLatestApp");
     v.btn_get.fireClick();
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a window started a minute ago", { isActive: true, startTime_MS: T0 - 60000 }, false, "19:00"],
+    ["a window 20 minutes old", { isActive: true, startTime_MS: T0 - 1200000 }, false, "00:00"],
+    ["no window running", {}, false, "00:00"],
+    ["the test switch", {}, true, "01:00"],
+  ])("the countdown shows the time the activity has left: %s", async (_, rec, test, text) => {
+    Object.assign(saved(), rec);
+    mgr().GMTEST = test;
+    ViewMgr.Inst.showWindow(WinBigNewCash);
+    await g.advance(1000);
+    expect(win().view.timecount.t_timeCount.text).toBe(text);
+    // and it counts down with the clock
+    if (text === "19:00") {
+      clock.now = T0 + 1000;
+      await g.advance(1000);
+      expect(win().view.timecount.t_timeCount.text).toBe("18:59");
+    }
+    mgr().GMTEST = false;
   });
 
   it("a press of step 1 in this build starts a load and shows the loading toast", async () => {

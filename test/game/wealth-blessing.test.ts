@@ -2,7 +2,7 @@
 // the two legacy-channel replies (fed by hand, as the channel sends nothing), and the two reward windows with
 // their title animations (stood in for, as the game does not ship them).
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { Node } from "#engine";
+import { director, Node } from "#engine";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
@@ -98,6 +98,8 @@ function paramOf(spy: { mock: { calls: unknown[][] } }, cls: unknown): unknown {
   return spy.mock.calls.filter((c) => c[0] === cls).at(-1)?.[1];
 }
 
+const DEFAULT_2_MIN = { open: 1, level: 0, time: 2, video: 2, twice: 8 };
+
 describe("the wealth-blessing state", () => {
   it("is left by the start-up with no blessings, no buff, tag 0, the default rule and its two listeners", () => {
     const m = mgr();
@@ -148,7 +150,8 @@ describe("the wealth-blessing state", () => {
     expect(m.buffTime).toBe(stored);
     expect(heard).toEqual(announced ? [0] : []);
     expect(m._videoCd).toBe(announced ? 0 : 7);
-    expect(m._timeCd).toBe(announced ? null : 123);
+    // the end of a buff marks the start of the rule's cool-down
+    expect(m._timeCd).toBe(announced ? director.now() : 123);
     m.buffTime = 0;
   });
 
@@ -162,7 +165,7 @@ describe("the wealth-blessing state", () => {
     expect(m.videoCd).toBe(9);
   });
 
-  it("opens only at tag 12, and never with the default cool-down, as no clock value is taken", () => {
+  it("opens only at tag 12, and with the default cool-down only once 2 minutes have passed since the last buff ended", () => {
     const m = mgr();
     const saved = { ...m, rule: m._umsBigHide };
     try {
@@ -174,23 +177,35 @@ describe("the wealth-blessing state", () => {
       m.tag12 = 12;
       expect(m._checkOpenRule()).toBe(true);
       const cases: [string, Partial<WealthBlessingMgr>, boolean][] = [
-        ["default cool-down of 2 minutes", { _umsBigHide: { open: 1, level: 0, time: 2, video: 2, twice: 8 } }, false],
+        ["default cool-down of 2 minutes, no buff yet", { _umsBigHide: DEFAULT_2_MIN, _timeCd: 0 }, true],
+        [
+          "default cool-down, a buff ended 119.999 s ago",
+          { _umsBigHide: DEFAULT_2_MIN, _timeCd: director.now() - 119999 },
+          false,
+        ],
+        [
+          "default cool-down, a buff ended 2 minutes ago",
+          { _umsBigHide: DEFAULT_2_MIN, _timeCd: director.now() - 120000 },
+          true,
+        ],
         ["closed", { _umsBigHide: { open: 0, level: 0, time: 0, video: 2, twice: 8 } }, false],
         ["best score too low", { _umsBigHide: { open: 1, level: 999999, time: 0, video: 2, twice: 8 } }, false],
         ["too few videos", { _videoCd: 1 }, false],
         ["no blessing left", { _blessingTwice: 0 }, false],
       ];
       for (const [label, patch, want] of cases) {
-        const keep: { rule: WealthBlessingMgr["_umsBigHide"]; video: number; twice: number } = {
+        const keep: { rule: WealthBlessingMgr["_umsBigHide"]; video: number; twice: number; mark: number | null } = {
           rule: m._umsBigHide,
           video: m._videoCd,
           twice: m._blessingTwice,
+          mark: m._timeCd,
         };
         Object.assign(m, patch);
         expect(m._checkOpenRule(), label).toBe(want);
         m._umsBigHide = keep.rule;
         m._videoCd = keep.video;
         m._blessingTwice = keep.twice;
+        m._timeCd = keep.mark;
       }
       EventMgr.Inst.SendEvent(EventDef.Event_CheckOpenStatus, 0);
       expect(m.checkOpen).toBe(false);

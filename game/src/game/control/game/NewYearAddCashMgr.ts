@@ -269,8 +269,21 @@ export class NewYearAddCashMgr {
       return this.BIG_NEW_CASH_DURATION_MS - elapsed;
     }
     const on = await this.checkRewardAds_Big_On();
-    if (on && this.bigNewCashLoadingState >= EBigNewCashState.LoadSuccess) this.startBigNewCash();
+    // Another call may have started the window while this one waited for the switch: it starts once.
+    if (on && !this._saved.isActive && this.bigNewCashLoadingState >= EBigNewCashState.LoadSuccess)
+      this.startBigNewCash();
     return -1;
+  }
+
+  /**
+   * The time the running window has left (ms), for its countdown: 0 while none runs, 60000 with the test switch
+   * on (as `updateBigNewCashTimeCount` answers then). Reads only; nothing is loaded, started or ended.
+   */
+  remainingTimeMs(): number {
+    if (this._GMTEST) return 60000;
+    if (!this._saved.isActive) return 0;
+    const elapsed = TimeUtils.now() - toNum(this._saved.startTime_MS, 0);
+    return Math.min(this.BIG_NEW_CASH_DURATION_MS, Math.max(0, this.BIG_NEW_CASH_DURATION_MS - elapsed));
   }
 
   startBigNewCash(): void {

@@ -6,6 +6,7 @@ import { timers } from "#engine";
 import { GRoot } from "#ui";
 import { LocalDataStorage } from "../../../../Tool/LocalDataStorage.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { DataMgr } from "../../control/DataMgr.ts";
 import { EventMgr } from "../../control/event/EventMgr.ts";
 import { PlayOtherGameDataMgr } from "../../control/game/PlayOtherGameDataMgr.ts";
@@ -73,7 +74,7 @@ export class WinNewVersion extends WindowBase {
   config: TrialGameEntry = builtInEntry();
   /** The open step was pressed and the return is not handled yet. */
   _isJump = false;
-  /** Moment of the open press; not recorded in this build. */
+  /** Moment of the open press (ms since 1970). */
   _jumpTime = 0;
   /** The server reported the reward as claimed (or just paid it). */
   _isGet = false;
@@ -147,8 +148,9 @@ export class WinNewVersion extends WindowBase {
         }, DOWNLOAD_REST_MS);
         break;
       case NewVersionStep.open:
-        // The launch of the game and the moment of the press are not carried in this build.
+        // The launch of the game is not carried in this build; the moment of the press is recorded.
         this._isJump = true;
+        this._jumpTime = TimeUtils.now();
         break;
       case NewVersionStep.claim:
         this._requestAwardInfo(1);
@@ -186,9 +188,7 @@ export class WinNewVersion extends WindowBase {
   _onResume(): void {
     if (!this._isGet && this._isJump) {
       this._isJump = false;
-      // Neither the moment of the open press nor that of the return is read in this build.
-      const returnTime = 0;
-      if (returnTime - this._jumpTime >= TRIAL_MS) {
+      if (TimeUtils.now() - this._jumpTime >= TRIAL_MS) {
         LocalDataStorage.storeData(this.config.appid, "1");
         this.view.content.btnSure.c1.selectedIndex = NewVersionStep.claim;
       } else NativeBridge.toast("体验时间不足15秒，体验失败！");
