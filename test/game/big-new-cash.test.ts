@@ -248,7 +248,12 @@ describe("the ad-task poll", () => {
       1,
       "a.one",
     ],
-    ["other codes and unreadable answers poll on every 15 s", [{ code: 500 }, "not json", { code: 410 }], 3, ""],
+    [
+      "other codes and unreadable answers poll again, 15 s and then 30 s later",
+      [{ code: 500 }, "not json", { code: 410 }],
+      3,
+      "",
+    ],
   ])("%s", async (_n, answers, polls, pkg) => {
     const queue = [...answers];
     const ask = vi.fn(() => {
@@ -270,6 +275,34 @@ describe("the ad-task poll", () => {
       });
       expect([mgr().lastAdName, mgr().placementid, saved().appIcon]).toEqual(["One", "queryAdTaskInfo", ""]);
     } else expect(ofType("highPriceWelfareNewV2")).toHaveLength(0);
+  });
+});
+
+describe("the ad-task poll's bounds", () => {
+  it("waits twice as long after each answer that asks again, and stops after six polls", async () => {
+    const times: number[] = [];
+    BigNewCashLinks.queryAdTask = () => {
+      times.push(Math.round(g.now()));
+      return JSON.stringify({ code: 500 });
+    };
+    const start = Math.round(g.now());
+    mgr()._adTaskCheck();
+    await g.advance(600000);
+    expect(times.map((t) => (t - start) / 1000)).toEqual([0, 15, 45, 105, 225, 345]);
+  });
+
+  it("keeps one poll: a second check replaces the running one", async () => {
+    const ask = vi.fn(() => "not json");
+    BigNewCashLinks.queryAdTask = ask;
+    mgr()._adTaskCheck();
+    await g.advance(5000);
+    mgr()._adTaskCheck();
+    await g.advance(15100);
+    // each check polled at once, then only the second one's next poll, 15 s after it
+    expect(ask).toHaveBeenCalledTimes(3);
+    mgr()._adTaskCheck();
+    BigNewCashLinks.queryAdTask = () => JSON.stringify({ code: 410 });
+    await g.advance(20000);
   });
 });
 

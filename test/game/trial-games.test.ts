@@ -284,6 +284,16 @@ describe("the play-other-games window", () => {
     expect(sent).toEqual([]);
   });
 
+  it("shown again while it shows, it keeps one refresh timer", async () => {
+    const refresh = vi.spyOn(mgr(), "updateListByServer");
+    ViewMgr.Inst.showWindow(WinPlayOtherGame);
+    ViewMgr.Inst.showWindow(WinPlayOtherGame);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    await g.advance(6100);
+    expect(refresh).toHaveBeenCalledTimes(4);
+    win().view.g_all.btn_close.fireClick();
+  });
+
   it("claims an open box, opens the rules, calls customer service, and closes with its refresh timer", async () => {
     const refresh = vi.spyOn(mgr(), "updateListByServer");
     ViewMgr.Inst.showWindow(WinPlayOtherGame);
@@ -859,6 +869,16 @@ describe("the lottery red bag", () => {
 
 describe("the friend cash-out", () => {
   const friends = FriendGetCash_ByVideoMgr.Inst;
+
+  it("runs its refresh once and then every 10 s, one refresh however often it starts", async () => {
+    const refresh = vi.spyOn(friends, "sendUpdateServerMsg");
+    friends.init();
+    friends.init();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    await g.advance(10100);
+    expect(refresh).toHaveBeenCalledTimes(3);
+    friends.timerHelper.clearAll();
+  });
 
   it.each([
     ["five entries, none above 0", { 0: 0, 5: "0", 20: 0, 40: 0, 60: 0 }, 0],

@@ -36,6 +36,8 @@ export class WinPlayOtherGame extends WindowBase {
   /** A download of a list row runs. */
   _isDownloading = false;
   readonly INTERVAL_TIME = 3000;
+  /** The list refresh of the showing, one at a time (-1: none). */
+  private _refreshId = -1;
 
   override onConstructor(): void {
     const view = fui_winPlayOtherGame.createInstance();
@@ -67,7 +69,13 @@ export class WinPlayOtherGame extends WindowBase {
     this.updateUI();
     const mgr = PlayOtherGameDataMgr.Inst;
     mgr.updateListByServer();
-    this.timerHelper.setInterval(() => PlayOtherGameDataMgr.Inst.updateListByServer(), this, this.INTERVAL_TIME);
+    // A window shown again while shown keeps its one refresh.
+    if (this._refreshId >= 0) this.timerHelper.clearInterval(this._refreshId);
+    this._refreshId = this.timerHelper.setInterval(
+      () => PlayOtherGameDataMgr.Inst.updateListByServer(),
+      this,
+      this.INTERVAL_TIME,
+    );
   }
 
   /** Redraws the box and every row. */
