@@ -1,4 +1,4 @@
-// The browser shell: boots the engine in the page (localStorage, HTTP assets, HTML audio, frames on
+// The browser shell: boots the engine in the page (localStorage, HTTP assets, Web Audio, frames on
 // requestAnimationFrame), draws every frame on the canvas and feeds pointer input to the engine.
 import {
   type BrowserEngine,
