@@ -6,7 +6,7 @@ import { LoadDef } from "../game/src/game/def/LoadDef.ts";
 import { SoundDef } from "../game/src/game/def/SoundDef.ts";
 import { oggOpusDuration } from "../platform/engine/resources.ts";
 import { renderSound, SOUND_NAMES, type SoundKind, sha256, soundKind } from "./gen-sounds.ts";
-import { dcOffset, decodeWav, encodeWav, loudnessDb, peakDb } from "./sound-dsp.ts";
+import { dcOffset, decodeWav, loudnessDb, peakDb } from "./sound-dsp.ts";
 
 const soundDir = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "sound");
 const bytesOf = (file: string) => new Uint8Array(readFileSync(join(soundDir, file)));
@@ -116,8 +116,11 @@ describe("sound files", () => {
   it("are what the generator makes now: each WAV is its design's current output", async () => {
     const stale: string[] = [];
     for (const name of SOUND_NAMES) {
-      const made = encodeWav(await renderSound(name));
-      if (sha256(made) !== sha256(bytesOf(`${name}.wav`))) stale.push(name);
+      const made = await renderSound(name);
+      const shipped = samplesOf(name);
+      // within a 16-bit step: the rounding of a last float bit may differ between machines, a design may not
+      const off = made.length !== shipped.length || made.some((v, i) => Math.abs(v - shipped[i]!) > 1 / 32768);
+      if (off) stale.push(name);
     }
     expect(stale).toEqual([]);
   });

@@ -906,17 +906,21 @@ export function sha256(bytes: Uint8Array): string {
 }
 
 /** Encodes a WAV file as Ogg Opus with opusenc, tagged with the WAV's hash. */
-function encodeOpus(wavFile: string, oggFile: string, kind: SoundKind, wav: Uint8Array): void {
+function encodeOpus(name: string, wavFile: string, oggFile: string, wav: Uint8Array): void {
+  const serial = Number.parseInt(sha256(new TextEncoder().encode(name)).slice(0, 7), 16);
   execFileSync(
     "opusenc",
     [
       "--quiet",
       "--music",
       "--bitrate",
-      String(OPUS_KBPS[kind]),
+      String(OPUS_KBPS[soundKind(name)]),
       "--cvbr",
       "--padding",
       "0",
+      // a stream serial of its own name, not a random one, so the same WAV makes the same file
+      "--serial",
+      String(serial),
       "--comment",
       `SOURCE_SHA256=${sha256(wav)}`,
       wavFile,
@@ -951,7 +955,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     const oggFile = join(out, `${name}.ogg`);
     writeFileSync(wavFile, wav);
     rmSync(oggFile, { force: true });
-    encodeOpus(wavFile, oggFile, soundKind(name), wav);
+    encodeOpus(name, wavFile, oggFile, wav);
     const peak = decodedPeak(oggFile, scratch);
     if (peak > OPUS_PEAK_MAX) loud.push(`${name} (${peak.toFixed(2)} dBFS)`);
   }

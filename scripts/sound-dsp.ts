@@ -263,10 +263,10 @@ function limit(x: Float64Array, ceiling: number, loop: boolean): void {
 // ---------------------------------------------------------------------------------------------------------------
 // WAV
 
-/** A mono 16-bit PCM WAV file of the samples (rounded, clamped to the 16-bit range). */
+/** A mono 16-bit PCM WAV file of the samples (scaled by 32768, rounded, clamped to the 16-bit range). */
 export function encodeWav(x: ArrayLike<number>): Uint8Array {
   const pcm = new Int16Array(x.length);
-  for (let i = 0; i < x.length; i++) pcm[i] = Math.max(-32768, Math.min(32767, Math.round(x[i]! * 32767)));
+  for (let i = 0; i < x.length; i++) pcm[i] = Math.max(-32768, Math.min(32767, Math.round(x[i]! * 32768)));
   const wav = new WaveFile();
   wav.fromScratch(1, SOUND_RATE, "16", pcm);
   return wav.toBuffer();

@@ -740,7 +740,7 @@ class Resources {
   }
 
   /** The extensions a path of that kind is tried with, in order. */
-  extensionsOf(kind: AssetKind): readonly string[] {
+  private extensionsOf(kind: AssetKind): readonly string[] {
     return this.extensions.get(kind) ?? KIND_EXTENSIONS[kind];
   }
 
