@@ -3,13 +3,14 @@
 // plays). Each sound is designed for what it marks in the game; the music loops are short songs of melody, bass
 // and beat.
 //
-// Synthesiser: ZzFX (npm "zzfx", MIT). Both ZzFX and jsfxr are small, kept up and free to use. ZzFX was chosen
-// because its parameters are musical units (frequency in Hz, envelope times in seconds, a pitch jump in Hz after
-// a time, a biquad filter, an attack-decay-sustain-release envelope with a sustain level), which is what tuned
-// chimes, chords and a note sequencer need, and because its sample builder is a pure function once its pitch
-// randomness is 0 (jsfxr's noise draws on Math.random, and its parameters are 0..1 slider positions that map to
-// pitches and times through curves). Every sound here is voices of ZzFX placed in time by sound-dsp.ts's `Mix`;
-// the loops are a small sequencer over the same voices.
+// Synthesiser: ZzFX (npm "zzfx", MIT). ZzFX and jsfxr (public domain) are both small, free to use and kept up
+// (each had a release within the last year). ZzFX was chosen because its parameters are musical units
+// (frequency in Hz, envelope times in seconds, a pitch jump in Hz after a time, a biquad filter, an
+// attack-decay-sustain-release envelope with a sustain level), which is what tuned chimes, chords and a note
+// sequencer need, and because its sample builder is a pure function once its pitch randomness is 0 (jsfxr's
+// noise draws on Math.random, and its parameters are 0..1 slider positions that map to pitches and times
+// through curves). Every sound here is voices of ZzFX placed in time by sound-dsp.ts's `Mix`; the loops are a
+// small sequencer over the same voices.
 //
 // Encoders: wavefile (npm) writes the WAV files; opusenc (Debian's opus-tools, on libopus) writes the Ogg Opus
 // files. opusenc is needed only to run this script: the files are committed, so neither `npm start` nor CI needs
@@ -23,7 +24,7 @@
 // ends of every effect. A loop is built round (what sounds past its end is added at its start), so its last and
 // first samples join. Opus runs in its music mode for every sound: its speech mode loses the energy of noise.
 //
-// Run: npx tsx scripts/gen-sounds.ts   (needs opusenc: apt-get install opus-tools)
+// Run: npx tsx scripts/gen-sounds.ts   (needs opusenc and opusdec: apt-get install opus-tools)
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -73,7 +74,7 @@ const OPUS_KBPS: Record<SoundKind, number> = { tap: 32, effect: 28, wheel: 24, m
 const STEPS: Record<string, number> = { C: -9, D: -7, E: -5, F: -4, G: -2, A: 0, B: 2 };
 
 /** Frequency of a note name such as "C5", "F#4" or "Bb3" (A4 = 440 Hz). */
-export function hz(note: string): number {
+function hz(note: string): number {
   const m = /^([A-G])([#b]?)(-?\d)$/.exec(note);
   if (!m) throw new Error(`bad note "${note}"`);
   const semis = STEPS[m[1]!]! + (m[2] === "#" ? 1 : m[2] === "b" ? -1 : 0) + (Number(m[3]) - 4) * 12;
