@@ -11,7 +11,6 @@ import { bootGame, type GameHandle } from "../harness/game.ts";
 import { scriptApi } from "./scripted-api.ts";
 
 let g: GameHandle;
-const cached = (id: string) => ADClass.Inst.cacheJiLIInfo.some((r) => r.adID === id);
 
 beforeAll(async () => {
   g = await bootGame({ android: { ecpm: 250 } });
@@ -31,13 +30,12 @@ describe("a watched video at the host", () => {
     });
     ViewMgr.Inst.showWindow(WinSignMain_New);
     const w = ViewMgr.Inst.getWindow(WinSignMain_New)!;
-    // the first tap finds no video of its slot: the host loads one
+    // the first tap finds no video of its slot: the host loads one, and it plays once loaded without a second tap
+    const toasts = g.toasts().length;
     w.view.btn_videoGet.fireClick();
-    expect(g.toasts().at(-1)).toBe("视频加载中，请稍后重试！");
-    await g.until(() => cached("20004"), 10000, "the sign-in video loaded");
-    await g.advance(600);
-    w.view.btn_videoGet.fireClick();
+    expect(g.toasts().slice(toasts)).toEqual(["视频加载中，请稍后重试！"]);
     await g.until(() => g.host!.currentShow()?.shown === true, 5000, "the video on screen");
+    expect(g.toasts().slice(toasts)).toEqual(["视频加载中，请稍后重试！"]);
     expect(g.host!.currentShow()!.position).toBe("20004");
     await g.advance(1000);
     expect(api.bodies(ApiUrl.SignAction)).toEqual([]);
@@ -49,7 +47,7 @@ describe("a watched video at the host", () => {
     w.hide();
   });
 
-  it("a video that is not loaded yet: the host's toast, no draw; the wheel stays ready", async () => {
+  it("a video that is not loaded yet: the loading toast, then the video and the draw without a second tap", async () => {
     const api = scriptApi({
       [ApiUrl.TurnIndex]: () => ({ data: { currentTime: 3 } }),
       [ApiUrl.TurnAction]: () => ({
@@ -62,10 +60,8 @@ describe("a watched video at the host", () => {
     w.panel.btn_turn.fireClick();
     expect(g.toasts().at(-1)).toBe("视频加载中，请稍后重试！");
     expect([w._isGetDataFromServer, w._alreadyStartTurn]).toEqual([true, false]);
-    await g.until(() => cached("20006"), 10000, "the wheel video loaded");
-    await g.advance(2100);
-    w.panel.btn_turn.fireClick();
     await g.until(() => g.host!.currentShow()?.shown === true, 5000, "the video on screen");
+    expect(g.host!.currentShow()!.position).toBe("20006");
     g.host!.completeVideoNow();
     await g.until(() => w._alreadyStartTurn, 5000, "the draw");
     expect(api.bodies(ApiUrl.TurnAction)).toMatchObject([{ ecpm: 250, position: 20006, type: 2, scene: 2 }]);
