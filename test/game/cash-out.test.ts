@@ -228,16 +228,23 @@ describe("a whole withdrawal", () => {
     expect([record.view.record.tfTotal.text, record.view.record.recordList.numItems]).toEqual(["0.3元", 1]);
   });
 
-  it("two quick taps send one request and the second gets the cool-down notice", async () => {
+  it("two quick taps send one request; the button is busy until the reply", async () => {
     resetPlayer(20000);
     await openMain();
     const sent = g.gate.count(ApiUrl.CashOutAction);
     const from = g.toasts().length;
+    g.gate.hold(ApiUrl.CashOutAction);
     item(0).btnCash_1.fireClick();
     item(0).btnCash_1.fireClick();
-    await g.advance(2500);
-    expect(g.gate.count(ApiUrl.CashOutAction)).toBe(sent + 1);
-    expect(toastsFrom(from)).toEqual(["提现请求已发送，若未到账，请继续观看视频后再试！", "提现成功"]);
+    await g.advance(5000);
+    item(0).btnCash_1.fireClick();
+    expect([g.gate.count(ApiUrl.CashOutAction), item(0).btnCash_1.grayed]).toEqual([sent + 1, true]);
+    expect(toastsFrom(from)).toEqual([]);
+    g.gate.release(ApiUrl.CashOutAction);
+    await g.until(() => toastsFrom(from).length > 0, 10000, "the reply");
+    await g.advance(500);
+    expect([g.gate.count(ApiUrl.CashOutAction), item(0).btnCash_1.grayed]).toEqual([sent + 1, false]);
+    expect(toastsFrom(from)).toEqual(["提现成功"]);
   });
 
   it("a refusal shows the service's message twice, opens no page and fetches the tiers again", async () => {

@@ -8,6 +8,7 @@ import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
 import { NewPlayerCashOutMgr } from "#game/src/game/control/game/NewPlayerCashOutMgr.ts";
 import { NetMgr } from "#game/src/game/control/NetMgr.ts";
+import { RequestLock } from "#game/src/game/control/RequestLock.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
 import type { CS_BaseNetVO } from "#game/src/game/model/CS_BaseNetVO.ts";
@@ -52,6 +53,8 @@ beforeEach(async () => {
   timers.clearInterval(old._activityTimer);
   timers.clearInterval(old._cashTimer);
   (NewPlayerCashOutMgr as unknown as { _inst: unknown })._inst = null;
+  // a withdrawal of an earlier case that the silent channel never answered must not hold this one
+  RequestLock.resetAll();
   GameMgr.Inst.serverdata.CreateTime = PLACEHOLDER;
   sent = [];
   answers = {};
@@ -207,15 +210,19 @@ describe("the award stage", () => {
     expect(sent.slice(n).map((s) => [s.type, s.gear])).toEqual(outcome === "send" ? [["drawNewActivityV2", 1]] : []);
   });
 
-  it("a withdrawal that gets no answer shows the delay tip and closes the window", async () => {
+  it("a withdrawal that gets no answer says the result is unknown and shows the data fetched again", async () => {
     answers.activityHomePage = home({ pool: 60 });
     answers.drawNewActivityV2 = "fail";
     lobby().view!.btnNewPlayerCash.fireClick();
     await g.flush();
+    answers.activityHomePage = home({ pool: 20 });
+    const n = sent.length;
     win().view.btn_cashout.fireClick();
     await g.flush();
-    expect(win().isShowing).toBe(false);
-    expect(ViewMgr.Inst.getWindow(WinTip)?.param).toEqual({ tips: NewPlayerCashOutMgr.CASH_DELAY_TIP });
+    expect(sent.slice(n).map((s) => s.type)).toEqual(["drawNewActivityV2", "activityHomePage"]);
+    expect(win().isShowing).toBe(true);
+    expect(win().view.awardNum.text).toBe("0.20元");
+    expect(ViewMgr.Inst.getWindow(WinTip)?.param).toEqual({ tips: NewPlayerCashOutMgr.CASH_UNKNOWN_TIP });
   });
 });
 

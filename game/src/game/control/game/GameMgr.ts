@@ -422,6 +422,17 @@ export class GameMgr {
     return { tips, needComplaint: true, isFrom: "提现失败" };
   }
 
+  /**
+   * A withdrawal or draw reply whose `des` carries code 1000 is a refusal, whatever its `error`: the tip window
+   * with the fail message, and true. False for any other reply.
+   */
+  showCashOutRefusal(res: unknown): boolean {
+    const des = (res as { des?: unknown } | null)?.des as { code?: unknown; message?: unknown } | null | undefined;
+    if (!des || typeof des !== "object" || Number(des.code) !== 1000) return false;
+    ViewMgr.Inst.showWindow(WinTip, this.getCashOutFailMsg(typeof des.message === "string" ? des.message : null));
+    return true;
+  }
+
   showCashOutSuccess(money: number): void {
     DataMgr.Inst.addDailyCashSucCount();
     DataMgr.Inst.setLastCashTime(0);

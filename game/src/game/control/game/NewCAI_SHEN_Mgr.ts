@@ -50,6 +50,7 @@ export function sendLegacyRecord(
   what: string,
   encrypted: boolean,
   onReply: (res: Record<string, any> | null, text: string) => void,
+  onFail?: (() => void) | null,
 ): void {
   load.then(
     (record) =>
@@ -57,11 +58,17 @@ export function sendLegacyRecord(
         record,
         owner,
         (text: string) => onReply(readLegacyReply(text), String(text)),
-        (err?: unknown) => console.error(tag, what, "request failed", err instanceof Error ? err.message : ""),
+        (err?: unknown) => {
+          console.error(tag, what, "request failed", err instanceof Error ? err.message : "");
+          onFail?.();
+        },
         "POST",
         encrypted,
       ),
-    (e: unknown) => console.warn(tag, what, "record unavailable", e instanceof Error ? e.message : ""),
+    (e: unknown) => {
+      console.warn(tag, what, "record unavailable", e instanceof Error ? e.message : "");
+      onFail?.();
+    },
   );
 }
 
