@@ -82,6 +82,8 @@ export class WinFlyRedCoin extends WindowBase {
   declare _addRedCoin: number;
   declare _addPiggyCoin: number;
   declare _oldRedCoin: number;
+  /** This flight's coins are still left out of the lobby's counters. */
+  declare private _unreleased: boolean;
   declare _oldPiggyCoin: number;
   /** The centre of the UI root, fixed at set-up. */
   declare _defaultPos: FlyPoint;
@@ -111,6 +113,7 @@ export class WinFlyRedCoin extends WindowBase {
     this._addRedCoin = 0;
     this._addPiggyCoin = 0;
     this._oldRedCoin = 0;
+    this._unreleased = false;
     this._oldPiggyCoin = 0;
     this._defaultPos = { x: 0, y: 0 };
     this._lobby = null;
@@ -167,8 +170,12 @@ export class WinFlyRedCoin extends WindowBase {
   }
 
   override show(param: FlyRedCoinParam | null = null): void {
+    // Coins of an earlier flight that this one replaces count as shown.
+    this._release();
     if (!this._buildView()) {
       console.log("[WinFlyRedCoin] the game package is not bound yet; no coins fly");
+      if (param && typeof param === "object")
+        DataMgr.Inst.coinsShown(amount(param.addRedCoin), amount(param.addPiggyCoin));
       return;
     }
     this._setUpOnce();
@@ -202,6 +209,7 @@ export class WinFlyRedCoin extends WindowBase {
           : { ...this._defaultPos };
       this._addRedCoin = amount(param.addRedCoin);
       this._addPiggyCoin = amount(param.addPiggyCoin);
+      this._unreleased = true;
       this._oldRedCoin = data.getRedCoin() - this._addRedCoin;
       this._oldPiggyCoin = data.getPiggyBank() - this._addPiggyCoin;
       const kind = flyTypeOf(this._addRedCoin, this._addPiggyCoin);
@@ -216,6 +224,18 @@ export class WinFlyRedCoin extends WindowBase {
 
     // Nothing flies without a record, and nothing would ever close the overlay: it goes at once.
     if (!param || typeof param !== "object") this.hide();
+  }
+
+  override hide(): void {
+    super.hide();
+    this._release();
+  }
+
+  /** The lobby's counters show this flight's coins from now on (once per flight). */
+  private _release(): void {
+    if (!this._unreleased) return;
+    this._unreleased = false;
+    DataMgr.Inst.coinsShown(this._addRedCoin, this._addPiggyCoin);
   }
 
   /** The coins on the overlay now (tests and the close check read it). */
@@ -280,6 +300,7 @@ export class WinFlyRedCoin extends WindowBase {
     if (this._addPiggyCoin > 0) this._playLight(false);
     SoundControl.playEffect(SoundDef.Redpackage_get);
     timers.setTimeout(() => {
+      this._release();
       EventMgr.Inst.SendEvent(EventDef.UI_Update_RedCoin_Lobby, this._addRedCoin > 0);
       EventMgr.Inst.SendEvent(EventDef.UI_Update_PiggyBank_Lobby, this._addPiggyCoin > 0);
       if (this._flying.size === 0 && this.isShowing) this.hide();

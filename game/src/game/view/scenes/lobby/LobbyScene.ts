@@ -681,7 +681,7 @@ export class LobbyScene extends SceneBase {
   _updateRedCoin(showLigthAni?: unknown): void {
     const label = this.view?.comTop.mainCash.redCoin;
     if (!label) return;
-    const raw = Number(DataMgr.Inst.getRedCoin());
+    const raw = Number(DataMgr.Inst.getShownRedCoin());
     const coins = Number.isFinite(raw) ? Math.floor(raw) : 0;
     if (Number(label.text) !== coins) label.text = String(coins);
     if (showLigthAni) this.playLightAni(true);
@@ -691,7 +691,7 @@ export class LobbyScene extends SceneBase {
   _updatePiggyBank(showLigthAni?: unknown): void {
     const label = this.view?.comTop.piggyCash.piggyBank;
     if (!label) return;
-    const raw = Number(DataMgr.Inst.getPiggyBankMoney());
+    const raw = Number(DataMgr.Inst.getShownPiggyBankMoney());
     const yuan = Number.isFinite(raw) ? raw : 0;
     const shown = label.text;
     const cut = shown.indexOf("元");
