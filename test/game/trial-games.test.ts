@@ -217,8 +217,8 @@ describe("the trial-games data", () => {
     if (shows === "reward") expect(paramOf(shown, WinGetReward)).toMatchObject({ addRedCoin: 300, addPiggyCoin: 0 });
     if (shows === "cash") expect(paramOf(shown, WinCashSuccessMoney)).toBe(0.5);
     expect(GameMgr.Inst.serverdata.drawSum).toBe(drawSum);
-    // A draw never credits by itself: the reward pop-up changes no balance.
-    expect(DataMgr.Inst.getRedCoin()).toBe(before);
+    // Red coins are credited, so that the flying coins roll up to a balance that holds them; cash is not coins.
+    expect(DataMgr.Inst.getRedCoin()).toBe(before + (shows === "reward" ? 300 : 0));
   });
 
   it("credits the daily box only when its value is above 0", async () => {
