@@ -987,12 +987,14 @@ export class LobbyScene extends SceneBase {
   }
 
   /** Hammers arrive (the reward window's icon has landed): a flash, the button's bounce, then the count. */
-  playGetHammer(propNum = 1): void {
-    this._playGetProp(this.view?.btnHammer ?? null, propNum, (n) => DataMgr.Inst.setHammerCount(n));
+  /** Hammers arrive at their button; `credited` ones are in the stock already and are only shown. */
+  playGetHammer(propNum = 1, credited = false): void {
+    this._playGetProp(this.view?.btnHammer ?? null, credited ? 0 : propNum, (n) => DataMgr.Inst.setHammerCount(n));
   }
 
-  playGetMissile(propNum = 1): void {
-    this._playGetProp(this.view?.btnMissile ?? null, propNum, (n) => DataMgr.Inst.setMissileCount(n));
+  /** Missiles arrive at their button; `credited` ones are in the stock already and are only shown. */
+  playGetMissile(propNum = 1, credited = false): void {
+    this._playGetProp(this.view?.btnMissile ?? null, credited ? 0 : propNum, (n) => DataMgr.Inst.setMissileCount(n));
   }
 
   private _playGetProp(btn: fui_BtnHammer | fui_BtnMissile | null, propNum: number, add: (n: number) => void): void {
