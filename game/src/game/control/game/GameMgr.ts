@@ -375,7 +375,8 @@ export class GameMgr {
     scene = 0,
     type = 2,
   ): void {
-    Ajax.post(
+    // The video has been watched: a report lost on the way is sent again.
+    Ajax.postRetrying(
       ApiUrl.WatchVideo,
       { ecpm, position, scene, type, addPointType },
       (res: any) => {
