@@ -19,6 +19,8 @@ import { WinCashSuccessMoney } from "#game/src/game/view/windows/WinCashSuccess/
 import { WinNewPlayerCashOut } from "#game/src/game/view/windows/WinNewPlayerCashOut/WinNewPlayerCashOut.ts";
 import { WinNewPlayerCashOutTips } from "#game/src/game/view/windows/WinNewPlayerCashOut/WinNewPlayerCashOutTips.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
+import { ADClass } from "#game/Tool/ADClass.ts";
+import { ADID } from "#game/Tool/EnumClass.ts";
 import type { GList } from "#ui";
 import { bootGame, type GameHandle, resetOnBoot } from "../harness/game.ts";
 
@@ -167,6 +169,20 @@ describe("the award stage", () => {
     // the lobby entry names the next goal
     const btn = lobby().view!.btnNewPlayerCash;
     expect([btn.cash.text, btn.condition.text]).toEqual(["0.3", "再看5次视频"]);
+  });
+
+  it("a row's go button plays a rewarded video and counts nothing until the video has paid", async () => {
+    answers.activityHomePage = home({ pool: 0, videos: 9 });
+    lobby().view!.btnNewPlayerCash.fireClick();
+    await g.flush();
+    const videos: { adid: string; paid: (id: string, ecpm: unknown, click: boolean) => void }[] = [];
+    vi.spyOn(ADClass.Inst, "playjiLiAd").mockImplementation((adid, paid) => void videos.push({ adid, paid }));
+    const third = () => rows<fui_newPlayerCashItem>(win().view.list).get(2)!;
+    third().btn_goto.fireClick();
+    expect(videos.map((v) => v.adid)).toEqual([ADID.HongBaoDingShi]);
+    expect([NewPlayerCashOutMgr.Inst.data.videoCount, third().btnType.selectedIndex]).toEqual([9, 1]);
+    videos[0]!.paid(ADID.HongBaoDingShi, 100, false);
+    expect([NewPlayerCashOutMgr.Inst.data.videoCount, third().btnType.selectedIndex]).toEqual([10, 0]);
   });
 
   it("a row's go button counts one video and re-sorts; its claim button claims and the row turns claimed", async () => {
