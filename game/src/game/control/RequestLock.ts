@@ -53,6 +53,8 @@ export class RequestLock {
 
   readonly kind: LockKind;
   private _busy = false;
+  /** Counts the requests taken, so that a late answer of an earlier one cannot end a later one. */
+  private _taken = 0;
   private _timer = 0;
   private _onEnd: (() => void) | null = null;
   /** Buttons that show the lock; each with the grayed state it had before the lock was taken. */
@@ -84,6 +86,7 @@ export class RequestLock {
       return false;
     }
     this._busy = true;
+    this._taken += 1;
     this._onEnd = onEnd ?? null;
     for (const button of this._buttons.keys()) {
       this._buttons.set(button, button.grayed);
@@ -122,10 +125,14 @@ export class RequestLock {
     onEnd?.();
   }
 
-  /** `fn` that first ends the lock: for the reply callbacks of the request. */
+  /**
+   * `fn` that first ends the lock of the request taken last: for the reply and failure callbacks of that request.
+   * An answer that comes after the time-out, when a newer request holds the lock, leaves that one alone.
+   */
   ending<A extends unknown[]>(fn?: ((...args: A) => void) | null): (...args: A) => void {
+    const taken = this._taken;
     return (...args: A) => {
-      this.end();
+      if (this._taken === taken) this.end();
       fn?.(...args);
     };
   }

@@ -135,7 +135,7 @@ export class NewPlayerCashOutMgr {
         lock.ending((res: string) => this._onCashOutReply(gear, res, callBack)),
         lock.ending(() => this._onCashOutFail(fail)),
         true,
-        lock,
+        lock.ending(),
       );
     });
   }
@@ -149,13 +149,13 @@ export class NewPlayerCashOutMgr {
     onReply: (res: string) => void,
     onFail: (() => void) | null,
     encrypted: boolean,
-    lock?: RequestLock,
+    unsent?: () => void,
   ): void {
     void record.then(
       (vo) => NetMgr.Inst.sendMsg(vo, this, onReply, onFail, "POST", encrypted),
       (err: unknown) => {
         console.warn("[NewPlayerCashOutMgr] the request record did not load:", err);
-        lock?.end();
+        unsent?.();
       },
     );
   }

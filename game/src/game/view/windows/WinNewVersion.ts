@@ -205,7 +205,7 @@ export class WinNewVersion extends WindowBase {
     const packageName = this.config.appid;
     const lock = type === 1 ? RequestLock.of(LockKind.newVersion) : null;
     if (lock && !lock.begin()) return;
-    const end = () => lock?.end();
+    const end = lock ? lock.ending() : () => {};
     // The record module is loaded on use: the records' base reaches the main screen, which opens this window.
     import("../../model/netvo/CS_GetNewVersion.ts").then(
       ({ CS_GetNewVersion }) =>

@@ -359,10 +359,11 @@ export class WinTask extends WindowBase {
     // One cash-out on its way at a time, from the press (the WeChat binding included) to the reply.
     const lock = RequestLock.of(LockKind.taskCash);
     if (!lock.begin()) return;
+    const unbound = lock.ending();
     CashOutMgr.Inst.checkNeedCashVerify(() => {
       AuthWechatMgr.Inst.authWechatWithCallback((ok) => {
         if (!ok) {
-          lock.end();
+          unbound();
           return;
         }
         Ajax.post(
