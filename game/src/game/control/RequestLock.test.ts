@@ -32,19 +32,29 @@ describe("the lock of one kind", () => {
     expect(lock.busy).toBe(false);
   });
 
-  it("its buttons are grayed while busy and get back the look they had, also one bound while busy", () => {
+  it("its buttons are grayed and dimmed while busy and get back the look they had, also one bound while busy", () => {
     const lock = RequestLock.of(LockKind.mainCash);
     const plain = new GObject();
     const grayedBefore = new GObject();
     grayedBefore.grayed = true;
+    grayedBefore.alpha = 0.8;
     lock.bind(plain);
     lock.bind(grayedBefore);
     lock.begin();
     const late = new GObject();
     lock.bind(late);
-    expect([plain.grayed, grayedBefore.grayed, late.grayed]).toEqual([true, true, true]);
+    const looks = () => [plain, grayedBefore, late].map((b) => [b.grayed, b.alpha]);
+    expect(looks()).toEqual([
+      [true, 0.55],
+      [true, 0.55],
+      [true, 0.55],
+    ]);
     lock.end();
-    expect([plain.grayed, grayedBefore.grayed, late.grayed]).toEqual([false, true, false]);
+    expect(looks()).toEqual([
+      [false, 1],
+      [true, 0.8],
+      [false, 1],
+    ]);
   });
 
   it("with a cool-down: nothing while busy, the notice while it runs, and it restarts when the request ends", () => {

@@ -31,6 +31,14 @@ export type LockKind = (typeof LockKind)[keyof typeof LockKind];
 
 /** A lock whose reply never came ends after this long; just over the account client's own 20 s time-out. */
 export const LOCK_TIMEOUT_MS = 21000;
+/** A busy button is grayed and dimmed to this opacity (a grayed picture alone keeps its colours). */
+const BUSY_ALPHA = 0.55;
+
+/** How a button looked before its kind got busy. */
+interface Look {
+  grayed: boolean;
+  alpha: number;
+}
 
 export class RequestLock {
   private static _locks = new Map<string, RequestLock>();
@@ -57,8 +65,8 @@ export class RequestLock {
   private _taken = 0;
   private _timer = 0;
   private _onEnd: (() => void) | null = null;
-  /** Buttons that show the lock; each with the grayed state it had before the lock was taken. */
-  private _buttons = new Map<GObject, boolean>();
+  /** Buttons that show the lock; each with the look it had before the lock was taken. */
+  private _buttons = new Map<GObject, Look>();
 
   private constructor(kind: LockKind) {
     this.kind = kind;
@@ -69,11 +77,16 @@ export class RequestLock {
     return this._busy;
   }
 
-  /** A button that shows this kind's state: grayed while a request is on its way. */
+  /** A button that shows this kind's state: grayed and dimmed while a request is on its way. */
   bind(button: GObject | null | undefined): void {
     if (!button || this._buttons.has(button)) return;
-    this._buttons.set(button, button.grayed);
-    if (this._busy) button.grayed = true;
+    this._buttons.set(button, { grayed: button.grayed, alpha: button.alpha });
+    if (this._busy) RequestLock._showBusy(button);
+  }
+
+  private static _showBusy(button: GObject): void {
+    button.grayed = true;
+    button.alpha = Math.min(button.alpha, BUSY_ALPHA);
   }
 
   /**
@@ -89,8 +102,8 @@ export class RequestLock {
     this._taken += 1;
     this._onEnd = onEnd ?? null;
     for (const button of this._buttons.keys()) {
-      this._buttons.set(button, button.grayed);
-      button.grayed = true;
+      this._buttons.set(button, { grayed: button.grayed, alpha: button.alpha });
+      RequestLock._showBusy(button);
     }
     this._timer = timers.setTimeout(() => {
       this._timer = 0;
@@ -119,7 +132,11 @@ export class RequestLock {
     this._busy = false;
     if (this._timer !== 0) timers.clearTimeout(this._timer);
     this._timer = 0;
-    for (const [button, grayed] of this._buttons) if (!button.isDisposed) button.grayed = grayed;
+    for (const [button, look] of this._buttons) {
+      if (button.isDisposed) continue;
+      button.grayed = look.grayed;
+      button.alpha = look.alpha;
+    }
     const onEnd = this._onEnd;
     this._onEnd = null;
     onEnd?.();
