@@ -24,6 +24,34 @@ function amount(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
+/**
+ * Credited coins that a reward window or the flying coins are about to show: held out of the lobby's counters
+ * until `release` (the coins reached the counters, or the window went without them), or handed on with `pass` to
+ * the window that shows them next.
+ */
+export class HeldCoins {
+  private _red = 0;
+  private _piggy = 0;
+
+  hold(red: number, piggy: number): void {
+    this.release();
+    this._red = amount(red);
+    this._piggy = amount(piggy);
+  }
+
+  release(): void {
+    if (this._red === 0 && this._piggy === 0) return;
+    DataMgr.Inst.coinsShown(this._red, this._piggy);
+    this._red = 0;
+    this._piggy = 0;
+  }
+
+  pass(): void {
+    this._red = 0;
+    this._piggy = 0;
+  }
+}
+
 export class DataMgr {
   private static _inst: DataMgr | null = null;
 

@@ -9,7 +9,6 @@ import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { NewBigNewCashData } from "../../model/datavo/NewBigNewCashData.ts";
 import { WinNewBigNewCashProgress } from "../../view/windows/WinNewBigNewCashProgress.ts";
-import { WinTip } from "../../view/windows/WinTip.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { NetMgr } from "../NetMgr.ts";
@@ -211,15 +210,7 @@ export class NewBigNewCashMgr {
       true,
       lock.ending((reply: unknown) => {
         const res = parseReply(reply);
-        if (!res) return;
-        const des = res.des && typeof res.des === "object" ? (res.des as Record<string, unknown>) : null;
-        if (des && toNum(des.code, -1) === 1000) {
-          ViewMgr.Inst.showWindow(
-            WinTip,
-            GameMgr.Inst.getCashOutFailMsg(typeof des.message === "string" ? des.message : null),
-          );
-          return;
-        }
+        if (!res || GameMgr.Inst.showCashOutRefusal(res)) return;
         const error = toNum(res.error, -1);
         if (error === 0) {
           const fen = toNum(res.money, 0);

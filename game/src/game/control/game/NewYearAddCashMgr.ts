@@ -900,8 +900,9 @@ export class NewYearAddCashMgr {
     onSuccess: (reply: unknown, res: Reply) => void,
     lock: RequestLock,
   ): void {
+    const end = lock.ending();
     const onFail = (e?: unknown) => {
-      lock.end();
+      end();
       this.debuglog("NewYearAddCashMgr fail", e);
     };
     const send = () =>
@@ -909,17 +910,9 @@ export class NewYearAddCashMgr {
         build,
         true,
         (reply) => {
-          lock.end();
+          end();
           const res = parseReply(reply);
-          if (!res) return;
-          const des = res.des && typeof res.des === "object" ? (res.des as Reply) : null;
-          if (des && toNum(des.code, -1) === 1000) {
-            ViewMgr.Inst.showWindow(
-              WinTip,
-              GameMgr.Inst.getCashOutFailMsg(typeof des.message === "string" ? des.message : null),
-            );
-            return;
-          }
+          if (!res || GameMgr.Inst.showCashOutRefusal(res)) return;
           const error = toNum(res.error, -1);
           if (error === 0) onSuccess(reply, res);
           else if (error === 1004) {

@@ -7,7 +7,7 @@ import { type Node, sys, type Tween, timers } from "#engine";
 import { GRoot, UIPackage } from "#ui";
 import { ADClass } from "../../../../Tool/ADClass.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
-import { DataMgr } from "../../control/DataMgr.ts";
+import { DataMgr, HeldCoins } from "../../control/DataMgr.ts";
 import { GameMgr } from "../../control/game/GameMgr.ts";
 import { SoundControl } from "../../control/game/SoundControl.ts";
 import { ViewMgr } from "../../control/ViewMgr.ts";
@@ -61,7 +61,7 @@ export class WinGetReward extends WindowBase {
   declare _addPiggyCoin: number;
   declare _callBack: (() => void) | null;
   /** The reward's coins are left out of the lobby's counters until they fly or the pop-up goes. */
-  declare private _holdsCoins: boolean;
+  declare private _held: HeldCoins;
   declare _coinType: GetRewardCoinType;
   /** Set by the first close of an opening. */
   declare _isClose: boolean;
@@ -82,7 +82,7 @@ export class WinGetReward extends WindowBase {
     this._addRedCoin = 0;
     this._addPiggyCoin = 0;
     this._callBack = null;
-    this._holdsCoins = false;
+    this._held = new HeldCoins();
     this._coinType = GetRewardCoinType.red;
     this._isClose = false;
     this.adid = undefined;
@@ -120,7 +120,7 @@ export class WinGetReward extends WindowBase {
     }
     const tmp = this.view!.tmp;
     // A reward this opening replaces will not fly: the lobby shows it now.
-    this._releaseCoins();
+    this._held.release();
     this.param = param ?? null;
     this._opening++;
     this._isClose = false;
@@ -135,7 +135,7 @@ export class WinGetReward extends WindowBase {
       this._addPiggyCoin = coins(param.addPiggyCoin);
       this._callBack = typeof param.callBack === "function" ? param.callBack : null;
       this._coinType = coinTypeOf(this._addRedCoin, this._addPiggyCoin);
-      this._holdsCoins = true;
+      this._held.hold(this._addRedCoin, this._addPiggyCoin);
     } else this._coinType = GetRewardCoinType.red;
     tmp.coinType.selectedIndex = this._coinType;
 
@@ -313,7 +313,7 @@ export class WinGetReward extends WindowBase {
     this._opening++;
     this._isClose = true;
     // The flying coins take the reward to the counters.
-    this._holdsCoins = false;
+    this._held.pass();
     this.hide();
     const cb = this._callBack;
     this._callBack = null;
@@ -323,14 +323,8 @@ export class WinGetReward extends WindowBase {
 
   override hide(): void {
     super.hide();
-    this._releaseCoins();
-  }
-
-  /** The lobby's counters show this reward from now on (a hide without the flying coins). */
-  private _releaseCoins(): void {
-    if (!this._holdsCoins) return;
-    this._holdsCoins = false;
-    DataMgr.Inst.coinsShown(this._addRedCoin, this._addPiggyCoin);
+    // Gone without the flying coins: the lobby's counters show the reward from now on.
+    this._held.release();
   }
 
   /** The cash button: with enough red coins for the current tier, the main cash-out and the close step. */

@@ -5,7 +5,7 @@ import { sys } from "#engine";
 import { GRoot } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { AdType } from "../../../../../Tool/EnumClass.ts";
-import { DataMgr } from "../../../control/DataMgr.ts";
+import { HeldCoins } from "../../../control/DataMgr.ts";
 import { GameMgr } from "../../../control/game/GameMgr.ts";
 import { SoundControl } from "../../../control/game/SoundControl.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
@@ -25,7 +25,7 @@ export class WinWealthReward extends WindowBase {
   /** The amount shown, in whole red coins. */
   _awrdNum = 0;
   /** The award is left out of the lobby's counter until it flies or the window goes. */
-  private _holdsCoins = false;
+  private _held = new HeldCoins();
   _titleAni: Skeleton | null = null;
   /** The feed ad placed by the last show. */
   adid: string | undefined = undefined;
@@ -49,13 +49,13 @@ export class WinWealthReward extends WindowBase {
   }
 
   override show(param?: { RedNum: number } | null): void {
-    this._releaseCoins();
+    this._held.release();
     this.param = param ?? null;
     super.show(param);
     const content = this.view.content;
     SoundControl.playEffect(SoundDef.Fruit_fly1);
     this._awrdNum = wholeCoins(param?.RedNum);
-    this._holdsCoins = this._awrdNum > 0;
+    this._held.hold(this._awrdNum, 0);
     content.tfAwardValue.text = String(this._awrdNum);
     content.btnClose.alpha = 0;
     content.alpha = 0;
@@ -75,19 +75,13 @@ export class WinWealthReward extends WindowBase {
 
   override hide(): void {
     super.hide();
-    this._releaseCoins();
-  }
-
-  /** The lobby's counter shows the award from now on (a hide without the flying coins). */
-  private _releaseCoins(): void {
-    if (!this._holdsCoins) return;
-    this._holdsCoins = false;
-    DataMgr.Inst.coinsShown(this._awrdNum, 0);
+    // Gone without the flying coins: the lobby's counter shows the award from now on.
+    this._held.release();
   }
 
   private _onClose(): void {
     // The flying coins take the award to the counter.
-    this._holdsCoins = false;
+    this._held.pass();
     this.hide();
     if (this.adid !== undefined) ADClass.Inst.hideAd(this.adid, AdType.xinXiLiu);
     ViewMgr.Inst.showWindow(WinFlyRedCoin, { addRedCoin: this._awrdNum, addPiggyCoin: 0, startPos: null }, false);
