@@ -681,7 +681,7 @@ export class LobbyScene extends SceneBase {
   _updateRedCoin(showLigthAni?: unknown): void {
     const label = this.view?.comTop.mainCash.redCoin;
     if (!label) return;
-    const raw = Number(DataMgr.Inst.getRedCoin());
+    const raw = Number(DataMgr.Inst.getShownRedCoin());
     const coins = Number.isFinite(raw) ? Math.floor(raw) : 0;
     if (Number(label.text) !== coins) label.text = String(coins);
     if (showLigthAni) this.playLightAni(true);
@@ -691,7 +691,7 @@ export class LobbyScene extends SceneBase {
   _updatePiggyBank(showLigthAni?: unknown): void {
     const label = this.view?.comTop.piggyCash.piggyBank;
     if (!label) return;
-    const raw = Number(DataMgr.Inst.getPiggyBankMoney());
+    const raw = Number(DataMgr.Inst.getShownPiggyBankMoney());
     const yuan = Number.isFinite(raw) ? raw : 0;
     const shown = label.text;
     const cut = shown.indexOf("元");
@@ -987,12 +987,14 @@ export class LobbyScene extends SceneBase {
   }
 
   /** Hammers arrive (the reward window's icon has landed): a flash, the button's bounce, then the count. */
-  playGetHammer(propNum = 1): void {
-    this._playGetProp(this.view?.btnHammer ?? null, propNum, (n) => DataMgr.Inst.setHammerCount(n));
+  /** Hammers arrive at their button; `credited` ones are in the stock already and are only shown. */
+  playGetHammer(propNum = 1, credited = false): void {
+    this._playGetProp(this.view?.btnHammer ?? null, credited ? 0 : propNum, (n) => DataMgr.Inst.setHammerCount(n));
   }
 
-  playGetMissile(propNum = 1): void {
-    this._playGetProp(this.view?.btnMissile ?? null, propNum, (n) => DataMgr.Inst.setMissileCount(n));
+  /** Missiles arrive at their button; `credited` ones are in the stock already and are only shown. */
+  playGetMissile(propNum = 1, credited = false): void {
+    this._playGetProp(this.view?.btnMissile ?? null, credited ? 0 : propNum, (n) => DataMgr.Inst.setMissileCount(n));
   }
 
   private _playGetProp(btn: fui_BtnHammer | fui_BtnMissile | null, propNum: number, add: (n: number) => void): void {
