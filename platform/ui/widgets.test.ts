@@ -4,10 +4,11 @@ import { fui_Bar } from "../../test/fixtures/fui/demo/gen/fui_Bar.ts";
 import { fui_Gallery } from "../../test/fixtures/fui/demo/gen/fui_Gallery.ts";
 import { fui_Panel } from "../../test/fixtures/fui/demo/gen/fui_Panel.ts";
 import { textRunNodes } from "./display.ts";
+import { GComponent } from "./gcomponent.ts";
 import { hooks } from "./hooks.ts";
 import { bootUI } from "./test-env.ts";
 import { applyTemplate, parseMarkup } from "./ubb.ts";
-import { GLoader, GTextField } from "./widgets.ts";
+import { GGraph, GLoader, GTextField } from "./widgets.ts";
 
 const pageLoader = hooks.loadRemoteImage;
 
@@ -296,5 +297,30 @@ describe("images and graphs", () => {
     p.n0.drawEllipse(2, "#000000", "#00ff00");
     expect(p.n0.shape).toBe("ellipse");
     expect(p.n0.fillColor).toBe("#00FF00");
+  });
+});
+
+describe("hits on texts", () => {
+  it("a text laid over a button leaves the tap to the button; a text that is listened to takes it", async () => {
+    const env = await bootUI();
+    const panel = new GComponent();
+    panel.setSize(400, 300);
+    const button = new GGraph();
+    button.setSize(100, 100);
+    const pressed = vi.fn();
+    button.onClick(pressed);
+    const title = new GTextField();
+    title.setXY(0, 40);
+    title.setSize(400, 40);
+    title.text = "今日提现统计";
+    panel.addChild(button);
+    panel.addChild(title);
+    env.root.addChild(panel);
+    env.tap(50, 60); // on both: the button takes it
+    expect(pressed).toHaveBeenCalledTimes(1);
+    const read = vi.fn();
+    title.onClick(read);
+    env.tap(50, 60);
+    expect([pressed.mock.calls.length, read.mock.calls.length]).toEqual([1, 1]);
   });
 });
