@@ -300,6 +300,51 @@ describe("images and graphs", () => {
   });
 });
 
+describe("children that follow their parent's size", () => {
+  it.each([
+    // relations, [x, y, w, h] after the parent grew from 750 x 1334 to 1000 x 1634
+    ["none: the place from the top-left corner", [], [100, 200, 50, 60]],
+    ["the right and bottom edges", ["right", "bottom"], [350, 500, 50, 60]],
+    ["the middle", ["center", "middle"], [225, 350, 50, 60]],
+    ["the size", ["width", "height"], [100, 200, 300, 360]],
+    ["the width under the top edge", ["width"], [100, 200, 300, 60]],
+  ] as const)("%s", async (_name, relations, expected) => {
+    await bootUI();
+    const parent = new GComponent();
+    parent.setSize(750, 1334);
+    const child = new GGraph();
+    child.setXY(100, 200);
+    child.setSize(50, 60);
+    child.relations = relations;
+    parent.addChild(child);
+    parent.setSize(1000, 1634);
+    expect([child.x, child.y, child.width, child.height]).toEqual(expected);
+    parent.setSize(750, 1334); // and back again when the parent shrinks
+    expect([child.x, child.y, child.width, child.height]).toEqual([100, 200, 50, 60]);
+  });
+
+  it("an object placed by its centre keeps its left and top edges when it grows, and its children follow it in turn", async () => {
+    await bootUI();
+    const parent = new GComponent();
+    parent.setSize(750, 1334);
+    const board = new GComponent();
+    board.setSize(750, 1334);
+    board.setPivot(0.5, 0.5, true);
+    board.setXY(375, 667);
+    board.relations = ["width", "height"];
+    const ring = new GGraph();
+    ring.setSize(584, 584);
+    ring.setPivot(0.5, 0.5, true);
+    ring.setXY(375, 667);
+    ring.relations = ["center", "middle"];
+    board.addChild(ring);
+    parent.addChild(board);
+    parent.setSize(750, 1634);
+    expect([board.x, board.y, board.width, board.height]).toEqual([375, 817, 750, 1634]);
+    expect([ring.x, ring.y]).toEqual([375, 817]); // still in the middle of the board
+  });
+});
+
 describe("hits on texts", () => {
   it("a text laid over a button leaves the tap to the button; a text that is listened to takes it", async () => {
     const env = await bootUI();
