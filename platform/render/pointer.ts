@@ -1,7 +1,8 @@
 // Pointer input: pointer down/move/up/cancel on the canvas to design screen coordinates (origin top-left of
-// the design area, y down), handed to the engine's input dispatcher.
+// the design area, y down; negative or past the design size in the space the window shows around it), handed
+// to the engine's input dispatcher.
 import type { TouchInput } from "#engine";
-import { cssToDesign, insideDesign, type Viewport } from "./viewport.ts";
+import { cssToDesign, type Viewport } from "./viewport.ts";
 
 export type { TouchInput };
 
@@ -24,9 +25,9 @@ export interface PointerTarget {
 }
 
 /**
- * Listens to the canvas and feeds touches to `dispatch`. Only pointers pressed inside the design area are
- * followed; their moves and their end are passed on even outside it. Returns a function that stops listening
- * (and cancels touches still down).
+ * Listens to the canvas and feeds touches to `dispatch`: every pointer pressed on the canvas with its primary
+ * button is followed, its moves and its end passed on even outside the canvas. Returns a function that stops
+ * listening (and cancels touches still down).
  */
 export function attachPointerInput(
   target: PointerTarget,
@@ -50,7 +51,6 @@ export function attachPointerInput(
   const onDown = (e: PointerLike) => {
     if (e.button !== undefined && e.button !== 0) return;
     const p = toDesign(e);
-    if (!insideDesign(p)) return;
     e.preventDefault?.();
     try {
       target.setPointerCapture?.(e.pointerId);

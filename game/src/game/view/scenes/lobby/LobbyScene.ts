@@ -395,7 +395,8 @@ export class LobbyScene extends SceneBase {
     v.btnEarn.visible = false;
     v.btnGM.visible = false;
     v.btnTask.x += 150;
-    v.btnShareBonus.x = 433;
+    // 433 across the design area, which sits in the middle of a view wider than the design (a wide screen).
+    v.btnShareBonus.x = 433 + (v.width - v.sourceWidth) / 2;
     left.BtnTable.setScale(1.2, 1.2);
   }
 
@@ -779,13 +780,15 @@ export class LobbyScene extends SceneBase {
   /** The crab, created once (none in a white package). */
   declare _airDrop: fui_AirDrop | null;
 
-  /** Builds the crab over the main screen, parked off screen until its first walk. */
+  /** Builds the crab on the main screen, parked off screen until its first walk. */
   _initCrane(): void {
     const view = this.view;
     if (!view || this._airDrop) return;
     const crab = fui_AirDrop.createInstance();
     this._airDrop = crab;
-    view.addChild(crab);
+    // Over the board and the top bar, under the side bars and what lies above them: a crab walking past a
+    // side-bar button never hides it or takes its tap.
+    view.addChildAt(crab, view.getChildIndex(view.g_left));
     crab.onClick(this._onMouseDownCrane, this);
     const skin = SpineControl.returnSpineSkeletonNode("Crab", (skeleton: Skeleton) => {
       skeleton.setAnimation(0, "walk", true);
