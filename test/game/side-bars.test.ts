@@ -262,6 +262,20 @@ describe("the main screen, one run", () => {
     expect(closeHints).toHaveBeenCalledTimes(2);
   });
 
+  it("the prop buttons slide away from each other while the hammer is armed: never overlapping, each off its own side", async () => {
+    const v = view();
+    const gap = () => v.btnHammer.x - (v.btnMissile.x + v.btnMissile.width);
+    const start = gap();
+    expect(start).toBeGreaterThan(0); // the missile on the left, the hammer on the right
+    for (const hide of [true, false]) {
+      EventMgr.Inst.SendEvent(EventDef.Hide_SideBtn_Lobby, hide);
+      for (let t = 0; t < 700; t += 50) {
+        await g.advance(50);
+        expect(gap(), `${hide ? "hiding" : "coming back"} at ${t} ms`).toBeGreaterThanOrEqual(start - 1e-6);
+      }
+    }
+  });
+
   describe("the video red-coin button", () => {
     const award = () => view().g_left.btnAward;
     const gateTo = (left: number) => {
