@@ -79,7 +79,12 @@ export function startShell(options: ShellOptions): Shell {
   observer?.observe(options.canvas);
 
   const dispatch = options.dispatch ?? ((t: TouchInput) => input.dispatch(t));
-  const detachInput = attachPointerInput(options.canvas, () => renderer.viewport, dispatch);
+  const detachInput = attachPointerInput(
+    options.canvas,
+    () => renderer.viewport,
+    dispatch,
+    (w) => input.wheel(w),
+  );
   const noMenu = (e: Event) => e.preventDefault();
   options.canvas.addEventListener("contextmenu", noMenu);
 

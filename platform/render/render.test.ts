@@ -995,6 +995,37 @@ describe("pointer input", () => {
     expect(canvas.listeners.size).toBe(0);
   });
 
+  it("turns wheel and trackpad scrolls over the canvas into design units at the design point; a pinch is left alone", () => {
+    const canvas = fakeCanvas();
+    const got: string[] = [];
+    const prevented: boolean[] = [];
+    const detach = attachPointerInput(
+      canvas,
+      () => fitViewport(375, 900, 2), // 0.5 CSS px per design unit, the design area 116.5 px down
+      () => {},
+      (w) => got.push(`${w.x},${w.y} ${w.dx},${w.dy}`),
+    );
+    const wheel = (deltaX: number, deltaY: number, deltaMode = 0, ctrlKey = false) =>
+      canvas.listeners.get("wheel")?.({
+        clientX: 10 + 100,
+        clientY: 20 + 116.5 + 50,
+        deltaX,
+        deltaY,
+        deltaMode,
+        ctrlKey,
+        preventDefault: () => prevented.push(true),
+      });
+    wheel(0, 100); // a mouse notch, in pixels
+    wheel(-3, 7.5); // a trackpad's small steps
+    wheel(0, 3, 1); // three lines
+    wheel(0, 1, 2); // a page: the element's height
+    wheel(0, 50, 0, true); // a pinch zoom
+    expect(got).toEqual(["200,100 0,200", "200,100 -6,15", "200,100 0,240", "200,100 0,1800"]);
+    expect(prevented).toHaveLength(4);
+    detach();
+    expect(canvas.listeners.size).toBe(0);
+  });
+
   it("a failing dispatcher is logged and later touches still arrive", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const canvas = fakeCanvas();

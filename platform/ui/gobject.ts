@@ -476,6 +476,11 @@ export class GObject {
     return this._containsGlobal(gx, gy) ? this : null;
   }
 
+  /** Internal: a wheel turn over this object; a scrolled view moves and answers true. */
+  _onWheel(_dx: number, _dy: number): boolean {
+    return false;
+  }
+
   // ----- events
 
   on(type: string, fn: UIListener, target?: unknown): void {

@@ -1,7 +1,17 @@
 // The root of the UI (one per game) and windows shown over it. The root takes touches first from the engine's
 // input; touches that hit no UI object fall through to the engine's nodes.
 
-import { DESIGN_HEIGHT, DESIGN_WIDTH, director, input, type Node, sys, type Touch, type TouchHandler } from "#engine";
+import {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  director,
+  input,
+  type Node,
+  sys,
+  type Touch,
+  type TouchHandler,
+  type WheelInput,
+} from "#engine";
 import { UIConfig } from "./config.ts";
 import { GComponent } from "./gcomponent.ts";
 import { Event, GObject, UIEvent } from "./gobject.ts";
@@ -370,6 +380,15 @@ export class GRoot extends GComponent implements TouchHandler {
     this._touches.delete(touch.id);
     const p = this.screenToRoot(touch.screenX, touch.screenY);
     this._follow(Event.TOUCH_END, held, p.x, p.y, touch.id);
+  }
+
+  /** A wheel turn scrolls the innermost scrolled view under the point (a list) that can take it. */
+  onWheel(w: WheelInput): boolean {
+    const p = this.screenToRoot(w.x, w.y);
+    const target = this.hitTest(p.x, p.y);
+    if (!target || target === this) return false;
+    for (let o: GObject | null = target; o && o !== this; o = o._parent) if (o._onWheel(w.dx, w.dy)) return true;
+    return false;
   }
 
   private _follow(type: string, held: HeldTouch, x: number, y: number, id: number): void {
