@@ -4,7 +4,7 @@
 // balances and cash buttons, the crab, and the props.
 import { type ArmatureDisplay, EventObject, type Skeleton } from "#anim";
 import { type Node, tween } from "#engine";
-import { GComponent, GGroup, type GObject, type UIEvent } from "#ui";
+import { Event, GComponent, GGroup, type GObject, type UIEvent } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { ADID, SceneValue, TaskAndAchType } from "../../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../../Tool/EventTracking.ts";
@@ -164,6 +164,8 @@ export class LobbyScene extends SceneBase {
     view.comTop.y += notch;
     console.log("[LobbyScene] _initFui liuhaiHeight:", notch);
     view.makeFullScreen();
+    this._viewWidth = view.width;
+    view.on(Event.SIZE_CHANGED, this._onViewResized, this);
     view.comCombo.node.zIndex = ZIndexEnum.Score;
     ClickFreeMoneyMgr.Inst.initView(view);
     // From here on the manager drives the red-coin button's page, countdown text and visibility.
@@ -262,6 +264,34 @@ export class LobbyScene extends SceneBase {
       SoundControl.playEffect(SoundDef.Opening);
       DataMgr.Inst.setOpening_Sound(1);
     }
+  }
+
+  /** The view's width when its side-bar and prop-button positions were last brought up to date (set at build). */
+  declare _viewWidth: number;
+
+  /**
+   * The screen changed its width (a resized window, a turned tablet): the side bars and the prop buttons moved
+   * with the edges they follow, and so do the positions they slide between.
+   */
+  private _onViewResized(): void {
+    const v = this.view;
+    if (!v) return;
+    const dw = v.width - this._viewWidth;
+    this._viewWidth = v.width;
+    if (dw === 0) return;
+    const along = (o: GObject) => (o.relations?.includes("right") ? dw : o.relations?.includes("center") ? dw / 2 : 0);
+    const left = along(v.g_left);
+    const right = along(v.g_right);
+    const hammer = along(v.btnHammer);
+    const missile = along(v.btnMissile);
+    this._leftShow_toX += left;
+    this._leftHide_toX += left;
+    this._rightShow_toX += right;
+    this._rightHide_toX += right;
+    this._hammerShow_toX += hammer;
+    this._hammerHide_toX += hammer;
+    this._missileShow_toX += missile;
+    this._missileHide_toX += missile;
   }
 
   _checkCashPicCount(): void {
