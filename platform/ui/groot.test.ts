@@ -101,6 +101,18 @@ describe("windows", () => {
     env.root.setSize(1000, 1334);
     expect(p.width).toBe(1000);
   });
+
+  it("a full-screen window hidden while the root changed takes the root's size when shown again", async () => {
+    const env = await bootUI();
+    const w = new LogWindow();
+    w.show();
+    w.makeFullScreen();
+    w.hideImmediately();
+    env.root.setSize(750, 1600);
+    expect(w.height).toBe(1334);
+    w.show();
+    expect([w.width, w.height]).toEqual([750, 1600]);
+  });
 });
 
 describe("touch and hit tests", () => {

@@ -279,6 +279,8 @@ export class GRoot extends GComponent implements TouchHandler {
   showWindow(win: Window): void {
     if (!(win instanceof Window)) return;
     const wasShowing = win.parent === (this as GComponent);
+    // a full-screen window hidden while the screen changed takes the root's size as it comes back
+    if (win._fullScreen) win.setSize(this.width, this.height);
     this.addChild(win); // on top, or moved to the top
     this._adjustModalLayer();
     if (!wasShowing) win._added();
