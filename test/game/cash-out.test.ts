@@ -446,6 +446,22 @@ describe("the withdrawal statistics", () => {
     expect(v.timeDes.text).toBe("2021.9.14");
   });
 
+  it("its close button answers a tap anywhere on it, not only above the title laid beside it", async () => {
+    ViewMgr.Inst.showWindow(WinCashTips);
+    const win = ViewMgr.Inst.getWindow(WinCashTips)!;
+    const close = win.view.btn_close;
+    for (const [fx, fy] of [
+      [0.5, 0.5],
+      [0.5, 0.9],
+      [0.1, 0.7],
+    ]) {
+      ViewMgr.Inst.showWindow(WinCashTips);
+      const p = close.localToGlobal(close.width * fx!, close.height * fy!);
+      g.harness.touch(p.x, p.y);
+      expect(win.isShowing, `a tap at ${fx}, ${fy} of the button`).toBe(false);
+    }
+  });
+
   it("is reached from the cash-out screen, loads for a second from each opening and says it is not the game's", async () => {
     await openMain();
     comp().btnCashTips.fireClick();

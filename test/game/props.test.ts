@@ -24,8 +24,9 @@ afterEach(async () => {
   rg = null;
 });
 
-const HAMMER_BTN = { x: 225, y: 1115 };
-const MISSILE_BTN = { x: 525, y: 1115 };
+// The prop buttons' centres: the missile on the left, the hammer on the right (each slides out its own side).
+const HAMMER_BTN = { x: 525, y: 1115 };
+const MISSILE_BTN = { x: 225, y: 1115 };
 const DO_TASK = "/velt-account/api/dailyTaskAchieve/doTask";
 const WATCH_VIDEO = "/velt-account/api/watchAdVideo/upload";
 const TASK_VIDEO = "/velt-account/api/dailyTaskAchieve/watchVideo";
