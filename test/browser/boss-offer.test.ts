@@ -24,7 +24,7 @@ type Boss = {
   ready(): boolean;
   layPass(): number;
   shootAt(deg: number): void;
-  hit(point: [number, number]): string | null;
+  hitClose(): string | null;
   state(): { showing: boolean; closeAlpha: number; close: Box | null; still: boolean; skeleton: boolean };
 };
 
@@ -92,21 +92,15 @@ describeBrowser("the boss offer in the page", () => {
         timeout: 3000,
       });
       const state = await call<ReturnType<Boss["state"]>>("state");
-      expect(
-        await call<string | null>("hit", [state.close!.x + state.close!.w / 2, state.close!.y + state.close!.h / 2]),
-      ).toContain("btnClose");
+      expect(await call<string | null>("hitClose")).toContain("btnClose");
       expect(state.skeleton).toBe(false);
       if (process.env.BOSS_SHOTS) {
         const { writeFileSync } = await import("node:fs");
         writeFileSync(`${process.env.BOSS_SHOTS}/boss-${width}x${height}.png`, await page.screenshot());
       }
-      // a real click on the close button, through the canvas (the design frame sits centred in it, letterboxed)
-      const b = (await page.locator("canvas#game").boundingBox())!;
-      const scale = Math.min(b.width / 750, b.height / 1334);
-      const left = b.x + (b.width - 750 * scale) / 2;
-      const top = b.y + (b.height - 1334 * scale) / 2;
+      // a real click on the close button, through the canvas
       const c = state.close!;
-      await page.mouse.click(left + (c.x + c.w / 2) * scale, top + (c.y + c.h / 2) * scale);
+      await page.mouse.click(c.x + c.w / 2, c.y + c.h / 2);
       await page.waitForFunction(() => (globalThis as { __boss?: Boss }).__boss?.state().showing === false, undefined, {
         timeout: 2000,
       });

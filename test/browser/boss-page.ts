@@ -1,6 +1,7 @@
-// Page entry of the boss-offer browser test: the game as web/main.ts starts it (the players' build), plus hooks to
-// set up a stage pass that the boss offer takes (its outer gate open, a level-8 merge on record, a toss that lets
-// it open), to shoot, and to read the pop-up's close button (design units, origin top-left, y down).
+// Page entry of the boss-offer browser test: the page exactly as players get it (web/main.ts), plus hooks to set
+// up a stage pass that the boss offer takes (its outer gate open, a level-8 merge on record, a toss that lets it
+// open), to shoot, and to read where the pop-up's close button lies on the page (CSS pixels of the canvas).
+import "../../web/main.ts";
 import { input, random } from "#engine";
 import { getPlatform } from "#game/src/DebugPlatform.ts";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
@@ -10,9 +11,8 @@ import { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
 import { ProcessMgr } from "#game/src/game/control/ProcessMgr.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { WinCashAward_Boss } from "#game/src/game/view/windows/WinCashAward_Boss.ts";
-import { GRoot } from "#ui";
-import { launch } from "../../web/launch.ts";
-import { startShell } from "../../web/shell.ts";
+import type { Viewport } from "#render";
+import { type GObject, GRoot } from "#ui";
 
 interface Box {
   x: number;
@@ -21,9 +21,20 @@ interface Box {
   h: number;
 }
 
-const canvas = document.getElementById("game") as HTMLCanvasElement;
-startShell({ canvas });
-void Promise.resolve().then(() => launch());
+const viewport = (): Viewport =>
+  (globalThis as unknown as { __dravolo: { shell: { renderer: { viewport: Viewport } } } }).__dravolo.shell.renderer
+    .viewport;
+
+/** The box of a UI object on the page. */
+function cssBox(o: GObject): Box {
+  const v = viewport();
+  const origin = GRoot.inst.screenToRoot(0, 0);
+  const a = o.localToGlobal(0, 0);
+  const b = o.localToGlobal(o.width, o.height);
+  const x = (px: number) => v.offsetX + (px - origin.x) * v.scale;
+  const y = (py: number) => v.offsetY + (py - origin.y) * v.scale;
+  return { x: x(a.x), y: y(a.y), w: (b.x - a.x) * v.scale, h: (b.y - a.y) * v.scale };
+}
 
 const boss = () => ViewMgr.Inst.getWindow(WinCashAward_Boss);
 
@@ -75,10 +86,13 @@ const boss = () => ViewMgr.Inst.getWindow(WinCashAward_Boss);
     input.dispatch({ type: "start", x, y, id: 0 });
     input.dispatch({ type: "end", x, y, id: 0 });
   },
-  /** What a touch at the point reaches: its name and kind, then its parents'. */
-  hit([x, y]: [number, number]): string | null {
+  /** What a touch at the middle of the close button reaches: its name and kind, then its parents'. */
+  hitClose(): string | null {
+    const c = boss()?.content.btnClose;
+    if (!c) return null;
+    const p = c.localToGlobal(c.width / 2, c.height / 2);
     const chain: string[] = [];
-    for (let o = GRoot.inst.hitTest(x, y); o; o = o.parent) chain.push(`${o.name}:${o.constructor.name}`);
+    for (let o = GRoot.inst.hitTest(p.x, p.y); o; o = o.parent) chain.push(`${o.name}:${o.constructor.name}`);
     return chain.join(" < ") || null;
   },
   /**
@@ -90,12 +104,10 @@ const boss = () => ViewMgr.Inst.getWindow(WinCashAward_Boss);
     if (!win?.isShowing) return { showing: false, closeAlpha: 0, close: null, still: false, skeleton: false };
     const content = win.content;
     const c = content.btnClose;
-    const a = c.localToGlobal(0, 0);
-    const b = c.localToGlobal(c.width, c.height);
     return {
       showing: true,
       closeAlpha: c.alpha,
-      close: { x: a.x, y: a.y, w: b.x - a.x, h: b.y - a.y },
+      close: cssBox(c),
       still: content.scaleX === 1 && content.scaleY === 1,
       skeleton: win._bgSp !== null,
     };
