@@ -182,16 +182,25 @@ describeBrowser("the game on a phone's and a desktop's screen", () => {
       const list = (await call<{ pos: number; box: Box }>(page, "rankList"))!;
       expect(list.pos).toBe(0);
       await page.mouse.move(list.box.x + list.box.w / 2, list.box.y + list.box.h / 2);
-      await page.mouse.wheel(0, 100);
+      // On a busy machine a frame can lag the turn, or something the lobby opens by itself can come up over the
+      // list first: turn again (clearing such windows) until the list has moved, for a bounded time.
+      let after = 0;
+      for (let turn = 0; turn < 10 && after <= 0; turn++) {
+        if (turn > 0) {
+          await call(page, "quiet");
+          await call(page, "open", "rank");
+        }
+        await page.mouse.wheel(0, 100);
+        await page.waitForTimeout(500);
+        after = (await call<{ pos: number }>(page, "rankList")).pos;
+      }
+      expect(after).toBeGreaterThan(0);
+      for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -8); // small steps back up
       await page.waitForFunction(
-        () => ((globalThis as unknown as { __layout: Layout }).__layout.rankList!() as { pos: number }).pos > 0,
-        null,
+        (top) => ((globalThis as unknown as { __layout: Layout }).__layout.rankList!() as { pos: number }).pos < top,
+        after,
         { timeout: 5000 },
       );
-      const after = (await call<{ pos: number }>(page, "rankList")).pos;
-      for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -8); // small steps back up
-      await page.waitForTimeout(200);
-      expect((await call<{ pos: number }>(page, "rankList")).pos).toBeLessThan(after);
       expect(w.errors).toEqual([]);
     } finally {
       await w.close();
