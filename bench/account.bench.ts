@@ -195,7 +195,8 @@ export async function run(): Promise<Figure[]> {
   const server = await startAccountServer({
     port: 0,
     host: "127.0.0.1",
-    dataFile: join(dir, "account.json"),
+    database: join(dir, "account.db"),
+    rateLimit: 0,
     log: () => {
       logLines++;
     },
