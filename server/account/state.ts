@@ -95,9 +95,15 @@ function dayFormatIn(timeZone: string): Intl.DateTimeFormat {
 /** The time zone of this process. */
 export const processTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
 
+let lastDay = { minute: Number.NaN, timeZone: "", day: "" };
+
 /** The calendar day of a time, "YYYY-MM-DD", in the given time zone (this process's own by default). */
 export function localDay(ms: number, timeZone: string = processTimeZone()): string {
-  return dayFormatIn(timeZone).format(ms);
+  // Days of every zone begin on a whole minute: the day of the last minute asked for is kept.
+  const minute = Math.floor(ms / 60_000);
+  if (minute !== lastDay.minute || timeZone !== lastDay.timeZone)
+    lastDay = { minute, timeZone, day: dayFormatIn(timeZone).format(ms) };
+  return lastDay.day;
 }
 
 export function freshDaily(day: string): DailyState {

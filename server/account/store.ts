@@ -48,7 +48,6 @@ CREATE TABLE ledger (
   amount INTEGER NOT NULL CHECK (amount <> 0),
   at INTEGER NOT NULL
 ) STRICT;
-CREATE INDEX ledger_player ON ledger (player);
 
 CREATE TRIGGER ledger_posts AFTER INSERT ON ledger BEGIN
   UPDATE players SET
@@ -85,12 +84,12 @@ CREATE TABLE claims (
   PRIMARY KEY (player, kind, day)
 ) STRICT, WITHOUT ROWID;
 
+-- Ordered by time: a new entry goes at the end, and the entries out of the window are cut off at the front.
 CREATE TABLE seen (
-  player TEXT NOT NULL,
   ts INTEGER NOT NULL,
-  PRIMARY KEY (player, ts)
+  player TEXT NOT NULL,
+  PRIMARY KEY (ts, player)
 ) STRICT, WITHOUT ROWID;
-CREATE INDEX seen_ts ON seen (ts);
 
 CREATE TABLE meta (
   key TEXT PRIMARY KEY,
@@ -231,7 +230,7 @@ export class AccountStore {
   private _prepare() {
     const db = this.db;
     return {
-      seen: db.prepare("INSERT INTO seen (player, ts) VALUES (?, ?) ON CONFLICT DO NOTHING"),
+      seen: db.prepare("INSERT INTO seen (ts, player) VALUES (?, ?) ON CONFLICT DO NOTHING"),
       prune: db.prepare("DELETE FROM seen WHERE ts < ?"),
       player: db
         .prepare(
@@ -276,7 +275,7 @@ export class AccountStore {
     try {
       if (r.synced) db.exec("PRAGMA synchronous = FULL");
       db.exec("BEGIN IMMEDIATE");
-      if (q.seen.run(r.playerId, r.ts).changes === 0) {
+      if (q.seen.run(r.ts, r.playerId).changes === 0) {
         db.exec("ROLLBACK");
         return { kind: "replay" };
       }
@@ -381,7 +380,7 @@ export class AccountStore {
       for (const [key, expires] of parsed.snapshot.seen) {
         const e = oldSeenEntry(key);
         const id = e && keys.get(e.player);
-        if (e && id && expires >= now && e.ts >= now - windowMs) q.seen.run(id, e.ts);
+        if (e && id && expires >= now && e.ts >= now - windowMs) q.seen.run(e.ts, id);
       }
       q.setMeta.run("imported", `${file} at ${new Date(now).toISOString()}`);
       db.exec("COMMIT");

@@ -9,3 +9,6 @@ if (!database) {
 }
 const server = await startAccountServer({ database, rateLimit: 0, log: () => {} });
 process.stdout.write(`ready ${server.url}\n`);
+process.once("SIGTERM", () => {
+  void server.close().then(() => process.exit(0));
+});
