@@ -14,6 +14,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { createAccountService } from "#server/account/index.ts";
 import { browserAvailable, browserSkipReason, launchChromium, openPage, serveWeb } from "#test/browser/chromium.ts";
+import { DEVICE_ID_KEY } from "../web/device-id.ts";
 import {
   type CpuProfile,
   type Download,
@@ -37,6 +38,10 @@ const KIND_NAMES = {
 const CPU_SLOWDOWN = 4;
 /** A phone-sized page: 375 x 667 CSS pixels at two device pixels each. */
 const PAGE = { width: 375, height: 667, deviceScaleFactor: 2 };
+/** The same page at one device pixel per CSS pixel: the ring is also played there, for the frames' spacing. */
+const PAGE_DPR1 = { ...PAGE, deviceScaleFactor: 1 };
+/** The device id of the returning player who plays the ring (each first visit is a browser, so a player, of its own). */
+const RETURNING = "0123456789abcdef0123456789abcdef";
 /** How long the ring is played in each load, ms, and the pause between shots. */
 const PLAY_MS = 8000;
 const SHOT_EVERY_MS = 450;
@@ -110,10 +115,18 @@ async function stopProfile(cdp: CDPSession, what: string): Promise<void> {
 async function oneLoad(
   browser: Browser,
   url: string,
-  options: { play: boolean; profile: boolean; shotsDir: string | null; index: number },
+  options: {
+    play: boolean;
+    profile: boolean;
+    shotsDir: string | null;
+    index: number;
+    page?: typeof PAGE;
+    /** The browser's device id (a fresh context makes a new player without one). */
+    deviceId?: string;
+  },
 ): Promise<LoadResult> {
   // The page opens blank so that the slowdown is on before the game's page starts loading.
-  const watched = await openPage(browser, "about:blank", PAGE);
+  const watched = await openPage(browser, "about:blank", options.page ?? PAGE);
   const { page } = watched;
   try {
     const cdp: CDPSession = await page.context().newCDPSession(page);
@@ -154,6 +167,11 @@ async function oneLoad(
       if (m.text().includes("点击屏幕End")) shots++;
     });
 
+    if (options.deviceId)
+      await page.addInitScript(
+        ([key, id]) => localStorage.setItem(key as string, id as string),
+        [DEVICE_ID_KEY, options.deviceId],
+      );
     if (options.profile) await startProfile(cdp);
     await page.goto(url);
     // The wait runs in the page as one evaluation with its own slow timer, sent over the DevTools protocol:
@@ -359,12 +377,14 @@ export async function run(): Promise<Figure[]> {
   const browser = await launchChromium();
   const visits: LoadResult[] = [];
   const plays: LoadResult[] = [];
+  const playsDpr1: LoadResult[] = [];
   const machine: number[] = [];
   const shotsDir = process.env.BENCH_SHOTS || null;
   const wire: { first: Wire; again: Wire }[] = [];
   try {
-    // One load first that is not counted: it warms the server's file cache and the browser's own start-up.
-    await oneLoad(browser, server.url, { play: false, profile: false, shotsDir: null, index: -1 });
+    // One load first that is not counted: it warms the server's file cache and the browser's own start-up, and
+    // makes the returning player who plays the ring below.
+    await oneLoad(browser, server.url, { play: false, profile: false, shotsDir: null, index: -1, deviceId: RETURNING });
     // First visits: the start-up and the first download.
     for (let i = 0; i < VISITS; i++) {
       machine.push(machineLoopMs());
@@ -385,6 +405,18 @@ export async function run(): Promise<Figure[]> {
           profile: profiling && i === PLAYS - 1,
           shotsDir,
           index: i,
+          deviceId: RETURNING,
+        }),
+      );
+      // The same play at one device pixel per CSS pixel, right after, so that both meet the same machine load.
+      playsDpr1.push(
+        await oneLoad(browser, server.url, {
+          play: true,
+          profile: false,
+          shotsDir: null,
+          index: i,
+          page: PAGE_DPR1,
+          deviceId: RETURNING,
         }),
       );
     }
@@ -394,7 +426,7 @@ export async function run(): Promise<Figure[]> {
     await service.close();
   }
 
-  const errors = [...visits, ...plays].flatMap((l) => l.errors);
+  const errors = [...visits, ...plays, ...playsDpr1].flatMap((l) => l.errors);
   if (errors.length) console.error("[bench browser] page errors:", [...new Set(errors)].slice(0, 10));
 
   const g = "browser, CPU 4x slower";
@@ -513,8 +545,30 @@ export async function run(): Promise<Figure[]> {
       value: kb(totals[k].bytes),
     })),
     { group: s, name: "account requests up to the lobby", unit: "", value: firstLoad.apiRequests },
+    ...frameSpacing(plays, playsDpr1),
     ...wireFigures(wire),
   ];
+}
+
+/**
+ * What the player sees of the ring's frames at both pixel densities of one run: the time between the starts of
+ * consecutive frames (the frame's work, the browser's painting and handing the canvas on), p50 and p95.
+ */
+function frameSpacing(dpr2: LoadResult[], dpr1: LoadResult[]): Figure[] {
+  const g = "browser, CPU 4x slower, time between frames while the ring plays";
+  return (
+    [
+      ["2 device pixels per CSS pixel", dpr2],
+      ["1 device pixel per CSS pixel", dpr1],
+    ] as const
+  ).flatMap(([dpr, loads]) =>
+    ([50, 95] as const).map((q) => ({
+      group: g,
+      name: `${dpr}, p${q}`,
+      unit: "ms",
+      ...over(loads, (l) => percentile(l.playIntervals, q)),
+    })),
+  );
 }
 
 /** The first and the returning visit on the wire, with their targets. */

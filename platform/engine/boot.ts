@@ -1,7 +1,7 @@
 // Engine boots: headless (tests, benchmarks) and browser (players). Each resets the engine, plugs in the
 // platform pieces (storage backend, asset source, audio backend, clock) and, in the browser, runs the frames.
 
-import { type AudioBackend, audio, HtmlAudioBackend, RecordingAudioBackend } from "./audio.ts";
+import { type AudioBackend, audio, HtmlAudioBackend, RecordingAudioBackend, WebAudioBackend } from "./audio.ts";
 import { collisionManager } from "./collision.ts";
 import { director, game } from "./director.ts";
 import { setTextMeasurer, type TextMeasurer } from "./display.ts";
@@ -83,7 +83,7 @@ export interface BrowserBootOptions {
   onFrame?: (dt: number) => void;
   /** Canvas-backed text measurer for labels. */
   textMeasurer?: TextMeasurer;
-  /** Audio backend (HTML audio by default). */
+  /** Audio backend (Web Audio by default, HTML audio where the page has no Web Audio). */
   audio?: AudioBackend;
 }
 
@@ -94,7 +94,7 @@ export interface BrowserEngine {
   stop(): void;
 }
 
-/** Boots in a page: wall clock, localStorage (memory when unavailable), HTTP assets, frames on rAF. */
+/** Boots in a page: wall clock, localStorage (memory when unavailable), HTTP assets, Web Audio, frames on rAF. */
 export function bootBrowser(options: BrowserBootOptions = {}): BrowserEngine {
   resetEngine(Date.now(), () => Date.now());
   const local = localStorageBackend();
@@ -103,7 +103,7 @@ export function bootBrowser(options: BrowserBootOptions = {}): BrowserEngine {
   const loc = (globalThis as { location?: { href: string } }).location;
   const base = new URL(options.assetsBase ?? "assets/", loc?.href ?? "http://localhost/").href;
   resources.setSource(httpSource(base));
-  audio.setBackend(options.audio ?? new HtmlAudioBackend());
+  audio.setBackend(options.audio ?? (WebAudioBackend.available() ? new WebAudioBackend() : new HtmlAudioBackend()));
   if (options.textMeasurer) setTextMeasurer(options.textMeasurer);
   const maxDt = options.maxFrameSeconds ?? 1 / 15;
   const raf = (globalThis as { requestAnimationFrame?: (cb: (t: number) => void) => number }).requestAnimationFrame;

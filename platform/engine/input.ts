@@ -32,6 +32,16 @@ export interface TouchInput {
   id: number;
 }
 
+/** A turn of the mouse wheel or a two-finger swipe on a trackpad, at a screen point. */
+export interface WheelInput {
+  /** Screen point (design units, top-left origin, y down). */
+  x: number;
+  y: number;
+  /** How far the content is asked to move, in design units: positive dy scrolls down, positive dx right. */
+  dx: number;
+  dy: number;
+}
+
 /** One finger: positions in screen coordinates (top-left, y down) and world coordinates (bottom-left, y up). */
 export class Touch {
   readonly id: number;
@@ -133,6 +143,8 @@ export interface TouchHandler {
   onTouchMove?(touch: Touch): void;
   onTouchEnd?(touch: Touch): void;
   onTouchCancel?(touch: Touch): void;
+  /** Return true to take a wheel turn (nothing else is asked then). */
+  onWheel?(wheel: WheelInput): boolean;
 }
 
 export interface HandlerOptions {
@@ -228,6 +240,23 @@ export class InputManager {
       }
     } catch (err) {
       console.error("[input] touch handling failed:", err);
+    }
+  }
+
+  /**
+   * Feeds a wheel turn to the handlers that take wheels, highest priority first, until one takes it. Nodes of
+   * the scene get none. Bad input (non-numeric values) is ignored.
+   */
+  wheel(w: WheelInput): void {
+    if (!w || !this.enabled || !finite(w.x) || !finite(w.y) || !finite(w.dx) || !finite(w.dy)) return;
+    for (const e of this.handlers) {
+      if (e.node || !e.handler.onWheel) continue;
+      try {
+        if (e.handler.onWheel(w) === true) return;
+      } catch (err) {
+        console.error("[input] a wheel handler failed:", err);
+        return;
+      }
     }
   }
 

@@ -12,6 +12,7 @@ import {
   EBigNewCashState,
   NewYearAddCashMgr,
 } from "#game/src/game/control/game/NewYearAddCashMgr.ts";
+import { RequestLock } from "#game/src/game/control/RequestLock.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { SoundDef } from "#game/src/game/def/SoundDef.ts";
@@ -68,6 +69,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   (NewYearAddCashMgr as unknown as { _inst: unknown })._inst = null;
+  // a draw of an earlier case that was never answered must not hold this one
+  RequestLock.resetAll();
   Object.assign(BigNewCashSettings, BUILT_IN);
   Object.assign(BigNewCashLinks, LINKS);
   for (const k of Object.keys(saved())) delete (saved() as Record<string, unknown>)[k];
@@ -421,12 +424,18 @@ describe("package and trial reports", () => {
 });
 
 describe("the draws", () => {
-  it("a welfare draw pressed again within 2000 ms is refused; the next-day draw has its own cool-down", async () => {
+  it("a welfare draw pressed again before its reply does nothing, and within 2000 ms of it is refused; the next-day draw has its own lock and cool-down", async () => {
+    const toasts = g.toasts().length;
     mgr().getReward("w.app");
     mgr().getReward("w.app");
     mgr().getTomorrowReward("n.app");
     await settle();
     expect([ofType("highDrawMoneyV2").length, ofType("highTomorrowDrawMoneyV2").length]).toEqual([1, 1]);
+    expect(g.toasts().slice(toasts)).toEqual([]);
+    lastOf("highDrawMoneyV2").reply({ error: 5 });
+    mgr().getReward("w.app");
+    await settle();
+    expect(ofType("highDrawMoneyV2")).toHaveLength(1);
     expect(g.toasts().at(-1)).toBe("提现请求已发送，若未到账，请继续观看视频后再试！");
     await g.advance(2100);
     mgr().getReward("w.app");

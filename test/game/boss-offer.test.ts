@@ -698,6 +698,13 @@ describe("the extra-award pop-up", () => {
     ["chief mammon, 300 red coins", { type: 1, red: 300, redType: 0 }, [1, 0], 300, 0],
     ["old mammon, 500 piggy-bank coins", { type: 0, red: 500, redType: 1 }, [0, 1], 0, 500],
     ["no type: the old page", { red: 20 }, [0, 0], 20, 0],
+    [
+      "chief mammon, 300 red coins beside 500 piggy-bank coins",
+      { type: 1, red: 300, redType: 0, piggy: 500 },
+      [1, 0],
+      300,
+      500,
+    ],
   ])("%s: shows the amount transparent and adds it once on either button", async (_, param, pages, red, piggy) => {
     capture();
     for (const button of ["btnGetNow", "btnClose"] as const) {

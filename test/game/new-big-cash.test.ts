@@ -6,6 +6,7 @@ import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
 import { NewBigNewCashMgr } from "#game/src/game/control/game/NewBigNewCashMgr.ts";
 import { NewYearAddCashMgr } from "#game/src/game/control/game/NewYearAddCashMgr.ts";
+import { RequestLock } from "#game/src/game/control/RequestLock.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { SoundDef } from "#game/src/game/def/SoundDef.ts";
@@ -51,6 +52,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   (NewBigNewCashMgr as unknown as { _inst: unknown })._inst = null;
+  // a cash-out of an earlier case that was never answered must not hold this one
+  RequestLock.resetAll();
   Object.assign(rec(), { endTime: 0, videoCount: 0, useTimes: 0 });
   data().maxScore = 0;
   data().endVideoCount = 0;

@@ -24,8 +24,9 @@ afterEach(async () => {
   rg = null;
 });
 
-const HAMMER_BTN = { x: 225, y: 1115 };
-const MISSILE_BTN = { x: 525, y: 1115 };
+// The prop buttons' centres: the missile on the left, the hammer on the right (each slides out its own side).
+const HAMMER_BTN = { x: 525, y: 1115 };
+const MISSILE_BTN = { x: 225, y: 1115 };
 const DO_TASK = "/velt-account/api/dailyTaskAchieve/doTask";
 const WATCH_VIDEO = "/velt-account/api/watchAdVideo/upload";
 const TASK_VIDEO = "/velt-account/api/dailyTaskAchieve/watchVideo";
@@ -378,12 +379,10 @@ describe("the video path and the reward window", () => {
     layBoard(pm, [2, 5], 1);
     setStock(0, 0);
     expect(lobby().view!.btnHammer.c1.selectedIndex).toBe(1);
-    // The hammer's video is not cached at start: the first press asks the host to load it.
+    // The hammer's video is not cached at start: the first press asks the host to load it and plays it once loaded.
     await press(rg, HAMMER_BTN);
     expect(g.toasts()).toContain("视频加载中，请稍后重试！");
     expect(ProcessMgr.Inst.sceneValue).toBe(11);
-    await g.until(() => ADClass.Inst.cacheJiLIInfo.some((r) => r.adID === "20009"), 10000, "the video loaded");
-    await press(rg, HAMMER_BTN);
     await g.until(() => host.currentShow()?.shown === true, 5000, "the video on screen");
     expect(host.currentShow()!.position).toBe("20009");
     host.completeVideoNow();

@@ -198,17 +198,19 @@ describe("the red-coin countdown button", () => {
     expect(DataMgr.Inst.getVideoRedCoinTimer()).toBe(33);
   });
 
-  it("showRedCoinSuccess shows nothing and runs no step with nothing held back; held coins are credited", async () => {
+  it("showRedCoinSuccess shows nothing with nothing held back but still runs its step; held coins are credited", async () => {
     const step = vi.fn();
     VideoRedCoinMgr.Inst.showRedCoinSuccess(step);
     expect(ViewMgr.Inst.isWindowShow(WinGetReward)).toBe(false);
-    expect(step).not.toHaveBeenCalled();
+    expect(step).toHaveBeenCalledTimes(1);
     const coins = DataMgr.Inst.getRedCoin();
     GameMgr.Inst.addRedCoinTmp = 250;
     VideoRedCoinMgr.Inst.showRedCoinSuccess(step);
     expect(DataMgr.Inst.getRedCoin()).toBe(coins + 250);
     expect(ViewMgr.Inst.getWindow(WinGetReward)?.isShowing).toBe(true);
     expect(GameMgr.Inst.addRedCoinTmp).toBe(0);
+    // with coins the step waits for the reward pop-up's close
+    expect(step).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,6 +2,7 @@
 // simulated Android host: the side lists and their fold, the bars sliding away while the hammer is armed, the
 // video red-coin button, the red points, and what each tap opens, records and reports.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { sys } from "#engine";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { ClickFreeMoneyMgr } from "#game/src/game/control/game/ClickFreeMoneyMgr.ts";
@@ -25,7 +26,7 @@ import { WinShareBonus } from "#game/src/game/view/windows/WinShareBonus/WinShar
 import { WinSignMain_New } from "#game/src/game/view/windows/WinSignMain_New.ts";
 import { WinSpinTable } from "#game/src/game/view/windows/WinSpinTable.ts";
 import { WinTask } from "#game/src/game/view/windows/WinTask/WinTask.ts";
-import type { GObject } from "#ui";
+import { type GObject, GRoot } from "#ui";
 import { bootGame, type GameHandle } from "../harness/game.ts";
 
 const lobby = () => ViewMgr.Inst.getScene(LobbyScene)!;
@@ -260,6 +261,47 @@ describe("the main screen, one run", () => {
       });
     }
     expect(closeHints).toHaveBeenCalledTimes(2);
+  });
+
+  it("the prop buttons slide away from each other while the hammer is armed: never overlapping, each off its own side", async () => {
+    const v = view();
+    const gap = () => v.btnHammer.x - (v.btnMissile.x + v.btnMissile.width);
+    const start = gap();
+    expect(start).toBeGreaterThan(0); // the missile on the left, the hammer on the right
+    for (const hide of [true, false]) {
+      EventMgr.Inst.SendEvent(EventDef.Hide_SideBtn_Lobby, hide);
+      for (let t = 0; t < 700; t += 50) {
+        await g.advance(50);
+        expect(gap(), `${hide ? "hiding" : "coming back"} at ${t} ms`).toBeGreaterThanOrEqual(start - 1e-6);
+      }
+    }
+  });
+
+  it("after the screen changed its width the bars and prop buttons slide from and back to where they now are", async () => {
+    const v = view();
+    const xs = () => [v.g_left.x, v.g_right.x, v.btnHammer.x, v.btnMissile.x];
+    const before = xs();
+    try {
+      sys.configure({ frameSize: { width: 1280, height: 800 } }); // a desktop window: 1334 high, wider than 750
+      GRoot.inst.refit();
+      const dw = v.width - 750;
+      const home = xs();
+      expect(home).toEqual([before[0]!, before[1]! + dw, before[2]! + dw / 2, before[3]! + dw / 2]);
+      EventMgr.Inst.SendEvent(EventDef.Hide_SideBtn_Lobby, true);
+      await g.advance(700);
+      xs().forEach((x, i) => {
+        expect(x).toBeCloseTo(home[i]! + [-200, 200, 200, -200][i]!, 3);
+      });
+      EventMgr.Inst.SendEvent(EventDef.Hide_SideBtn_Lobby, false);
+      await g.advance(700);
+      xs().forEach((x, i) => {
+        expect(x).toBeCloseTo(home[i]!, 3);
+      });
+    } finally {
+      sys.reset();
+      GRoot.inst.refit();
+    }
+    expect(xs()).toEqual(before);
   });
 
   describe("the video red-coin button", () => {

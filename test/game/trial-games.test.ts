@@ -217,8 +217,8 @@ describe("the trial-games data", () => {
     if (shows === "reward") expect(paramOf(shown, WinGetReward)).toMatchObject({ addRedCoin: 300, addPiggyCoin: 0 });
     if (shows === "cash") expect(paramOf(shown, WinCashSuccessMoney)).toBe(0.5);
     expect(GameMgr.Inst.serverdata.drawSum).toBe(drawSum);
-    // A draw never credits by itself: the reward pop-up changes no balance.
-    expect(DataMgr.Inst.getRedCoin()).toBe(before);
+    // Red coins are credited, so that the flying coins roll up to a balance that holds them; cash is not coins.
+    expect(DataMgr.Inst.getRedCoin()).toBe(before + (shows === "reward" ? 300 : 0));
   });
 
   it("credits the daily box only when its value is above 0", async () => {
@@ -823,7 +823,8 @@ describe("the friend cash-out", () => {
 
   it.each([
     ["error 0 as text", '{"error":"0","money":"0.3"}', "ok", null],
-    ["error null", '{"error":null,"money":0.3}', "ok", null],
+    ["error null", '{"error":null,"money":0.3}', "fail", null],
+    ["error empty", '{"error":"","money":0.3}', "fail", null],
     ["a refusal in des", '{"des":{"code":1000,"message":"m"},"error":0,"money":1}', "tip", null],
     ["error 47", '{"error":47}', "none", "好友还未达到要求"],
     ["error 2001", '{"error":2001}', "none", "已达今日提现金额上限，请明日继续提现"],
@@ -877,10 +878,32 @@ describe("the friend cash-out", () => {
     vi.mocked(NetMgr.Inst.sendMsg).mockImplementationOnce((() => Promise.reject(new Error("down"))) as never);
     const toasts = g.toasts().length;
     friends.sendToCash("o", "0", "g", null, fail);
+    await g.flush();
     friends.sendToCash("o", "0", "g", null, fail);
     await g.flush();
     expect(g.toasts().slice(toasts)).toEqual(["提现失败，请重新尝试"]);
     expect(fail).toHaveBeenCalledTimes(1);
+  });
+
+  it("one friend cash-out on its way at a time: a second press sends nothing until the reply", async () => {
+    let answer: (text: string) => void = () => {};
+    vi.mocked(NetMgr.Inst.sendMsg).mockImplementation(((vo: CS_BaseNetVO) => {
+      sent.push({ vo: vo as Sent["vo"], ok: () => {}, fail: () => {}, encrypted: true });
+      return new Promise<string>((r) => (answer = r));
+    }) as never);
+    const ok = vi.fn();
+    friends.sendToCash("o", "20", "g", ok);
+    friends.sendToCash("o", "20", "g", ok);
+    await g.flush();
+    expect(sent).toHaveLength(1);
+    answer('{"error":0,"money":0.3}');
+    await g.flush();
+    expect(ok).toHaveBeenCalledTimes(1);
+    friends.sendToCash("o", "20", "g", ok);
+    await g.flush();
+    expect(sent).toHaveLength(2);
+    answer('{"error":47}');
+    await g.flush();
   });
 
   it("with this build's channel sends the record and shows nothing", () => {

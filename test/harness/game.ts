@@ -34,6 +34,7 @@ import { VideoRedCoinMgr } from "#game/src/game/control/game/VideoRedCoinMgr.ts"
 import { WealthBlessingMgr } from "#game/src/game/control/game/WealthBlessingMgr.ts";
 import { LoadMgr } from "#game/src/game/control/LoadMgr.ts";
 import { ProcessMgr } from "#game/src/game/control/ProcessMgr.ts";
+import { RequestLock } from "#game/src/game/control/RequestLock.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { ADClass } from "#game/Tool/ADClass.ts";
 import { applySettings } from "#game/Tool/AppSettings.ts";
@@ -288,6 +289,7 @@ function resetGameSingletons(): void {
   CashOutMgr.setPiggyBankWithDrawStatus(0);
   // The engine clock starts again at 0: locks taken on the last boot's clock must not hold taps on this one.
   UnitySys.releaseClickLocks();
+  RequestLock.resetAll();
 }
 
 const realConsole = { log: console.log, warn: console.warn, error: console.error };

@@ -8,6 +8,9 @@ import { TimerHelper } from "../control/event/TimerHelper.ts";
 import { ViewMgr } from "../control/ViewMgr.ts";
 import { effTarget, stopEffTree } from "./effTarget.ts";
 
+/** A full-screen window's pane grows with the window. */
+const PANE_FOLLOWS = ["width", "height"] as const;
+
 export class WindowBase extends Window {
   /** On the first show the content pane is sized to the UI root. */
   fullScreen = true;
@@ -53,8 +56,12 @@ export class WindowBase extends Window {
     const pane = this.contentPane;
     if (!pane) return;
     if (this.fullScreen) {
+      // The window and its pane take what the screen shows and keep it when the screen changes; the pane's
+      // children follow its edges as the package's relations say.
+      this.makeFullScreen();
       const root = GRoot.inst;
       pane.setSize(root.width, root.height);
+      pane.relations = PANE_FOLLOWS;
     }
     // Scaling the pane pops it around its middle.
     pane.setPivot(0.5, 0.5, false);

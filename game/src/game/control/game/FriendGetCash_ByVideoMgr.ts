@@ -10,6 +10,7 @@ import { WinTip } from "../../view/windows/WinTip.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { TimerHelper } from "../event/TimerHelper.ts";
 import { NetMgr } from "../NetMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
@@ -95,14 +96,17 @@ export class FriendGetCash_ByVideoMgr {
     successCallback: FriendCashCallback = null,
     failCallback: FriendCashCallback = null,
   ): void {
+    // One friend cash-out on its way at a time; a reply that never comes frees it at the lock's time-out.
+    const lock = RequestLock.of(LockKind.friendCash);
+    if (!lock.begin()) return;
     CashOutMgr.Inst.checkNeedCashVerify(() => {
       const vo = CS_FriendVideoDrawNetVO.creat(gameId, openid, cashKey);
       // Without handlers the channel answers later with the reply text; this build's channel answers nothing.
       const answer: unknown = NetMgr.Inst.sendMsg(vo, this, null, null, "POST", true);
       if (!answer || typeof (answer as PromiseLike<unknown>).then !== "function") return;
       (answer as PromiseLike<unknown>).then(
-        (text) => this._onCashReply(text, successCallback, failCallback),
-        () => this._cashFailed(failCallback),
+        lock.ending((text: unknown) => this._onCashReply(text, successCallback, failCallback)),
+        lock.ending(() => this._cashFailed(failCallback)),
       );
     });
   }
@@ -118,8 +122,9 @@ export class FriendGetCash_ByVideoMgr {
         ViewMgr.Inst.showWindow(WinTip, GameMgr.Inst.getCashOutFailMsg(msg));
         return;
       }
+      // Only an `error` of 0 is a payment: one that is missing, null or empty is not.
       const error = Number(data.error);
-      if (error === 0) {
+      if (data.error === 0 || data.error === "0") {
         const money = Number(data.money);
         const yuan = Number.isFinite(money) ? money : 0;
         const record = GameMgr.Inst.data;

@@ -375,7 +375,8 @@ export class GameMgr {
     scene = 0,
     type = 2,
   ): void {
-    Ajax.post(
+    // The video has been watched: a report lost on the way is sent again.
+    Ajax.postRetrying(
       ApiUrl.WatchVideo,
       { ecpm, position, scene, type, addPointType },
       (res: any) => {
@@ -420,6 +421,17 @@ export class GameMgr {
     const row = warn_Config.getDataByKey(msg, "sever_warn") as { client_warn?: string } | null;
     const tips = row?.client_warn ?? (typeof msg === "string" && msg !== "" ? msg : "提现异常");
     return { tips, needComplaint: true, isFrom: "提现失败" };
+  }
+
+  /**
+   * A withdrawal or draw reply whose `des` carries code 1000 is a refusal, whatever its `error`: the tip window
+   * with the fail message, and true. False for any other reply.
+   */
+  showCashOutRefusal(res: unknown): boolean {
+    const des = (res as { des?: unknown } | null)?.des as { code?: unknown; message?: unknown } | null | undefined;
+    if (!des || typeof des !== "object" || Number(des.code) !== 1000) return false;
+    ViewMgr.Inst.showWindow(WinTip, this.getCashOutFailMsg(typeof des.message === "string" ? des.message : null));
+    return true;
   }
 
   showCashOutSuccess(money: number): void {

@@ -9,10 +9,10 @@ import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { NewBigNewCashData } from "../../model/datavo/NewBigNewCashData.ts";
 import { WinNewBigNewCashProgress } from "../../view/windows/WinNewBigNewCashProgress.ts";
-import { WinTip } from "../../view/windows/WinTip.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { NetMgr } from "../NetMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
 import { NewYearAddCashMgr, parseReply } from "./NewYearAddCashMgr.ts";
@@ -129,11 +129,19 @@ export class NewBigNewCashMgr {
   private readonly _onPkgReport = (res?: unknown) => this._sendPkgToServerSuccess(res);
   private readonly _onInstallReport = (res?: unknown) => this._sendAppInstallInfoToServerSuccess(res);
 
-  private _send(build: Promise<CS_BaseNetVO>, encrypt: boolean, onReply: (text: unknown) => void): void {
+  private _send(
+    build: Promise<CS_BaseNetVO>,
+    encrypt: boolean,
+    onReply: (text: unknown) => void,
+    onFail: (() => void) | null = null,
+  ): void {
     // The record modules are loaded on use: the records' base reaches the main screen, which calls this.
     build.then(
-      (vo) => NetMgr.Inst.sendMsg(vo, this, onReply, null, "POST", encrypt),
-      (e: unknown) => console.warn(NewBigNewCashMgr.LOGTAG, "record unavailable", e instanceof Error ? e.message : ""),
+      (vo) => NetMgr.Inst.sendMsg(vo, this, onReply, onFail, "POST", encrypt),
+      (e: unknown) => {
+        console.warn(NewBigNewCashMgr.LOGTAG, "record unavailable", e instanceof Error ? e.message : "");
+        onFail?.();
+      },
     );
   }
 
@@ -193,22 +201,16 @@ export class NewBigNewCashMgr {
     else ViewMgr.Inst.showWindow(WinNewBigNewCashProgress, { progress, addProgressType: type });
   }
 
-  /** Withdraws the full progress. */
+  /** Withdraws the full progress, one withdrawal on its way at a time. */
   cashOut(): void {
+    const lock = RequestLock.of(LockKind.newBigCash);
+    if (!lock.begin()) return;
     this._send(
       import("../../model/netvo/CS_NewBigNewCash_CashOutNetVO.ts").then((m) => m.CS_NewBigNewCash_CashOut.creat()),
       true,
-      (reply) => {
+      lock.ending((reply: unknown) => {
         const res = parseReply(reply);
-        if (!res) return;
-        const des = res.des && typeof res.des === "object" ? (res.des as Record<string, unknown>) : null;
-        if (des && toNum(des.code, -1) === 1000) {
-          ViewMgr.Inst.showWindow(
-            WinTip,
-            GameMgr.Inst.getCashOutFailMsg(typeof des.message === "string" ? des.message : null),
-          );
-          return;
-        }
+        if (!res || GameMgr.Inst.showCashOutRefusal(res)) return;
         const error = toNum(res.error, -1);
         if (error === 0) {
           const fen = toNum(res.money, 0);
@@ -220,7 +222,8 @@ export class NewBigNewCashMgr {
           );
           EventMgr.Inst.SendEvent(EventDef.New_BigNewCash_CloseUI);
         } else if (error === 1001) NativeBridge.toast("提现已达上限");
-      },
+      }),
+      lock.ending(),
     );
   }
 

@@ -74,9 +74,9 @@ describe("the package report", () => {
 
   it.each([
     [
-      "kind 2 with red and piggy coins: red coins win",
+      "kind 2 with red and piggy coins: the red coins shown, both credited",
       { type: 2, currentRedCoin: 300, currentPiggyBank: 500 },
-      { type: 1, red: 300, redType: 0 },
+      { type: 1, red: 300, redType: 0, piggy: 500 },
     ],
     [
       "kind 1 with piggy coins only",

@@ -18,6 +18,7 @@ import {
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { NetMgr } from "../NetMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
@@ -67,8 +68,8 @@ function idsOf(obj: unknown): number[] {
 export class NewPlayerCashOutMgr {
   /** The award stage's length in milliseconds. */
   static readonly HOURS_48 = 172800000;
-  /** The tip after a withdrawal whose request got no answer. */
-  static readonly CASH_DELAY_TIP = "提现请求已发送，由于提现人数较多，可能会延迟几分钟到账，请留意微信到账通知！";
+  /** The tip after a withdrawal whose request got no answer: whether it was paid is not known. */
+  static readonly CASH_UNKNOWN_TIP = "网络异常，提现结果未知，已为你刷新提现数据，请留意微信到账通知！";
 
   private static _inst: NewPlayerCashOutMgr | null = null;
 
@@ -121,14 +122,20 @@ export class NewPlayerCashOutMgr {
     );
   }
 
-  /** Withdraws the step `gear`; `callBack` after a readable reply, `fail` after a transport failure. */
+  /**
+   * Withdraws the step `gear`, one withdrawal on its way at a time; `callBack` after a readable reply, `fail`
+   * after a transport failure (once the activity's data has been fetched again).
+   */
   requestCashOut(gear: number, callBack?: (() => void) | null, fail?: (() => void) | null): void {
+    const lock = RequestLock.of(LockKind.newPlayer);
+    if (!lock.begin()) return;
     CashOutMgr.Inst.checkNeedCashVerify(() => {
       this._send(
         import("../../model/netvo/CS_ActivityCashOut.ts").then((m) => m.CS_ActivityCashOut.creat(gear)),
-        (res) => this._onCashOutReply(gear, res, callBack),
-        () => this._onCashOutFail(fail),
+        lock.ending((res: string) => this._onCashOutReply(gear, res, callBack)),
+        lock.ending(() => this._onCashOutFail(fail)),
         true,
+        lock.ending(),
       );
     });
   }
@@ -142,10 +149,14 @@ export class NewPlayerCashOutMgr {
     onReply: (res: string) => void,
     onFail: (() => void) | null,
     encrypted: boolean,
+    unsent?: () => void,
   ): void {
     void record.then(
       (vo) => NetMgr.Inst.sendMsg(vo, this, onReply, onFail, "POST", encrypted),
-      (err: unknown) => console.warn("[NewPlayerCashOutMgr] the request record did not load:", err),
+      (err: unknown) => {
+        console.warn("[NewPlayerCashOutMgr] the request record did not load:", err);
+        unsent?.();
+      },
     );
   }
 
@@ -250,6 +261,11 @@ export class NewPlayerCashOutMgr {
     const res = parseReply(text);
     if (!res) return;
     const d = this.data;
+    // A refusal pays nothing, whatever its error says.
+    if (GameMgr.Inst.showCashOutRefusal(res)) {
+      callBack?.();
+      return;
+    }
     const error = num(res.error);
     if (error === 0) {
       const drawSum = num(res.drawSum);
@@ -288,9 +304,10 @@ export class NewPlayerCashOutMgr {
     callBack?.();
   }
 
+  /** A withdrawal without an answer may or may not have been paid: the player is told so, and the data is fetched again. */
   _onCashOutFail(fail?: (() => void) | null): void {
-    ViewMgr.Inst.showWindow(WinTip, { tips: NewPlayerCashOutMgr.CASH_DELAY_TIP });
-    fail?.();
+    ViewMgr.Inst.showWindow(WinTip, { tips: NewPlayerCashOutMgr.CASH_UNKNOWN_TIP });
+    this.requestData(() => fail?.());
   }
 
   // ----- state

@@ -19,10 +19,10 @@ import { EventMgr } from "../event/EventMgr.ts";
 import { TimerHelper } from "../event/TimerHelper.ts";
 import { HighPriceVideoMgr } from "../HighPriceVideoMgr.ts";
 import { NetMgr } from "../NetMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
-import { NoticeMgr } from "./NoticeMgr.ts";
 import { TaskAchivementType, TaskDailyType, TaskMgr } from "./TaskMgr.ts";
 
 /** Load state of the high-price video; loaded from `LoadSuccess` on. */
@@ -484,7 +484,10 @@ export class NewYearAddCashMgr {
           "POST",
           encrypt,
         ),
-      (e: unknown) => console.warn("[NewYearAddCashMgr] record unavailable", e instanceof Error ? e.message : ""),
+      (e: unknown) => {
+        console.warn("[NewYearAddCashMgr] record unavailable", e instanceof Error ? e.message : "");
+        onFail?.(e);
+      },
     );
   }
 
@@ -813,11 +816,10 @@ export class NewYearAddCashMgr {
 
   /** The welfare draw of a package. */
   getReward(packageName: string): void {
-    if ((this._todayCashOutCD?.cd ?? 0) > 0) {
-      NoticeMgr.Inst.showCashOutCDTips();
+    const lock = RequestLock.of(LockKind.bigNewCashWelfare);
+    if (!lock.start(this._todayCashOutCD, () => (this._todayCashOutCD = CashOutCD.startCD(this._todayCashOutCD)))) {
       return;
     }
-    this._todayCashOutCD = CashOutCD.startCD(this._todayCashOutCD);
     this._timerhelper.setTimeout(() => this.updateNewYearAddCashDataWithServer(), this, 5000);
     this._draw(
       "welfare",
@@ -825,16 +827,15 @@ export class NewYearAddCashMgr {
         m.CS_HighPriceWelfareDrawNetVO.creat(packageName),
       ),
       (reply, res) => this.getRewardSuccess(reply, res, packageName),
+      lock,
     );
   }
 
   /** The next-day draw of a package. */
   getTomorrowReward(packageName: string): void {
-    if ((this._tomorrowCashOutCD?.cd ?? 0) > 0) {
-      NoticeMgr.Inst.showCashOutCDTips();
-      return;
-    }
-    this._tomorrowCashOutCD = CashOutCD.startCD(this._tomorrowCashOutCD);
+    const lock = RequestLock.of(LockKind.bigNewCashTomorrow);
+    const restart = () => (this._tomorrowCashOutCD = CashOutCD.startCD(this._tomorrowCashOutCD));
+    if (!lock.start(this._tomorrowCashOutCD, restart)) return;
     this._draw(
       "tomorrow",
       import("../../model/netvo/CS_HighPriceTomorrowDrawNetVO.ts").then((m) =>
@@ -845,16 +846,15 @@ export class NewYearAddCashMgr {
         this.debuglog("NewYearAddCashMgr getTomorrowReward success", reply);
         this._paid(res);
       },
+      lock,
     );
   }
 
   /** The special draw. */
   getSpeicalReward(): void {
-    if ((this._specialCashOutCD?.cd ?? 0) > 0) {
-      NoticeMgr.Inst.showCashOutCDTips();
-      return;
-    }
-    this._specialCashOutCD = CashOutCD.startCD(this._specialCashOutCD);
+    const lock = RequestLock.of(LockKind.bigNewCashSpecial);
+    const restart = () => (this._specialCashOutCD = CashOutCD.startCD(this._specialCashOutCD));
+    if (!lock.start(this._specialCashOutCD, restart)) return;
     this._draw(
       "special",
       import("../../model/netvo/CS_HighPriceWelfareFailDrawNetVO.ts").then((m) =>
@@ -867,6 +867,7 @@ export class NewYearAddCashMgr {
         this._canGetSpeiclReward = false;
         this.clickWithoutPkgName_count = 0;
       },
+      lock,
     );
   }
 
@@ -876,6 +877,8 @@ export class NewYearAddCashMgr {
       console.log(`NewYearAddCashMgr getNewPlayerOneTimeReward error, highPriceCount == ${this._highPriceCount}`);
       return;
     }
+    const lock = RequestLock.of(LockKind.bigNewCashNewPlayer);
+    if (!lock.begin()) return;
     this._draw(
       "newPlayer",
       import("../../model/netvo/CS_HighPriceNewPlayerDrawNetVO.ts").then((m) =>
@@ -886,30 +889,39 @@ export class NewYearAddCashMgr {
         this._paid(res);
         this._canGetSpeiclReward = false;
       },
+      lock,
     );
   }
 
-  /** Sends a draw after the pre-withdrawal hook and answers its reply. */
-  private _draw(kind: Kind, build: Promise<CS_BaseNetVO>, onSuccess: (reply: unknown, res: Reply) => void): void {
+  /** Sends a draw after the pre-withdrawal hook and answers its reply; `lock` ends with the reply or the failure. */
+  private _draw(
+    kind: Kind,
+    build: Promise<CS_BaseNetVO>,
+    onSuccess: (reply: unknown, res: Reply) => void,
+    lock: RequestLock,
+  ): void {
+    const end = lock.ending();
+    const onFail = (e?: unknown) => {
+      end();
+      this.debuglog("NewYearAddCashMgr fail", e);
+    };
     const send = () =>
-      this._send(build, true, (reply) => {
-        const res = parseReply(reply);
-        if (!res) return;
-        const des = res.des && typeof res.des === "object" ? (res.des as Reply) : null;
-        if (des && toNum(des.code, -1) === 1000) {
-          ViewMgr.Inst.showWindow(
-            WinTip,
-            GameMgr.Inst.getCashOutFailMsg(typeof des.message === "string" ? des.message : null),
-          );
-          return;
-        }
-        const error = toNum(res.error, -1);
-        if (error === 0) onSuccess(reply, res);
-        else if (error === 1004) {
-          ViewMgr.Inst.showWindow(WinTip, "您已经试玩过该应用了，不能重复提现哦~");
-          this.updateNewYearAddCashDataWithServer();
-        } else this.debuglog(`NewYearAddCashMgr ${kind} draw error`, res.error);
-      });
+      this._send(
+        build,
+        true,
+        (reply) => {
+          end();
+          const res = parseReply(reply);
+          if (!res || GameMgr.Inst.showCashOutRefusal(res)) return;
+          const error = toNum(res.error, -1);
+          if (error === 0) onSuccess(reply, res);
+          else if (error === 1004) {
+            ViewMgr.Inst.showWindow(WinTip, "您已经试玩过该应用了，不能重复提现哦~");
+            this.updateNewYearAddCashDataWithServer();
+          } else this.debuglog(`NewYearAddCashMgr ${kind} draw error`, res.error);
+        },
+        onFail,
+      );
     CashOutMgr.Inst.checkNeedCashVerify(send);
   }
 

@@ -6,6 +6,7 @@ import { DebugPlatform, getPlatform, setPlatform } from "../../../DebugPlatform.
 import { EventDef } from "../../def/EventDef.ts";
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { EventMgr } from "../event/EventMgr.ts";
+import { RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { BossRedCoinMgr } from "./BossRedCoinMgr.ts";
 import { NewCAI_SHEN_Mgr } from "./NewCAI_SHEN_Mgr.ts";
@@ -22,6 +23,7 @@ const entry = (packageName: string, state: number) => JSON.stringify({ packageNa
 
 beforeEach(() => {
   director.reset(0);
+  RequestLock.resetAll();
   for (const cls of [EventMgr, NewCAI_SHEN_Mgr, Old_CAI_SHEN_Mgr, BossRedCoinMgr]) {
     (cls as unknown as { _inst: unknown })._inst = null;
   }
@@ -162,8 +164,7 @@ describe("a draw", () => {
       true,
       { packageName: "com.x" },
     ]);
-    // error 0 comes first: a refusal code beside it still counts as paid
-    const reply = { error: 0, des: { code: 1000, message: "no" }, currentRedCoin: 12888 };
+    const reply = { error: 0, currentRedCoin: 12888 };
     sent[0]!.reply(reply);
     await sentCount(sent, 2);
     expect(types(sent)).toEqual(["chiefMammonDraw", "chiefMammonHomePage"]);
@@ -194,6 +195,11 @@ describe("a draw", () => {
       "a refused payment without a message",
       { error: 5, des: { code: "1000" } },
       { tips: "提现异常", needComplaint: true, isFrom: "提现失败" },
+    ],
+    [
+      "a refusal beside error 0",
+      { error: 0, des: { code: 1000, message: "no" }, currentRedCoin: 12888 },
+      { tips: "no", needComplaint: true, isFrom: "提现失败" },
     ],
     ["an app tried and paid already", { error: 1004 }, { tips: REPEAT }],
     ["any other refusal", { error: 7 }, null],

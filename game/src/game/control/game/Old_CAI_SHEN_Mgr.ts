@@ -10,6 +10,7 @@ import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { EventMgr } from "../event/EventMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { BossRedCoinMgr } from "./BossRedCoinMgr.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
@@ -106,8 +107,9 @@ export class Old_CAI_SHEN_Mgr {
     what: string,
     encrypted: boolean,
     onReply: (res: Record<string, any> | null, text: string) => void,
+    onFail?: (() => void) | null,
   ): void {
-    sendLegacyRecord(this, TAG, load, what, encrypted, onReply);
+    sendLegacyRecord(this, TAG, load, what, encrypted, onReply, onFail);
   }
 
   // ---- home pages ---------------------------------------------------------------------------------------------
@@ -206,7 +208,10 @@ export class Old_CAI_SHEN_Mgr {
     this._draw(packageName, 2);
   }
 
+  /** One mammon draw on its way at a time, from the press to its reply. */
   private _draw(packageName: string, type: 1 | 2): void {
+    const lock = RequestLock.of(LockKind.mammonDraw);
+    if (!lock.begin()) return;
     const send = () => {
       const what = type === 1 ? "oldMammonDraw" : "chiefMammonDraw";
       const load =
@@ -215,7 +220,13 @@ export class Old_CAI_SHEN_Mgr {
           : import("../../model/netvo/CS_ChiefMammonDrawNetVO.ts").then((m) =>
               m.CS_ChiefMammonDrawNetVO.creat(packageName),
             );
-      this._send(load, what, true, (res, text) => this._onDraw(res, text, packageName, type));
+      this._send(
+        load,
+        what,
+        true,
+        lock.ending((res: Record<string, any> | null, text: string) => this._onDraw(res, text, packageName, type)),
+        lock.ending(),
+      );
     };
     CashOutMgr.Inst.checkNeedCashVerify(send);
   }
@@ -227,6 +238,8 @@ export class Old_CAI_SHEN_Mgr {
       return;
     }
     const bigCash = NewYearAddCashMgr.Inst;
+    // A refusal may come with any `error`: it is read first.
+    if (GameMgr.Inst.showCashOutRefusal(res)) return;
     if (isGoodReply(res)) {
       if (type === 1) {
         this.oldMammonHomePage();
@@ -237,10 +250,6 @@ export class Old_CAI_SHEN_Mgr {
         EventMgr.Inst.SendEvent(EventDef.Event_chiefMammonDraw, res);
         BossRedCoinMgr.Inst.getRewardSuccess(text, res);
       }
-      return;
-    }
-    if (replyNum(res.des?.code) === 1000) {
-      ViewMgr.Inst.showWindow(WinTip, GameMgr.Inst.getCashOutFailMsg(res.des?.message));
       return;
     }
     if (replyNum(res.error) === 1004) {

@@ -6,7 +6,6 @@ import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { isZero, parseLegacyReply, type TrialGameEntry, TrialGameSettings } from "../../model/datavo/TrialGameEntry.ts";
 import { CashOutCD } from "../../view/scenes/lobby/component/CashOutCD.ts";
-import { WinGetReward } from "../../view/windows/WinGetReward.ts";
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
@@ -157,7 +156,8 @@ export class PlayOtherGameDataMgr {
     const money = finite(data.money);
     const type = Number(data.type);
     if (type === 0) {
-      ViewMgr.Inst.showWindow(WinGetReward, { addRedCoin: money ?? 0, addPiggyCoin: 0, callBack: null });
+      // Red coins: credited, then shown by the reward pop-up and the flying coins.
+      DataMgr.Inst.addCoin(Math.max(0, Math.floor(money ?? 0)), 0);
     } else if (type === 1) {
       GameMgr.Inst.showCashOutSuccess(money ?? 0);
     } else {

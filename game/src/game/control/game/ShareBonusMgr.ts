@@ -13,8 +13,8 @@ import { Rank_Config, type RankRow } from "../../model/confvo/Rank_Config.ts";
 import { CashOutCD } from "../../view/scenes/lobby/component/CashOutCD.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { GameMgr } from "./GameMgr.ts";
-import { NoticeMgr } from "./NoticeMgr.ts";
 
 /** One tier of the ladder, as the account service sends it (`dailyRewardProcessVOS`). */
 export interface RewardGear {
@@ -160,21 +160,18 @@ export class ShareBonusMgr {
    * success the success pages open with the tier's cash in yuan and the ladder is fetched again.
    */
   requestCashOut(gear: RewardGear): void {
-    if (this._cashOutCD && this._cashOutCD.cd > 0) {
-      NoticeMgr.Inst.showCashOutCDTips();
-      return;
-    }
-    this._cashOutCD = CashOutCD.startCD(this._cashOutCD);
+    const lock = RequestLock.of(LockKind.ladder);
+    if (!lock.start(this._cashOutCD, () => (this._cashOutCD = CashOutCD.startCD(this._cashOutCD)))) return;
     Ajax.post(
       ApiUrl.DailyRewardCashOut,
       { gearId: gear.gearId },
-      () => {
+      lock.ending(() => {
         const money = (finite(gear.gear) ?? 0) / GameDef.MONEY_2_REDCOIN;
         GameMgr.Inst.showCashOutSuccess(money);
         EventTracking.dailyJiangLiNum(money);
         this.requestData(() => {});
-      },
-      () => {},
+      }),
+      lock.ending(),
     );
   }
 

@@ -140,7 +140,7 @@ export class VideoRedCoinMgr {
     ViewMgr.Inst.showWindow(WinCashAward, param);
   }
 
-  /** Credits the coins that the game manager holds back and shows them; nothing (and no step) when none are. */
+  /** Credits the coins that the game manager holds back and shows them; with none, nothing shows and the step runs. */
   showRedCoinSuccess(callBack?: (() => void) | null): void {
     DataMgr.Inst.addCoin(0, 0, true, callBack ?? null);
   }

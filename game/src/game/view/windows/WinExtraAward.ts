@@ -15,6 +15,8 @@ export interface ExtraAwardParam {
   type?: number;
   red?: number;
   redType?: number;
+  /** Piggy-bank coins granted beside red coins (kind 0), credited with them. */
+  piggy?: number;
 }
 
 export class WinExtraAward extends WindowBase {
@@ -23,6 +25,8 @@ export class WinExtraAward extends WindowBase {
   declare _redType: number;
   /** The amount in coins; 0 once given. */
   declare _red: number;
+  /** Piggy-bank coins granted beside the red coins; 0 once given. */
+  declare _piggy: number;
   /** The title skeleton once loaded. */
   declare _titleAni: Skeleton | null;
   /** Page type of the current showing (0 old, 1 chief). */
@@ -31,6 +35,7 @@ export class WinExtraAward extends WindowBase {
   override onConstructor(): void {
     this._redType = 0;
     this._red = 0;
+    this._piggy = 0;
     this._titleAni = null;
     this._pageType = 0;
     const view = fui_winExtraAward.createInstance();
@@ -57,6 +62,7 @@ export class WinExtraAward extends WindowBase {
     const pageType = pick(p.type) === 1 ? 1 : 0;
     this._red = Math.max(0, pick(p.red));
     this._redType = pick(p.redType) === 1 ? 1 : 0;
+    this._piggy = this._redType === 0 ? Math.max(0, pick(p.piggy)) : 0;
     this._pageType = pageType;
     this._addTittleAni(pageType);
     const c = this.content;
@@ -99,9 +105,11 @@ export class WinExtraAward extends WindowBase {
   /** Either button: the amount goes to its balance (with the reward pop-up), then the window closes. */
   private _onClickGet(): void {
     const amount = this._red;
+    const piggy = this._piggy;
     this._red = 0;
+    this._piggy = 0;
     if (this._redType === 1) DataMgr.Inst.addCoin(0, amount);
-    else DataMgr.Inst.addCoin(amount, 0);
+    else DataMgr.Inst.addCoin(amount, piggy);
     this._resetUI();
     this.hide();
   }

@@ -8,9 +8,11 @@ import { LocalDataStorage } from "../../../../Tool/LocalDataStorage.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { DataMgr } from "../../control/DataMgr.ts";
 import { EventMgr } from "../../control/event/EventMgr.ts";
+import { GameMgr } from "../../control/game/GameMgr.ts";
 import { PlayOtherGameDataMgr } from "../../control/game/PlayOtherGameDataMgr.ts";
 import { SoundControl } from "../../control/game/SoundControl.ts";
 import { NetMgr } from "../../control/NetMgr.ts";
+import { LockKind, RequestLock } from "../../control/RequestLock.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
 import { isZero, parseLegacyReply, type TrialGameEntry, TrialGameSettings } from "../../model/datavo/TrialGameEntry.ts";
@@ -91,6 +93,7 @@ export class WinNewVersion extends WindowBase {
   override onAllEvent(): void {
     this.view.content.btnClose.onClick(this._onClose, this);
     this.view.content.btnSure.onClick(this.downloadGame, this);
+    RequestLock.of(LockKind.newVersion).bind(this.view.content.btnSure);
   }
 
   override offAllEvent(): void {
@@ -197,27 +200,39 @@ export class WinNewVersion extends WindowBase {
     EventMgr.Inst.SendEvent(EventDef.Event_Update_NewRed);
   }
 
-  /** Asks (0) or claims (1) the award of the promoted game. */
+  /** Asks (0) or claims (1) the award of the promoted game; one claim is on its way at a time. */
   _requestAwardInfo(type: number): void {
     const packageName = this.config.appid;
+    const lock = type === 1 ? RequestLock.of(LockKind.newVersion) : null;
+    if (lock && !lock.begin()) return;
+    const end = lock ? lock.ending() : () => {};
     // The record module is loaded on use: the records' base reaches the main screen, which opens this window.
     import("../../model/netvo/CS_GetNewVersion.ts").then(
       ({ CS_GetNewVersion }) =>
         NetMgr.Inst.sendMsg(
           CS_GetNewVersion.creat(type, packageName),
           this,
-          (res: string) => this._onAwardReply(res),
-          () => NativeBridge.toast("网络链接异常，请稍后重试!"),
+          (res: string) => {
+            end();
+            this._onAwardReply(res);
+          },
+          () => {
+            end();
+            NativeBridge.toast("网络链接异常，请稍后重试!");
+          },
           "POST",
           true,
         ),
-      (e: unknown) => console.warn("[WinNewVersion] request record unavailable:", e instanceof Error ? e.message : e),
+      (e: unknown) => {
+        end();
+        console.warn("[WinNewVersion] request record unavailable:", e instanceof Error ? e.message : e);
+      },
     );
   }
 
   _onAwardReply(res: string): void {
     const data = parseLegacyReply(res);
-    if (!data || !isZero(data.error)) return;
+    if (!data || GameMgr.Inst.showCashOutRefusal(data) || !isZero(data.error)) return;
     const btn = this.view.content.btnSure;
     if (data.isget !== undefined && data.isget !== null) {
       if (isZero(data.isget)) {

@@ -13,6 +13,21 @@ import { fui_Cash_Main_Record } from "../../fui/game/fui_Cash_Main_Record.ts";
 import type { fui_Cash_Main_Record_Item } from "../../fui/game/fui_Cash_Main_Record_Item.ts";
 import { WindowBase } from "../../WindowBase.ts";
 
+/** The state of a paid withdrawal in the record's rows. */
+const PAID_STATE = 1;
+
+/** Whether a record row's state (a number or its text) is that of a paid withdrawal. */
+function isPaid(state: unknown): boolean {
+  return (
+    (typeof state === "number" || (typeof state === "string" && state.trim() !== "")) && Number(state) === PAID_STATE
+  );
+}
+
+/** A total in fen as yuan with two decimals, then "元". */
+function totalText(fen: number): string {
+  return `${(fen / 100).toFixed(2)}元`;
+}
+
 /** One shown withdrawal: yuan, milliseconds since the epoch, and the state as received. */
 export interface CashRecordRow {
   money: number;
@@ -83,11 +98,11 @@ export class WinMainCashOut_Record extends WindowBase {
       record.recordList.numItems = this._data.length;
       ListAniMgr.Inst.doListAni_Axis_Y(record.recordList, this, 150);
       const drawSum = Number(GameMgr.Inst.serverdata?.drawSum) || 0;
-      record.tfTotal.text = `${(drawSum / 100).toFixed(1)}元`;
+      record.tfTotal.text = totalText(Math.round(drawSum));
       return;
     }
     this.playSakeEff(record.node);
-    record.tfTotal.text = "0元";
+    record.tfTotal.text = totalText(0);
     Ajax.post(ApiUrl.CashOutRecord, {}, (res: any) => this._onRecord(res?.data?.list));
     const adid = playFeedAdAt(record.y + record.height);
     if (adid !== undefined) this.adid = adid;
@@ -98,10 +113,10 @@ export class WinMainCashOut_Record extends WindowBase {
     if (!Array.isArray(list) || list.length === 0) return;
     const record = this.view.record;
     this._data = list.map((r) => WinMainCashOut_Record._row(r));
-    // Summed in fen, so that 0.3 and 0.3 make 0.6.
-    const fen = this._data.reduce((sum, r) => sum + Math.round(r.money * 100), 0);
+    // Summed in fen, so that 0.3 and 0.3 make 0.6; a withdrawal that was not paid (yet) is listed but not counted.
+    const fen = this._data.reduce((sum, r) => (isPaid(r.state) ? sum + Math.round(r.money * 100) : sum), 0);
     this._drawSum = fen / 100;
-    record.tfTotal.text = `${this._drawSum.toFixed(1)}元`;
+    record.tfTotal.text = totalText(fen);
     record.recordList.numItems = this._data.length;
     ListAniMgr.Inst.doListAni_Axis_Y(record.recordList, this, 150);
   }

@@ -5,6 +5,7 @@ import { sys } from "#engine";
 import { GRoot } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { AdType } from "../../../../../Tool/EnumClass.ts";
+import { HeldCoins } from "../../../control/DataMgr.ts";
 import { GameMgr } from "../../../control/game/GameMgr.ts";
 import { SoundControl } from "../../../control/game/SoundControl.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
@@ -23,6 +24,8 @@ export class WinWealthReward extends WindowBase {
   param: { RedNum: number } | null = null;
   /** The amount shown, in whole red coins. */
   _awrdNum = 0;
+  /** The award is left out of the lobby's counter until it flies or the window goes. */
+  private _held = new HeldCoins();
   _titleAni: Skeleton | null = null;
   /** The feed ad placed by the last show. */
   adid: string | undefined = undefined;
@@ -46,11 +49,13 @@ export class WinWealthReward extends WindowBase {
   }
 
   override show(param?: { RedNum: number } | null): void {
+    this._held.release();
     this.param = param ?? null;
     super.show(param);
     const content = this.view.content;
     SoundControl.playEffect(SoundDef.Fruit_fly1);
     this._awrdNum = wholeCoins(param?.RedNum);
+    this._held.hold(this._awrdNum, 0);
     content.tfAwardValue.text = String(this._awrdNum);
     content.btnClose.alpha = 0;
     content.alpha = 0;
@@ -68,7 +73,15 @@ export class WinWealthReward extends WindowBase {
     ads.playXinXiLiuAd(this.adid, null, 0, AD_TOP * frame.height, frame.width);
   }
 
+  override hide(): void {
+    super.hide();
+    // Gone without the flying coins: the lobby's counter shows the award from now on.
+    this._held.release();
+  }
+
   private _onClose(): void {
+    // The flying coins take the award to the counter.
+    this._held.pass();
     this.hide();
     if (this.adid !== undefined) ADClass.Inst.hideAd(this.adid, AdType.xinXiLiu);
     ViewMgr.Inst.showWindow(WinFlyRedCoin, { addRedCoin: this._awrdNum, addPiggyCoin: 0, startPos: null }, false);
