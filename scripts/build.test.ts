@@ -32,7 +32,7 @@ describe("the web build", () => {
   const ASSETS = {
     "config/fruits.json": '{"rows":[1,2,3]}',
     "fui/loading/loading.json": JSON.stringify({ text: "加载中".repeat(200) }),
-    "sound/loading1.wav": "RIFF....WAVE",
+    "sound/loading1.ogg": "OggS not really",
     "rankicon/1.png": "\x89PNG not really",
   };
   beforeAll(async () => {
@@ -85,7 +85,7 @@ describe("the web build", () => {
     const html = readFileSync(join(out, "index.html"), "utf8");
     expect(html).toContain('href="./assets/index.json"');
     expect(html).toContain(`href="./assets/${index.names["fui/loading/loading.json"]}"`);
-    expect(html).toContain(`href="./assets/${index.names["sound/loading1.wav"]}"`);
+    expect(html).toContain(`href="./assets/${index.names["sound/loading1.ogg"]}"`);
   });
 
   it("writes gzip and brotli copies of what compresses, and none of pictures or of what does not shrink", () => {
