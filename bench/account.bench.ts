@@ -53,8 +53,8 @@ const claim = (taskNo: number): Step => ({
   fields: { scene: 4, position: "20003", taskNo, taskType: 0, type: 2, ecpm: 100, addPointType: 1 },
 });
 
-/** A shorter session of 40 requests: start-up, videos, sign-in, wheel, tasks, one withdrawal and its replay. */
-function shortSession(): Step[] {
+/** The start of every session: start-up, sign-in, the wheel's count and eleven videos with their task reports. */
+function opening(): Step[] {
   const steps: Step[] = [
     { path: ApiPath.Login },
     { path: ApiPath.NesUserPrizeState },
@@ -70,36 +70,43 @@ function shortSession(): Step[] {
       { path: ApiPath.TaskWatchVideo, fields: video(3, 20011) },
       { path: ApiPath.WatchVideo, fields: video(0, 20011, 3) },
     );
-  steps.push(spin, doTask(0), spin, doTask(4), { path: ApiPath.CashOutIndex });
-  steps.push(
-    { path: ApiPath.CashOutAction, fields: { id: 1, type: 0 }, expect: [0, -4] },
-    { path: ApiPath.CashOutAction, replayOfPrevious: true, expect: [-3] },
+  return steps;
+}
+
+/** A withdrawal (refused only when the balance is short) and its double tap (always a replay). */
+const withdrawal: Step[] = [
+  { path: ApiPath.CashOutAction, fields: { id: 1, type: 0 }, expect: [0, -4] },
+  { path: ApiPath.CashOutAction, replayOfPrevious: true, expect: [-3] },
+];
+
+/** A shorter session of 40 requests: start-up, videos, sign-in, wheel, tasks, one withdrawal and its replay. */
+function shortSession(): Step[] {
+  return [
+    ...opening(),
+    spin,
+    doTask(0),
+    spin,
+    doTask(4),
+    { path: ApiPath.CashOutIndex },
+    ...withdrawal,
     { path: ApiPath.CashOutRecord },
     { path: ApiPath.DailyRewardFree, fields: { scene: 0 } },
     { path: ApiPath.Login },
-  );
-  return steps;
+  ];
 }
 
 /** One player's session: start-up, videos, sign-in, wheel, task progress and claims, one withdrawal. */
 function session(): Step[] {
-  const steps: Step[] = [
-    { path: ApiPath.Login },
-    { path: ApiPath.NesUserPrizeState },
-    { path: ApiPath.DailyRewardIndex },
-    { path: ApiPath.NesUserPrize },
-    { path: ApiPath.SignIndx },
-    { path: ApiPath.SignAction, fields: video(1, 20004) },
-    { path: ApiPath.SignIndx },
-    { path: ApiPath.TurnIndex },
-  ];
-  for (let i = 0; i < 11; i++)
-    steps.push(
-      { path: ApiPath.TaskWatchVideo, fields: video(3, 20011) },
-      { path: ApiPath.WatchVideo, fields: video(0, 20011, 3) },
-    );
-  steps.push(spin, doTask(0), spin, doTask(0), spin, doTask(0), doTask(4), doTask(2));
-  steps.push(
+  return [
+    ...opening(),
+    spin,
+    doTask(0),
+    spin,
+    doTask(0),
+    spin,
+    doTask(0),
+    doTask(4),
+    doTask(2),
     { path: ApiPath.DailyRewardWatchVideo, fields: video(4, 20005) },
     { path: ApiPath.DailyRewardWatchVideo, fields: video(4, 20005) },
     { path: ApiPath.DailyRewardIndex },
@@ -108,13 +115,10 @@ function session(): Step[] {
     claim(4),
     claim(0),
     { path: ApiPath.CashOutIndex },
-    // The withdrawal is refused only when the balance is short; the double tap is always a replay.
-    { path: ApiPath.CashOutAction, fields: { id: 1, type: 0 }, expect: [0, -4] },
-    { path: ApiPath.CashOutAction, replayOfPrevious: true, expect: [-3] },
+    ...withdrawal,
     { path: ApiPath.CashOutRecord },
     { path: ApiPath.Login },
-  );
-  return steps;
+  ];
 }
 
 interface Ledger {
