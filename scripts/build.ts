@@ -29,6 +29,8 @@ export interface BuildOptions {
   assetsDir?: string | null;
   /** Source maps beside the scripts; none by default (the players' build ships none). */
   sourcemap?: boolean;
+  /** A development build: the platform record's debug switch on (debug panel button, debug logs). Off by default. */
+  debug?: boolean;
 }
 
 /** Lists every file under `dir` as sorted "/"-separated relative paths (the index itself left out). */
@@ -172,7 +174,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     entryNames: "[name].[hash]",
     chunkNames: "chunks/[name].[hash]",
     logLevel: "warning",
-    define: { "process.env.NODE_ENV": '"production"' },
+    define: { "process.env.NODE_ENV": '"production"', __DRAVOLO_DEBUG__: options.debug === true ? "true" : "false" },
     metafile: true,
   });
   const page = readFileSync(options.html ?? join(root, "web", "index.html"), "utf8");
@@ -194,6 +196,8 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const dir = await buildWeb();
-  console.log(`[build] web build written to ${dir}`);
+  // DRAVOLO_DEBUG=1 makes a development build (so does `DRAVOLO_DEBUG=1 npm start`).
+  const debug = process.env.DRAVOLO_DEBUG === "1";
+  const dir = await buildWeb({ debug });
+  console.log(`[build] ${debug ? "development" : "web"} build written to ${dir}`);
 }

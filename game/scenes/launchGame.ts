@@ -1,6 +1,7 @@
 // The game's launcher: points the account client at the given host, runs "MainScene", and runs it
 // again after a game restart (as a new launch would).
 import { director, game, type Scene } from "#engine";
+import { setPlatformDebug } from "../src/DebugPlatform.ts";
 import { ProcessMgr } from "../src/game/control/ProcessMgr.ts";
 import { ViewMgr } from "../src/game/control/ViewMgr.ts";
 import { applySettings } from "../Tool/AppSettings.ts";
@@ -9,10 +10,13 @@ import { createMainScene } from "./MainScene.ts";
 export interface LaunchOptions {
   /** Scheme and host of the account service to use in test mode (the page's own origin in the browser). */
   apiHost?: string;
+  /** The built-in platform record's `debug` switch: on in a development build only. */
+  debug?: boolean;
 }
 
 export function launchGame(options: LaunchOptions = {}): Scene {
   if (options.apiHost) applySettings({ testApiHost: options.apiHost, releaseApiHost: options.apiHost });
+  setPlatformDebug(options.debug === true);
   game.onRestart(() => {
     ProcessMgr.resetInstance();
     ViewMgr.resetBindings();

@@ -418,6 +418,20 @@ describe("the success pages", () => {
   });
 });
 
+describe("the receipt's ribbon", () => {
+  it("keeps one node in its holder however often the page opens while it loads", async () => {
+    const ok = () => ViewMgr.Inst.getWindow(WinCashSuccessOk)!;
+    for (let i = 0; i < 3; i++) {
+      ViewMgr.Inst.showWindow(WinCashSuccessOk, 0.3);
+      ok().hide();
+    }
+    ViewMgr.Inst.showWindow(WinCashSuccessOk, 0.3);
+    await g.advance(2000);
+    expect(ok().view.caidai.node.children).toHaveLength(1);
+    ok().hide();
+  });
+});
+
 describe("the withdrawal statistics", () => {
   afterEach(() => {
     GameMgr.Inst.serverdata.serverDay = 168;

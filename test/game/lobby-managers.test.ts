@@ -187,7 +187,8 @@ describe("the big-cash managers at start-up", () => {
     const spy = vi.spyOn(NetMgr.prototype, "sendMsg").mockImplementation((vo) => {
       sent.push(String((vo as { msgType?: unknown }).msgType));
     });
-    g = await bootGame();
+    // a development build: the debug log can be switched on
+    g = await bootGame({ debug: true });
     await g.advance(100);
     expect(sent).toContain("newMammonHomePage");
     expect(g.logs.some((l) => l.includes("checkExternalAdUser"))).toBe(false);

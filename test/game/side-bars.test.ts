@@ -3,6 +3,7 @@
 // video red-coin button, the red points, and what each tap opens, records and reports.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { sys } from "#engine";
+import { getPlatform } from "#game/src/DebugPlatform.ts";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { ClickFreeMoneyMgr } from "#game/src/game/control/game/ClickFreeMoneyMgr.ts";
@@ -76,6 +77,18 @@ describe("the side lists at the first show", () => {
       false,
     ]);
     expect(v.g_right.n220.height).toBe(388);
+  });
+
+  it.each([
+    ["the players' build: the platform's debug switch off, no debug button", false],
+    ["a development build: the debug button shows and opens the debug panel", true],
+  ])("%s", async (_, debug) => {
+    g = await bootGame({ debug });
+    expect(getPlatform()?.debug).toBe(debug);
+    expect(view().btnGM.visible).toBe(debug);
+    if (!debug) return;
+    tapOn(g, view().btnGM);
+    await g.until(() => ViewMgr.Inst.getWindow(WinGM)?.isShowing === true, 2000, "the debug panel");
   });
 
   it("construction: tags, hidden buttons, the moved task and daily-reward buttons, the larger wheel", async () => {

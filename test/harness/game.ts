@@ -17,6 +17,7 @@ import {
   type Scene,
 } from "#engine";
 import { createMainScene } from "#game/scenes/MainScene.ts";
+import { setPlatform, setPlatformDebug } from "#game/src/DebugPlatform.ts";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { CashOutMgr } from "#game/src/game/control/game/CashOutMgr.ts";
@@ -215,6 +216,8 @@ export interface BootGameOptions {
   manual?: boolean;
   /** Seed of the engine-wide random source (every boot is repeatable); default 1. */
   seed?: number;
+  /** Boot as a development build: the platform record's debug switch on. Off by default, as for players. */
+  debug?: boolean;
 }
 
 export interface GameHandle {
@@ -335,6 +338,9 @@ export async function bootGame(options: BootGameOptions = {}): Promise<GameHandl
   } else installHost(null);
 
   resetGameSingletons();
+  // Every boot installs its own built-in platform record, as a new process would.
+  setPlatform(undefined);
+  setPlatformDebug(options.debug === true);
   // Account requests still open (the client raises the input mask for each, keyed by the request's address, and
   // lowers it before the callback; other holders of the mask use other keys).
   let openRequests = 0;

@@ -118,11 +118,18 @@ export class BossRedCoinMgr {
     return Number.isFinite(v) && v > 0 ? v : 0;
   }
 
-  private _storeNoClaim(): void {
+  /** Stores the claim time (0: none), saving the record only when it changes. */
+  private _storeClaimTime(time: number): void {
     const d = GameMgr.Inst.data;
-    if (!d) return;
-    d.lastGetBossRewardTime = 0;
+    if (!d || d.lastGetBossRewardTime === time) return;
+    d.lastGetBossRewardTime = time;
     GameMgr.Inst.SaveData();
+  }
+
+  /** Whether a stored claim is still cooling down. */
+  private _coolingDown(): boolean {
+    const last = this._lastClaim;
+    return last !== 0 && TimeUtils.now() - last < this.BOSSREWARD_CDTIME;
   }
 
   // ---- open check ----------------------------------------------------------------------------------------------
@@ -136,9 +143,9 @@ export class BossRedCoinMgr {
       const claims = replyNum(GameMgr.Inst.data?.BossRedPak);
       if (claims >= this.maxBossRedPak || this._dailyGetCount >= this.maxBossRedPak) resolve(0);
       if (getPlatform()?.debug) {
-        if (this._lastClaim !== 0) resolve(2);
+        if (this._coolingDown()) resolve(2);
         else {
-          this._storeNoClaim();
+          this._storeClaimTime(0);
           resolve(1);
         }
         return;
@@ -149,11 +156,11 @@ export class BossRedCoinMgr {
             resolve(0);
             return;
           }
-          const last = this._lastClaim;
-          if (last === 0 || TimeUtils.now() - last >= this.BOSSREWARD_CDTIME) {
-            this._storeNoClaim();
+          if (this._coolingDown()) resolve(2);
+          else {
+            this._storeClaimTime(0);
             resolve(1);
-          } else resolve(2);
+          }
         },
         () => resolve(0),
       );
@@ -180,9 +187,8 @@ export class BossRedCoinMgr {
       const btn = this._btnUI;
       if (!btn) return;
       if (state === 2) {
-        const last = this._lastClaim;
-        const since = TimeUtils.now() - last;
-        if (last !== 0 && since < this.BOSSREWARD_CDTIME) {
+        if (this._coolingDown()) {
+          const since = TimeUtils.now() - this._lastClaim;
           btn.canGet.selectedIndex = 0;
           btn.countDown.text = TimeUtils.getTimeMMSS(Math.max(0, this.BOSSREWARD_CDTIME - since));
         }
@@ -345,12 +351,13 @@ export class BossRedCoinMgr {
     );
   }
 
-  /** A paid claim: the home page again, the red coins with the reward pop-up, the pop-up closed. */
+  /** A paid claim: the home page again, the red coins with the reward pop-up, the cool-down, the pop-up closed. */
   getRewardSuccess(_text: string, res: Record<string, any> | null): void {
     this.updateNewYearAddCashDataWithServer();
     const red = replyNum(res?.currentRedCoin);
     DataMgr.Inst.addCoin(Math.max(red, 0), 0);
-    this._storeNoClaim();
+    // The claim's time starts the cool-down.
+    this._storeClaimTime(TimeUtils.now());
     const win = ViewMgr.Inst.getWindow(WinCashAward_Boss);
     if (win?.isShowing) win.hide();
     this.clearAdData();

@@ -53,10 +53,14 @@ export class FriendGetCash_ByVideoMgr {
     return this._timerHelper;
   }
 
+  /** The 10 s refresh (-1: none); a second `init` keeps the one. */
+  private _refreshId = -1;
+
   /** Runs the refresh once, then every 10 s. */
   init(): void {
     this.sendUpdateServerMsg();
-    this.timerHelper.setInterval(this.sendUpdateServerMsg, this, REFRESH_MS);
+    if (this._refreshId >= 0) this.timerHelper.clearInterval(this._refreshId);
+    this._refreshId = this.timerHelper.setInterval(this.sendUpdateServerMsg, this, REFRESH_MS);
   }
 
   /** The friend-list refresh; switched off in this build. */

@@ -5,6 +5,7 @@
 // cash draws. Its requests go over the legacy channel, which sends nothing in this build, and the high-price ad
 // configuration is absent, so the activity never opens here; every path below still runs on a reply.
 
+import { timers } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { Md5Utils } from "../../../com/qv_utils/Md5Utils.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
@@ -129,6 +130,11 @@ export function drawAmountYuan(res: Reply): number {
 
 type Kind = "welfare" | "tomorrow" | "special" | "newPlayer";
 
+/** Wait before the second ad-task poll (ms); it doubles with each further one. */
+const AD_TASK_FIRST_WAIT_MS = 15000;
+/** Longest wait between two ad-task polls (ms). */
+const AD_TASK_MAX_WAIT_MS = 120000;
+
 export class NewYearAddCashMgr {
   private static _inst: NewYearAddCashMgr | null = null;
 
@@ -178,6 +184,10 @@ export class NewYearAddCashMgr {
   private _loadingTimeCount = 0;
   clickWithoutPkgName_count = 0;
   isClickThisTime = false;
+  /** Polls of the ad-task service before it is left unanswered. */
+  static readonly AD_TASK_POLLS = 6;
+  /** The running ad-task poll, one at a time. */
+  private _adTaskPoll: { stop: () => void } | null = null;
 
   // ----- switches and settings
 
@@ -269,8 +279,21 @@ export class NewYearAddCashMgr {
       return this.BIG_NEW_CASH_DURATION_MS - elapsed;
     }
     const on = await this.checkRewardAds_Big_On();
-    if (on && this.bigNewCashLoadingState >= EBigNewCashState.LoadSuccess) this.startBigNewCash();
+    // Another call may have started the window while this one waited for the switch: it starts once.
+    if (on && !this._saved.isActive && this.bigNewCashLoadingState >= EBigNewCashState.LoadSuccess)
+      this.startBigNewCash();
     return -1;
+  }
+
+  /**
+   * The time the running window has left (ms), for its countdown: 0 while none runs, 60000 with the test switch
+   * on (as `updateBigNewCashTimeCount` answers then). Reads only; nothing is loaded, started or ended.
+   */
+  remainingTimeMs(): number {
+    if (this._GMTEST) return 60000;
+    if (!this._saved.isActive) return 0;
+    const elapsed = TimeUtils.now() - toNum(this._saved.startTime_MS, 0);
+    return Math.min(this.BIG_NEW_CASH_DURATION_MS, Math.max(0, this.BIG_NEW_CASH_DURATION_MS - elapsed));
   }
 
   startBigNewCash(): void {
@@ -343,17 +366,34 @@ export class NewYearAddCashMgr {
     BigNewCashLinks.playHighPriceVideo(entry);
   }
 
-  /** Polls the ad-task service for the app to try: at once, then every 15 s, until a poll stops it. */
+  /**
+   * Polls the ad-task service for the app to try: at once, then after 15 s, 30 s, 60 s... (at most 2 min), until
+   * a poll stops it or `AD_TASK_POLLS` polls have gone unanswered. A second call replaces the running poll.
+   */
   _adTaskCheck(): void {
-    const helper = new TimerHelper();
+    this._adTaskPoll?.stop();
     let id = -1;
     let stopped = false;
+    let polls = 0;
     const stop = () => {
       stopped = true;
-      if (id >= 0) helper.clearInterval(id);
+      if (id >= 0) timers.clearTimeout(id);
+      id = -1;
+    };
+    const again = () => {
+      if (stopped) return;
+      if (polls >= NewYearAddCashMgr.AD_TASK_POLLS) {
+        this.debuglog("_adTaskCheck:: no answer; polling stops");
+        stop();
+        return;
+      }
+      const wait = Math.min(AD_TASK_FIRST_WAIT_MS * 2 ** (polls - 1), AD_TASK_MAX_WAIT_MS);
+      id = timers.setTimeout(poll, wait);
     };
     const poll = () => {
+      id = -1;
       if (stopped) return;
+      polls++;
       let res: Reply | null = null;
       try {
         const answer = BigNewCashLinks.queryAdTask();
@@ -363,6 +403,7 @@ export class NewYearAddCashMgr {
       }
       if (!res) {
         this.debuglog("_adTaskCheck::JSON解析失败");
+        again();
         return;
       }
       const code = toNum(res.code, Number.NaN);
@@ -370,7 +411,10 @@ export class NewYearAddCashMgr {
         stop();
         return;
       }
-      if (code !== 200) return;
+      if (code !== 200) {
+        again();
+        return;
+      }
       stop();
       const first = Array.isArray(res.appList) ? res.appList[0] : null;
       if (!first || typeof first !== "object") {
@@ -387,8 +431,8 @@ export class NewYearAddCashMgr {
       this.placementid = "queryAdTaskInfo";
       this.updatePkginfoToServer(0, pkg, name, "");
     };
+    this._adTaskPoll = { stop };
     poll();
-    if (!stopped) id = helper.setInterval(poll, this, 15000);
   }
 
   /** The open rule: true only when all five tests pass. */

@@ -27,7 +27,7 @@ beforeEach(() => {
   for (const cls of [EventMgr, NewCAI_SHEN_Mgr, Old_CAI_SHEN_Mgr, BossRedCoinMgr]) {
     (cls as unknown as { _inst: unknown })._inst = null;
   }
-  setPlatform(new DebugPlatform());
+  setPlatform({ ...new DebugPlatform(), debug: true });
   sent = captureLegacy();
   shown = [];
   vi.spyOn(ViewMgr.Inst, "showWindow").mockImplementation((cls, param) => void shown.push([cls, param]));

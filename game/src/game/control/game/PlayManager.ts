@@ -396,9 +396,9 @@ export class PlayManager {
 
   // ----- touch and shot
 
-  /** Whether the chain still has work due (a shot in the air, a travel, a merge or a re-check). */
+  /** Whether the chain still has work due (a shot or a missile in the air, a travel, a merge or a re-check). */
   isChainBusy(): boolean {
-    if (this._inFlight || this._pending > 0) return true;
+    if (this._inFlight || this._pending > 0 || this.destroyCount > 0) return true;
     for (const n of this.fruitArr) if (n.getComponent(FruitComponent)?.beMatch) return true;
     return false;
   }
@@ -1040,37 +1040,47 @@ export class PlayManager {
     return out;
   }
 
-  /** A missile has landed on `fruit` (none when its target left the board): the explosion removes the fruit. */
+  /**
+   * A missile has landed on `fruit` (none when its target left the board): the fruit bursts and goes at once, and
+   * the landing counts for the volley, whether or not the explosion's animation loads; the explosion is only its
+   * look, and its node goes when it has played or cannot.
+   */
   destroyByMissile(fruit: Node | null): void {
     const comp = fruit?.isValid && fruit.parent ? fruit.getComponent(FruitComponent) : null;
     if (!fruit || !comp || comp.isGone || !this.node) {
       this._missileLanded();
       return;
     }
-    const board = this.node;
-    const round = this._round;
-    const boom = SpineControl.returnSpineSkeletonNode("dj_zd_bz", (sk) => {
-      sk.setCompleteListener(() => {
-        sk.setCompleteListener(null);
-        const n = sk.node;
-        n.removeComponent(sk);
-        n.destroy();
-      });
-      sk.setAnimation(0, "explotions", false);
-      if (round !== this._round || fruit.getComponent(FruitComponent) !== comp || comp.isGone) {
-        this._missileLanded();
-        return;
-      }
-      this.createComposeAni(comp.level, fruit);
-      if (Number.isFinite(comp.num)) this.deleteFruitByNum(comp.num);
-      comp.num = Number.NaN;
-      this.removeFromList(fruit);
-      this.recoverFruit(fruit);
-      this._missileLanded();
-    });
-    boom.setPosition(fruit.x, fruit.y);
-    board.addChild(boom, ZIndexEnum.Prop);
-    boom.zIndex = ZIndexEnum.Prop;
+    let boom: Node | null = null;
+    let done = false;
+    const drop = () => {
+      done = true;
+      if (boom?.isValid) boom.destroy();
+    };
+    boom = SpineControl.returnSpineSkeletonNode(
+      "dj_zd_bz",
+      (sk) => {
+        sk.setCompleteListener(() => {
+          sk.setCompleteListener(null);
+          drop();
+        });
+        if (!sk.setAnimation(0, "explotions", false)) drop();
+      },
+      null,
+      drop,
+    );
+    if (done) boom.destroy();
+    else {
+      boom.setPosition(fruit.x, fruit.y);
+      this.node.addChild(boom, ZIndexEnum.Prop);
+      boom.zIndex = ZIndexEnum.Prop;
+    }
+    this.createComposeAni(comp.level, fruit);
+    if (Number.isFinite(comp.num)) this.deleteFruitByNum(comp.num);
+    comp.num = Number.NaN;
+    this.removeFromList(fruit);
+    this.recoverFruit(fruit);
+    this._missileLanded();
   }
 
   /** One explosion of the volley is done; after the last the chain closes up and every chain fruit re-checks. */

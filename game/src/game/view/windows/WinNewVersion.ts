@@ -1,11 +1,12 @@
 // The new-version pop-up: promotes another game of the studio. One button walks the player through download, open
 // and claim; a bar with a percent text stands in for it while the download runs, and a title skeleton reveals the
-// panel. The award is asked and claimed over the legacy channel; a local key marks a trial long enough to count.
+// panel (the shared timeline reveal does, when the skeleton cannot load). The award is asked and claimed over the legacy channel; a local key marks a trial long enough to count.
 import type { Skeleton } from "#anim";
 import { timers } from "#engine";
 import { GRoot } from "#ui";
 import { LocalDataStorage } from "../../../../Tool/LocalDataStorage.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { DataMgr } from "../../control/DataMgr.ts";
 import { EventMgr } from "../../control/event/EventMgr.ts";
 import { GameMgr } from "../../control/game/GameMgr.ts";
@@ -16,9 +17,9 @@ import { LockKind, RequestLock } from "../../control/RequestLock.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
 import { isZero, parseLegacyReply, type TrialGameEntry, TrialGameSettings } from "../../model/datavo/TrialGameEntry.ts";
-import { SpineControl } from "../../utils/SpineControl.ts";
 import { stopEffTree } from "../effTarget.ts";
 import { fui_winDownloadNew } from "../fui/game/fui_winDownloadNew.ts";
+import { type TimelineReveal, titleReveal } from "../TimelineReveal.ts";
 import { WindowBase } from "../WindowBase.ts";
 
 /** Pages of the main button. */
@@ -75,11 +76,12 @@ export class WinNewVersion extends WindowBase {
   config: TrialGameEntry = builtInEntry();
   /** The open step was pressed and the return is not handled yet. */
   _isJump = false;
-  /** Moment of the open press; not recorded in this build. */
+  /** Moment of the open press (ms since 1970). */
   _jumpTime = 0;
   /** The server reported the reward as claimed (or just paid it). */
   _isGet = false;
-  _titleAni: Skeleton | null = null;
+  /** The title's entrance, which reveals the content and the close button. */
+  declare _titleReveal: TimelineReveal;
 
   override onConstructor(): void {
     const view = fui_winDownloadNew.createInstance();
@@ -88,6 +90,18 @@ export class WinNewVersion extends WindowBase {
     this.setSize(GRoot.inst.width, GRoot.inst.height);
     this.setPivot(0.5, 0.5);
     this.center();
+    this._titleReveal = titleReveal(this, {
+      holder: () => this.view.loadAni.node,
+      panel: () => this.view.content.node,
+      reveal: () => this.view.content.xcsdlxj_appear2,
+      entrance: () => "appear2",
+      idle: () => "idle2",
+    });
+  }
+
+  /** The title skeleton once loaded. */
+  get _titleAni(): Skeleton | null {
+    return this._titleReveal.skeleton;
   }
 
   override onAllEvent(): void {
@@ -118,21 +132,7 @@ export class WinNewVersion extends WindowBase {
   }
 
   _addTittleAni(): void {
-    if (this._titleAni) {
-      this._titleAni.setAnimation(0, "appear2", false);
-      return;
-    }
-    const node = SpineControl.Inst.returnSpineSkeletonNode("xcsdlxj", (sk) => {
-      sk.setCompleteListener(() => sk.setAnimation(0, "idle2", true));
-      sk.setEventListener((_entry, event) => {
-        const name = event.data?.name ?? event.name;
-        if (name === "appear1") this.playSakeEff2(this.view.content.node);
-        else if (name === "appear2") this.view.content.xcsdlxj_appear2.play();
-      });
-      this._titleAni = sk;
-      sk.setAnimation(0, "appear2", false);
-    });
-    this.view.loadAni.node.addChild(node);
+    this._titleReveal.start();
   }
 
   /** The main button. */
@@ -151,8 +151,9 @@ export class WinNewVersion extends WindowBase {
         }, DOWNLOAD_REST_MS);
         break;
       case NewVersionStep.open:
-        // The launch of the game and the moment of the press are not carried in this build.
+        // The launch of the game is not carried in this build; the moment of the press is recorded.
         this._isJump = true;
+        this._jumpTime = TimeUtils.now();
         break;
       case NewVersionStep.claim:
         this._requestAwardInfo(1);
@@ -190,9 +191,7 @@ export class WinNewVersion extends WindowBase {
   _onResume(): void {
     if (!this._isGet && this._isJump) {
       this._isJump = false;
-      // Neither the moment of the open press nor that of the return is read in this build.
-      const returnTime = 0;
-      if (returnTime - this._jumpTime >= TRIAL_MS) {
+      if (TimeUtils.now() - this._jumpTime >= TRIAL_MS) {
         LocalDataStorage.storeData(this.config.appid, "1");
         this.view.content.btnSure.c1.selectedIndex = NewVersionStep.claim;
       } else NativeBridge.toast("体验时间不足15秒，体验失败！");

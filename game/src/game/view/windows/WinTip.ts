@@ -14,6 +14,8 @@ export interface TipParam {
   needComplaint?: boolean;
   /** A label of the caller; the window ignores it. */
   isFrom?: string;
+  /** Run after the confirm button has closed the window (its close button only closes it). */
+  onSure?: () => void;
 }
 
 /** Distance from the panel's top to the feed ad's top edge, in design units. */
@@ -47,7 +49,7 @@ export class WinTip extends WindowBase {
     this.center();
     const tmp = view.tmp;
     tmp.btn_close.onClick(this._onClose, this);
-    tmp.btn_sure.onClick(this._onClose, this);
+    tmp.btn_sure.onClick(this._onSure, this);
     tmp.btnCopy.onClick(this._onCopy, this);
     tmp.btnComplaint.onClick(this._onComplaint, this);
     return true;
@@ -95,6 +97,13 @@ export class WinTip extends WindowBase {
   private _onClose(): void {
     this.hide();
     if (this.adid !== undefined) ADClass.Inst.hideXinXiLiuAd(this.adid);
+  }
+
+  private _onSure(): void {
+    const param = this.param;
+    this._onClose();
+    const then = param !== null && typeof param === "object" ? param.onSure : undefined;
+    if (typeof then === "function") then();
   }
 
   private _onCopy(): void {}

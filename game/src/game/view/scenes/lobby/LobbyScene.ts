@@ -12,6 +12,7 @@ import { NativeBridge } from "../../../../../Tool/NativeBridge.ts";
 import { UnitySys } from "../../../../../Tool/UnitySys.ts";
 import { MathUtils } from "../../../../com/qv_utils/MathUtils.ts";
 import { TimeUtils } from "../../../../com/qv_utils/TimeUtils.ts";
+import { getPlatform } from "../../../../DebugPlatform.ts";
 import { DataMgr } from "../../../control/DataMgr.ts";
 import { EventMgr } from "../../../control/event/EventMgr.ts";
 import { TimerHelper } from "../../../control/event/TimerHelper.ts";
@@ -183,7 +184,8 @@ export class LobbyScene extends SceneBase {
     PlayOtherGameDataMgr.Inst.updateListByServer();
     this.setHammerInfo();
     this.setMissileInfo();
-    view.btnGM.visible = false;
+    // The debug panel's button: on a development build only.
+    view.btnGM.visible = getPlatform()?.debug === true;
     GuideMgr.Inst.lobby = this;
     GuideMgr.Inst.beginRandomGuideTimer();
     view.g_left.visible = !GameDef.IsWhitePackage;
@@ -423,7 +425,6 @@ export class LobbyScene extends SceneBase {
     (right.btnCollect.node as SideTagged).side = 1;
     v.btnFinalGoal.visible = false;
     v.btnEarn.visible = false;
-    v.btnGM.visible = false;
     v.btnTask.x += 150;
     // 433 across the design area, which sits in the middle of a view wider than the design (a wide screen).
     v.btnShareBonus.x = 433 + (v.width - v.sourceWidth) / 2;

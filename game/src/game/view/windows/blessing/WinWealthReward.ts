@@ -11,9 +11,10 @@ import { SoundControl } from "../../../control/game/SoundControl.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
 import { SoundDef } from "../../../def/SoundDef.ts";
 import { fui_winWealthReward } from "../../fui/game/fui_winWealthReward.ts";
+import type { TimelineReveal } from "../../TimelineReveal.ts";
 import { WindowBase } from "../../WindowBase.ts";
 import { WinFlyRedCoin } from "../WinFlyRedCoin.ts";
-import { playBlessingTitle, wholeCoins } from "./blessingTitle.ts";
+import { blessingTitleReveal, wholeCoins } from "./blessingTitle.ts";
 
 /** Top of the feed ad, as a share of the device frame's height. */
 const AD_TOP = 0.82;
@@ -26,9 +27,10 @@ export class WinWealthReward extends WindowBase {
   _awrdNum = 0;
   /** The award is left out of the lobby's counter until it flies or the window goes. */
   private _held = new HeldCoins();
-  _titleAni: Skeleton | null = null;
   /** The feed ad placed by the last show. */
   adid: string | undefined = undefined;
+  /** The title's entrance, which pops the panel in. */
+  declare _titleReveal: TimelineReveal;
 
   override onConstructor(): void {
     const view = fui_winWealthReward.createInstance();
@@ -36,6 +38,12 @@ export class WinWealthReward extends WindowBase {
     this.contentPane = view;
     this.setSize(GRoot.inst.width, GRoot.inst.height);
     this.center();
+    this._titleReveal = blessingTitleReveal(this);
+  }
+
+  /** The title skeleton once loaded. */
+  get _titleAni(): Skeleton | null {
+    return this._titleReveal.skeleton;
   }
 
   override onAllEvent(): void {
@@ -59,7 +67,7 @@ export class WinWealthReward extends WindowBase {
     content.tfAwardValue.text = String(this._awrdNum);
     content.btnClose.alpha = 0;
     content.alpha = 0;
-    playBlessingTitle(this, this.view.titleAni.node, content.node, content.xcsdlxj_appear2);
+    this._titleReveal.start();
     content.tfTips.visible = GameMgr.Inst.isOpenInduce;
     this._playFeedAd();
   }
