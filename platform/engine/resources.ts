@@ -425,12 +425,15 @@ export interface HttpSourceOptions {
 
 /**
  * Files over HTTP under `baseUrl` (e.g. "assets/" of the page). The listing comes from the build's
- * index.json; without it, paths are found by trying each extension in turn.
+ * index.json; without it, paths are found by trying each extension in turn. An index that also gives `names`
+ * (each file's name as served: the build puts a hash of the content into it) has every file fetched by that
+ * name, so that a browser may keep it for good; a file it does not name is fetched by its own path.
  */
 export function httpSource(baseUrl: string, options: HttpSourceOptions = {}): AssetSource {
   const base = baseUrl.endsWith("/") ? baseUrl : `${baseUrl}/`;
   const doFetch = options.fetch ?? ((url: string) => fetch(url));
-  const urlOf = (file: string) => `${base}${file.split("/").map(encodeURIComponent).join("/")}`;
+  let names: ReadonlyMap<string, string> | null = null;
+  const urlOf = (file: string) => `${base}${(names?.get(file) ?? file).split("/").map(encodeURIComponent).join("/")}`;
   let listing: Promise<string[] | null> | null = null;
   const perTask = Math.max(1, Math.floor(options.readsPerTask ?? 8)) || 8;
   let startedThisTask = 0;
@@ -458,25 +461,34 @@ export function httpSource(baseUrl: string, options: HttpSourceOptions = {}): As
     }
     return new Promise<void>((go) => held.push(go));
   };
+  const list = (): Promise<string[] | null> => {
+    listing ??= (async () => {
+      try {
+        const res = await doFetch(`${base}${options.index ?? "index.json"}`);
+        if (!res.ok) return null;
+        const parsed: unknown = JSON.parse(new TextDecoder().decode(await res.arrayBuffer()));
+        const files = Array.isArray(parsed) ? parsed : (parsed as { files?: unknown } | null)?.files;
+        const served = Array.isArray(parsed) ? null : (parsed as { names?: unknown } | null)?.names;
+        if (typeof served === "object" && served !== null) {
+          // Only plain relative paths: an index cannot send a read elsewhere than under the base.
+          const safe = Object.entries(served).filter(([, v]) => typeof v === "string" && cleanPath(v) === v);
+          names = new Map(safe as [string, string][]);
+        }
+        return Array.isArray(files) ? files.filter((f): f is string => typeof f === "string") : null;
+      } catch {
+        return null;
+      }
+    })();
+    return listing;
+  };
   return {
     name: `http:${base}`,
-    list() {
-      listing ??= (async () => {
-        try {
-          const res = await doFetch(`${base}${options.index ?? "index.json"}`);
-          if (!res.ok) return null;
-          const parsed: unknown = JSON.parse(new TextDecoder().decode(await res.arrayBuffer()));
-          const files = Array.isArray(parsed) ? parsed : (parsed as { files?: unknown } | null)?.files;
-          return Array.isArray(files) ? files.filter((f): f is string => typeof f === "string") : null;
-        } catch {
-          return null;
-        }
-      })();
-      return listing;
-    },
+    list,
     async read(file) {
       const clean = cleanPath(file);
       if (clean === null) throw new Error(`unsafe path "${file}"`);
+      // The index names the file as served; the loader has it already when it reads.
+      await list();
       const wait = turn();
       if (wait) await wait;
       const res = await doFetch(urlOf(clean));
