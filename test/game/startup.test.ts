@@ -3,6 +3,7 @@ import { director, game } from "#engine";
 import { createMainScene } from "#game/scenes/MainScene.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
+import { SoundControl } from "#game/src/game/control/game/SoundControl.ts";
 import { ProcessMgr } from "#game/src/game/control/ProcessMgr.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
@@ -88,6 +89,8 @@ describe("every boot and every restart is a new run", () => {
     // what the launcher runs after a restart
     game.onRestart(() => director.runScene(createMainScene()));
     ViewMgr.Inst.showWindow(WinSetting);
+    SoundControl.isOnMusic = false;
+    SoundControl.isOnSound = false;
     g.process._onHotUpdateOver(1, "");
     await g.advance(900);
     expect(game.restartCount).toBe(0);
@@ -100,6 +103,8 @@ describe("every boot and every restart is a new run", () => {
     expect(ViewMgr.Inst.getWindow(WinSetting)).toBeUndefined();
     expect(GRoot.inst.node.parent).toBe(g.mainScene().find("Canvas"));
     expect(g.host!.records.launches.length).toBe(2);
+    // the switches live in the run only: after a restart both are on again
+    expect([SoundControl.isOnMusic, SoundControl.isOnSound]).toEqual([true, true]);
   });
 });
 
