@@ -86,6 +86,7 @@ describe("every boot and every restart is a new run", () => {
     const managers = () => [ProcessMgr.Inst, ViewMgr.Inst, GameMgr.Inst, GRoot.inst];
     const old = managers();
     const lobby = ViewMgr.Inst.currentScene;
+    const restarts = game.restartCount;
     // what the launcher runs after a restart
     game.onRestart(() => director.runScene(createMainScene()));
     ViewMgr.Inst.showWindow(WinSetting);
@@ -93,9 +94,9 @@ describe("every boot and every restart is a new run", () => {
     SoundControl.isOnSound = false;
     g.process._onHotUpdateOver(1, "");
     await g.advance(900);
-    expect(game.restartCount).toBe(0);
+    expect(game.restartCount).toBe(restarts);
     await g.advance(200);
-    expect(game.restartCount).toBe(1);
+    expect(game.restartCount).toBe(restarts + 1);
     expect(managers().map((m, i) => m === old[i])).toEqual([false, false, false, false]);
     await g.until(() => ProcessMgr.Inst.isEnterGame, 30000, "the lobby again");
     expect(ViewMgr.Inst.currentScene).toBeInstanceOf(LobbyScene);
