@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, timers } from "#engine";
+import { director, runState, timers } from "#engine";
 import { installHost, SimulatedAndroidHost } from "#host";
 import { EventMgr } from "../src/game/control/event/EventMgr.ts";
 import { ViewMgr } from "../src/game/control/ViewMgr.ts";
@@ -90,7 +90,7 @@ beforeEach(() => {
   received.length = 0;
   installHost(null);
   applySettings({ testApiHost: base });
-  AppInfo.pheadObj = null;
+  runState.reset(AppInfo);
   setUpTesting(true);
   EventMgr.Inst.AddListener(EventName.ShowNetMask, onShow, log);
   EventMgr.Inst.AddListener(EventName.HideNetMask, onHide, log);
@@ -336,7 +336,7 @@ describe("header faults and secrets", () => {
     const host = new SimulatedAndroidHost({ clock: timers });
     installHost(host);
     host.setFault("malformedHeader");
-    AppInfo.pheadObj = null;
+    runState.reset(AppInfo);
     setUpTesting(true);
     AppInfo.appHost = base;
     Ajax.post({ url: "/ok", onFail: (r) => log.push(`fail:${r.code}`), onSuccess: () => log.push("success") });
@@ -361,7 +361,7 @@ describe("header faults and secrets", () => {
       deviceHeader: { access_token: "TOKEN-SECRET-123" },
     });
     installHost(host);
-    AppInfo.pheadObj = null;
+    runState.reset(AppInfo);
     const lines: string[] = [];
     (console.log as unknown as ReturnType<typeof vi.fn>).mockImplementation((...a: unknown[]) =>
       lines.push(a.join(" ")),
@@ -398,7 +398,7 @@ describe("settings stay out of the log", () => {
     (console.warn as unknown as ReturnType<typeof vi.fn>).mockImplementation((...a: unknown[]) =>
       lines.push(a.join(" ")),
     );
-    AppInfo.pheadObj = null;
+    runState.reset(AppInfo);
     setUpTesting(true);
     await post("/ok");
     await post("/not-json");
