@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, createServer as createNetServer, type Server as NetServer } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { director, runState, timers } from "#engine";
 import { installHost, SimulatedAndroidHost } from "#host";
@@ -17,6 +17,7 @@ const received: { url: string; headers: IncomingMessage["headers"]; body: string
 let server: Server;
 let base = "";
 let closedBase = "";
+let dead: NetServer;
 
 function handler(req: IncomingMessage, res: ServerResponse): void {
   let body = "";
@@ -69,13 +70,15 @@ beforeAll(async () => {
   server = createServer(handler);
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const dead = createServer();
+  // A port that takes each connection and drops it at once: a transport failure on every request. (A port
+  // closed again after listening could be taken by another process on a busy machine and answer.)
+  dead = createNetServer((socket) => socket.destroy());
   await new Promise<void>((r) => dead.listen(0, "127.0.0.1", r));
   closedBase = `http://127.0.0.1:${(dead.address() as AddressInfo).port}`;
-  await new Promise<void>((r) => dead.close(() => r()));
 });
 
 afterAll(async () => {
+  await new Promise<void>((r) => dead.close(() => r()));
   server.closeAllConnections();
   await new Promise<void>((r) => server.close(() => r()));
 });
