@@ -40,6 +40,16 @@ describe("package assembler", () => {
     expect(panel.transitions[0]!.items[0]!.target).toBe(2);
   });
 
+  it("keeps a child's relations in the description", () => {
+    const dir = withComponent("T", {
+      ...base,
+      children: [{ kind: "graph", name: "g", relations: ["center", "bottom"] }],
+    });
+    const t = assemblePackage(dir).items.find((i) => i.name === "T");
+    if (t?.type !== "component") throw new Error("no T");
+    expect(t.children[0]!.relations).toEqual(["center", "bottom"]);
+  });
+
   it("writes the same text for the same sources", () => {
     expect(descriptionText(assemblePackage(DEMO))).toBe(descriptionText(assemblePackage(DEMO)));
     expect(readFileSync(join(DEMO, "demo.json"), "utf8")).toBe(descriptionText(assemblePackage(DEMO)));
@@ -106,6 +116,16 @@ describe("package assembler", () => {
       "a group member of no group",
       { ...base, children: [{ kind: "graph", name: "g", group: "box" }] },
       /no group child "box"/,
+    ],
+    [
+      "an unknown relation",
+      { ...base, children: [{ kind: "graph", name: "g", relations: ["top"] }] },
+      /relation "top" is not one of/,
+    ],
+    [
+      "two relations of one axis",
+      { ...base, children: [{ kind: "graph", name: "g", relations: ["right", "width"] }] },
+      /more than one relation of one axis/,
     ],
   ])("refuses %s", (_what, json, message) => {
     const dir = withComponent("T", json);

@@ -27,6 +27,8 @@ import {
   type ImageItemDesc,
   type PackageDesc,
   type ProgressDesc,
+  RELATIONS,
+  type Relation,
   type TransitionDesc,
   type TransitionItemDesc,
 } from "#ui/desc.ts";
@@ -181,6 +183,7 @@ const COMMON_CHILD_FIELDS = [
   "grayed",
   "group",
   "gears",
+  "relations",
 ] as const;
 
 const TEXT_FIELDS = [
@@ -544,6 +547,7 @@ export function assemblePackage(dir: string): PackageDesc {
         d.group = gi;
       }
       if (raw.gears !== undefined) d.gears = gearsOf(r, raw.gears, cw, ctrlIndex, controllers);
+      if (raw.relations !== undefined) d.relations = relationsOf(r, raw.relations, cw);
       return d as ChildDesc;
     });
 
@@ -685,6 +689,21 @@ function fillOf(r: Reader, raw: unknown, where: string): FillDesc {
     amount: Math.max(0, Math.min(1, amount)),
     clockwise: r.bool(raw, "clockwise", where, true),
   };
+}
+
+/** A child's relations: a list of distinct relation names, at most one of each axis's kinds. */
+function relationsOf(r: Reader, raw: unknown, where: string): Relation[] {
+  if (!Array.isArray(raw)) r.fail(`${where}: "relations" must be a list`);
+  const out: Relation[] = [];
+  for (const v of raw) {
+    if (!RELATIONS.includes(v as Relation))
+      r.fail(`${where}: relation ${JSON.stringify(v)} is not one of ${RELATIONS.join(", ")}`);
+    const rel = v as Relation;
+    const axis = (k: Relation) => (["right", "center", "width"].includes(k) ? "x" : "y");
+    if (out.some((o) => axis(o) === axis(rel))) r.fail(`${where}: more than one relation of one axis`);
+    out.push(rel);
+  }
+  return out;
 }
 
 function gearsOf(

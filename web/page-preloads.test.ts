@@ -38,4 +38,10 @@ describe("page preloads", () => {
       expect(loadingGroup.has(file.replace(/\.[^./]+$/, "")), file).toBe(true);
     }
   });
+
+  it("preloads a sound in the compressed format the page plays, not its WAV fallback", () => {
+    const sounds = preloads.map((p) => p.href!).filter((h) => h.startsWith("./assets/sound/"));
+    expect(sounds.length).toBeGreaterThan(0);
+    for (const href of sounds) expect(href.endsWith(".ogg"), href).toBe(true);
+  });
 });

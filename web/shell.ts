@@ -1,4 +1,4 @@
-// The browser shell: boots the engine in the page (localStorage, HTTP assets, HTML audio, frames on
+// The browser shell: boots the engine in the page (localStorage, HTTP assets, Web Audio, frames on
 // requestAnimationFrame), draws every frame on the canvas and feeds pointer input to the engine.
 import {
   type BrowserEngine,
@@ -12,6 +12,7 @@ import {
   type TouchInput,
 } from "#engine";
 import { attachPointerInput, CanvasRenderer, type CanvasRendererOptions, canvasTextMeasurer } from "#render";
+import { GRoot } from "#ui";
 import { createFrameStats } from "./frame-stats.ts";
 
 export interface ShellOptions {
@@ -31,6 +32,9 @@ export interface Shell {
   stop(): void;
 }
 
+/** The page's background colour (index.html has the same). */
+const PAGE_BACKGROUND = "#5cb6ee";
+
 function pictureCanvas(): TextCacheCanvas {
   const Offscreen = (globalThis as { OffscreenCanvas?: new (w: number, h: number) => TextCacheCanvas }).OffscreenCanvas;
   return typeof Offscreen === "function" ? new Offscreen(1, 1) : document.createElement("canvas");
@@ -38,7 +42,9 @@ function pictureCanvas(): TextCacheCanvas {
 
 /** Sets up the page and starts the frame loop. The caller then runs its launch scene. */
 export function startShell(options: ShellOptions): Shell {
-  const renderer = new CanvasRenderer(options.canvas, options.renderer);
+  // The canvas behind the scene has the page's colour: the game's views fill it edge to edge, and where one
+  // leaves a gap for a frame (a window resized) it shows the sky rather than black.
+  const renderer = new CanvasRenderer(options.canvas, { background: PAGE_BACKGROUND, ...options.renderer });
   // Labels measure with the page's fonts, on a context of their own so measuring never disturbs a frame.
   const measureCtx = document.createElement("canvas").getContext("2d");
   let frames = 0;
@@ -63,6 +69,8 @@ export function startShell(options: ShellOptions): Shell {
     // it over as a bitmap (drawn faster than a canvas), or onto a canvas of its own where there is none.
     setTextCache(pictureCanvas, v.scale * v.devicePixelRatio);
     sys.configure({ frameSize: { width: v.pixelWidth, height: v.pixelHeight }, pixelRatio: v.devicePixelRatio });
+    // The UI root takes what the screen now shows; views that follow its edges move with it.
+    GRoot._inst?.refit();
   };
   syncFrame();
   window.addEventListener("resize", syncFrame);
@@ -71,7 +79,12 @@ export function startShell(options: ShellOptions): Shell {
   observer?.observe(options.canvas);
 
   const dispatch = options.dispatch ?? ((t: TouchInput) => input.dispatch(t));
-  const detachInput = attachPointerInput(options.canvas, () => renderer.viewport, dispatch);
+  const detachInput = attachPointerInput(
+    options.canvas,
+    () => renderer.viewport,
+    dispatch,
+    (w) => input.wheel(w),
+  );
   const noMenu = (e: Event) => e.preventDefault();
   options.canvas.addEventListener("contextmenu", noMenu);
 

@@ -3,7 +3,7 @@ import { director, timers } from "#engine";
 import { installHost, SimulatedAndroidHost } from "#host";
 import { TaskMgr } from "../src/game/control/game/TaskMgr.ts";
 import { ProcessMgr } from "../src/game/control/ProcessMgr.ts";
-import { ADClass } from "./ADClass.ts";
+import { ADClass, VIDEO_NO_FILL_TOAST, VIDEO_WAIT_MS } from "./ADClass.ts";
 import { AdType, SceneValue } from "./EnumClass.ts";
 import { hostCallbacks, NativeBridge } from "./NativeBridge.ts";
 import { UnitySys } from "./UnitySys.ts";
@@ -84,15 +84,36 @@ describe("rewarded video on the simulated host", () => {
     expect(cb).toHaveBeenCalledWith("20006", 120, true);
   });
 
-  it("a close without the reward report still hands the reward over", () => {
-    host.setFault("closeWithoutReward");
+  it.each([
+    [
+      "the player closes the video with 3 s left",
+      () => {
+        advance(12200);
+        host.closeAdNow();
+      },
+    ],
+    ["the host's close-before-the-end fault", () => host.failNext("closeWithoutReward")],
+  ])("a close without the reward earned pays nothing but reloads: %s", (_n, act) => {
+    const early = _n.includes("fault");
+    if (early) act();
     ADClass.Inst.cashJiLiAD();
     advance(1000);
+    order.length = 0;
     const cb = vi.fn();
-    ADClass.Inst.playjiLiAd("20015", cb);
-    advance(5300);
-    expect(cb).toHaveBeenCalledWith("20015", 120, false);
+    const settled = vi.fn();
+    ADClass.Inst.playjiLiAd("20015", cb, settled);
+    if (!early) act();
+    advance(6000);
+    expect(cb).not.toHaveBeenCalled();
+    expect(settled.mock.calls).toEqual([[false]]);
+    expect(order).toEqual(["load:20015"]);
     expect(host.records.analytics.map((a) => a.eventName)).toEqual(["zb_Click_video"]);
+    expect(ADClass.Inst.cacheJiLIInfo.filter((r) => r.adID === "20015")).toHaveLength(1);
+    // the next showing of the reloaded video pays as usual
+    ADClass.Inst.playjiLiAd("20015", cb, settled);
+    advance(16300);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(settled.mock.calls).toEqual([[false], [true]]);
   });
 
   it("no fill: the loading toast, a load request, the failed-video event and never a callback", () => {
@@ -145,6 +166,56 @@ describe("rewarded video on the simulated host", () => {
   });
 });
 
+describe("a video that is not loaded yet", () => {
+  it("one loading toast, even over a caller's armed toast, then the video plays once it has loaded", () => {
+    ProcessMgr.Inst.adLoadTimer = timers.setTimeout(() => order.push("toast:视频加载中！"), 500);
+    const cb = vi.fn();
+    ADClass.Inst.playjiLiAd("20008", cb);
+    ADClass.Inst.playjiLiAd("20008", cb);
+    expect(order).toEqual(["load:20008", "toast:视频加载中，请稍后重试！"]);
+    expect(ADClass.Inst.hasPendingVideo()).toBe(true);
+    advance(1000);
+    expect(hostOps("showAd")).toEqual([{ position: "20008", x: 0, y: 0 }]);
+    expect(ADClass.Inst.hasPendingVideo()).toBe(false);
+    advance(16300);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(order.filter((o) => o.startsWith("toast"))).toEqual(["toast:视频加载中，请稍后重试！"]);
+  });
+
+  it.each([
+    ["the load fails", () => host.setFault("noFill"), 260],
+    ["no load report comes within the wait", () => host.setFault("slowAnswer"), VIDEO_WAIT_MS],
+  ])("the no-fill toast when %s, and no reward", (_n, fault, waited) => {
+    fault();
+    const cb = vi.fn();
+    const settled = vi.fn();
+    ADClass.Inst.playjiLiAd("20004", cb, settled);
+    advance(waited - 10);
+    expect(settled).not.toHaveBeenCalled();
+    advance(850);
+    expect(order.filter((o) => o.startsWith("toast"))).toEqual([
+      "toast:视频加载中，请稍后重试！",
+      `toast:${VIDEO_NO_FILL_TOAST}`,
+    ]);
+    expect(settled.mock.calls).toEqual([[false]]);
+    advance(20000);
+    expect(cb).not.toHaveBeenCalled();
+    expect(hostOps("showAd")).toEqual([]);
+  });
+
+  it("a newer request replaces the waiting one, which is told it ended", () => {
+    const first = vi.fn();
+    const firstSettled = vi.fn();
+    const second = vi.fn();
+    ADClass.Inst.playjiLiAd("20008", first, firstSettled);
+    ADClass.Inst.playjiLiAd("20009", second);
+    expect(firstSettled.mock.calls).toEqual([[false]]);
+    advance(17500);
+    expect(hostOps("showAd")).toEqual([{ position: "20009", x: 0, y: 0 }]);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+  });
+});
+
 describe("reports without a pending play change nothing", () => {
   it.each([
     ["close", 6],
@@ -165,6 +236,7 @@ describe("reports without a pending play change nothing", () => {
     hostCallbacks.sdkAdListener('{"status":1,"position":"20006"}');
     const cb = vi.fn();
     ADClass.Inst.playjiLiAd("20006", cb);
+    hostCallbacks.sdkAdListener('{"status":9,"position":"20006"}');
     hostCallbacks.sdkAdListener('{"status":6,"position":"20006","ecpm":5}');
     hostCallbacks.sdkAdListener('{"status":6,"position":"20006","ecpm":5}');
     advance(100);

@@ -1,4 +1,4 @@
-import { sys, timers } from "#engine";
+import { runState, sys, timers } from "#engine";
 import { ClickFreeMoneyMgr } from "../src/game/control/game/ClickFreeMoneyMgr.ts";
 import { TaskMgr } from "../src/game/control/game/TaskMgr.ts";
 import { ProcessMgr } from "../src/game/control/ProcessMgr.ts";
@@ -19,6 +19,8 @@ import { UnitySys } from "./UnitySys.ts";
 
 /** The reward callback of a rewarded video: position id, ecpm and whether the player clicked the ad. */
 export type AdCallback = (adid: string, ecpm: unknown, isClick: boolean) => void;
+/** Told once when a video request has ended, after the reward callback when it paid. */
+export type AdSettled = (paid: boolean) => void;
 
 /** A host ad report as the bridge hands it on: status, position (text or number) and, for videos, ecpm. */
 export interface HostAdReport {
@@ -40,6 +42,10 @@ export class adInfo {
   ecpm?: unknown;
   /** A play was requested and its close has not come yet. */
   isPlaying = false;
+  /** The host reported the reward earned (status 9) for the showing in progress. */
+  rewarded = false;
+  /** Told when the showing in progress ends. */
+  onSettled: AdSettled | null = null;
 
   constructor(
     adType: AdType,
@@ -62,6 +68,20 @@ export class adInfo {
 
 /** Delay between the host's close report and the reward hand-over. */
 const REWARD_DELAY_MS = 20;
+/** How long a request for a video that is not loaded yet waits for the host's load report. */
+export const VIDEO_WAIT_MS = 10000;
+/** Shown once when a requested video is not loaded yet; the video plays when it has loaded. */
+export const VIDEO_LOADING_TOAST = "视频加载中，请稍后重试！";
+/** Shown when a requested video could not be loaded within the wait. */
+export const VIDEO_NO_FILL_TOAST = "暂无可播放的视频，请稍后再试";
+
+/** A video request waiting for its ad to load. */
+interface PendingVideo {
+  adid: string;
+  callBack: AdCallback;
+  onSettled: AdSettled | null;
+  timer: number;
+}
 /** Chance of an interstitial by windows counted since the last successful roll. */
 const CHAPING_CHANCE: Record<number, number> = { 1: 100, 2: 0, 3: 20, 4: 40, 5: 60, 6: 80, 7: 100 };
 
@@ -72,6 +92,9 @@ function frameWidth(): number {
 /** The game's ad manager: rewarded videos, interstitials on window openings, native feed ads. */
 export class ADClass {
   private static _inst: ADClass | null = null;
+  static {
+    runState.enrol(ADClass, ADClass.destroy);
+  }
 
   static get Inst(): ADClass {
     if (!ADClass._inst) ADClass._inst = new ADClass();
@@ -102,6 +125,8 @@ export class ADClass {
   private _chaPingShowing = new Set<string>();
   /** Feed ids whose view is shown. */
   private _xinXiLiuShowing = new Set<string>();
+  /** The one video request waiting for its ad to load; a newer request replaces it. */
+  private _pendingVideo: PendingVideo | null = null;
 
   private get _android(): boolean {
     return isAndroidHost();
@@ -118,46 +143,113 @@ export class ADClass {
     for (const id of this.jiLiIdList) NativeBridge.loadAdSdk(id, frameWidth());
   }
 
-  /** Plays the rewarded video of `adid`; off Android the reward is paid at once with ecpm 100. */
-  playjiLiAd(adid: string, callBack: AdCallback): void {
+  /**
+   * Plays the rewarded video of `adid`; off Android the reward is paid at once with ecpm 100. A video that is not
+   * loaded yet is asked for, the loading toast shows once and the video plays as soon as it has loaded; after
+   * `VIDEO_WAIT_MS` without it, or on a load failure, the no-fill toast shows. `callBack` runs only when the host
+   * reported the reward earned for the showing; `onSettled` is told once when the request has ended either way.
+   */
+  playjiLiAd(adid: string, callBack: AdCallback, onSettled?: AdSettled | null): void {
     if (!this._android) {
       callBack?.(adid, 100, false);
+      onSettled?.(true);
       return;
     }
     const rec = this.cacheJiLIInfo.find((r) => r.adID === adid);
+    const pending = this._pendingVideo;
+    if (pending) {
+      // The newer request is the one the player waits for.
+      this._pendingVideo = null;
+      timers.clearTimeout(pending.timer);
+      if (pending.onSettled !== (onSettled ?? null)) pending.onSettled?.(false);
+    }
     if (rec) {
-      rec.callBack = callBack;
-      rec.isPlaying = true;
-      rec.adIsClick = false;
-      rec.sceneValue = ProcessMgr.Inst.sceneValue;
-      EventTracking.clickVideo(1, adid);
-      NativeBridge.showAd(adid, 0, 0);
+      this._show(rec, callBack, onSettled ?? null);
       return;
+    }
+    const timer = timers.setTimeout(() => {
+      if (this._pendingVideo?.timer !== timer) return;
+      this._endPending(true);
+    }, VIDEO_WAIT_MS);
+    const repeat = pending !== null && pending.adid === adid;
+    this._pendingVideo = { adid, callBack, onSettled: onSettled ?? null, timer };
+    if (repeat) return;
+    // The player is told once: a loading toast that the caller armed would only repeat it.
+    const pm = ProcessMgr.Inst;
+    if (pm.adLoadTimer !== null) {
+      timers.clearTimeout(pm.adLoadTimer);
+      pm.adLoadTimer = null;
     }
     NativeBridge.loadAdSdk(adid, frameWidth());
-    NativeBridge.toast("视频加载中，请稍后重试！");
+    NativeBridge.toast(VIDEO_LOADING_TOAST);
   }
 
-  /** Hands the reward of a closed video over: reload at once, then 20 ms later the task count and the callback. */
-  runJiLiCallBack(adid: string, ecpm: unknown, isclick?: boolean): void {
-    if (!this._android) return;
-    const index = this.cacheJiLIInfo.findIndex((r) => r.adID === adid);
-    if (index < 0) return;
-    const rec = this.cacheJiLIInfo[index]!;
-    if (!rec.isPlaying) {
-      console.warn(`[ADClass] close report for ${adid} without a pending play is ignored`);
+  /** Whether a video request waits for its ad to load. */
+  hasPendingVideo(): boolean {
+    return this._pendingVideo !== null;
+  }
+
+  private _show(rec: adInfo, callBack: AdCallback, onSettled: AdSettled | null): void {
+    if (rec.isPlaying && rec.onSettled && rec.onSettled !== onSettled) rec.onSettled(false);
+    rec.callBack = callBack;
+    rec.onSettled = onSettled;
+    rec.isPlaying = true;
+    rec.rewarded = false;
+    rec.adIsClick = false;
+    rec.sceneValue = ProcessMgr.Inst.sceneValue;
+    EventTracking.clickVideo(1, rec.adID);
+    NativeBridge.showAd(rec.adID, 0, 0);
+  }
+
+  /** Ends the waiting request: no video came (`noFill`), or it loaded and plays now. */
+  private _endPending(noFill: boolean): void {
+    const pending = this._pendingVideo;
+    if (!pending) return;
+    this._pendingVideo = null;
+    timers.clearTimeout(pending.timer);
+    const rec = noFill ? undefined : this.cacheJiLIInfo.find((r) => r.adID === pending.adid);
+    if (rec) {
+      this._show(rec, pending.callBack, pending.onSettled);
       return;
     }
+    NativeBridge.toast(VIDEO_NO_FILL_TOAST);
+    pending.onSettled?.(false);
+  }
+
+  /**
+   * A closed video: the record is dropped and its id loaded again at once. Only when the host reported the
+   * reward earned for this showing are the task count and the callback run, 20 ms later; a video closed before
+   * its end pays nothing.
+   */
+  runJiLiCallBack(adid: string, ecpm: unknown, isclick?: boolean): void {
+    if (!this._android) return;
+    const index = this.cacheJiLIInfo.findIndex((r) => r.adID === adid && r.isPlaying);
+    if (index < 0) {
+      if (this.cacheJiLIInfo.some((r) => r.adID === adid)) {
+        console.warn(`[ADClass] close report for ${adid} without a pending play is ignored`);
+      }
+      return;
+    }
+    const rec = this.cacheJiLIInfo[index]!;
     rec.ecpm = ecpm;
     const cb = rec.callBack;
+    const settled = rec.onSettled;
     const clicked = isclick ?? rec.adIsClick;
+    const rewarded = rec.rewarded;
     rec.callBack = null;
+    rec.onSettled = null;
     rec.isPlaying = false;
     this.cacheJiLIInfo.splice(index, 1);
     NativeBridge.loadAdSdk(adid, frameWidth());
+    if (!rewarded) {
+      console.log(`[ADClass] ${adid} closed before its reward was earned: no reward`);
+      settled?.(false);
+      return;
+    }
     timers.setTimeout(() => {
       TaskMgr.Inst.completeSingleTask(TaskAndAchType.todayADNum);
       cb?.(adid, ecpm, clicked);
+      settled?.(true);
     }, REWARD_DELAY_MS);
   }
 
@@ -331,16 +423,28 @@ export class ADClass {
       if (playing) playing.adIsClick = true;
     }
     if (status === ADInfo.adError || status === ADInfo.adShowError) EventTracking.clickVideo(2, rawPos);
-    if (status === ADInfo.canGetPrize) EventTracking.clickVideo(3, rawPos);
+    if (status === ADInfo.canGetPrize) {
+      EventTracking.clickVideo(3, rawPos);
+      const playing = this.cacheJiLIInfo.find((r) => r.adID === id && r.isPlaying);
+      if (playing) playing.rewarded = true;
+    }
     if (isPlayReport) this._startCoolDown();
     if (status === ADInfo.sucess) {
       this.storeChaPinAdId(id);
       this.storeJiLiId(id);
+      if (this._pendingVideo?.adid === id && this.cacheJiLIInfo.some((r) => r.adID === id)) this._endPending(false);
     }
+    if (status === ADInfo.adError && this._pendingVideo?.adid === id) this._endPending(true);
     if (status === ADInfo.adShowError) {
       // The play failed: the record stays cached with its callback for the next request.
       const rec = this.cacheJiLIInfo.find((r) => r.adID === id && r.isPlaying);
-      if (rec) rec.isPlaying = false;
+      if (rec) {
+        rec.isPlaying = false;
+        rec.rewarded = false;
+        const settled = rec.onSettled;
+        rec.onSettled = null;
+        settled?.(false);
+      }
       this._chaPingShowing.delete(id);
     }
     if (status === ADInfo.adClose) {

@@ -1,12 +1,12 @@
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, createServer as createNetServer, type Server as NetServer } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { timers } from "#engine";
+import { director, runState, timers } from "#engine";
 import { installHost, SimulatedAndroidHost } from "#host";
 import { EventMgr } from "../src/game/control/event/EventMgr.ts";
 import { ViewMgr } from "../src/game/control/ViewMgr.ts";
-import { Ajax, asciiJson, makeSign } from "./Ajax.ts";
+import { Ajax, asciiJson, makeSign, RETRY_GAVE_UP_TOAST } from "./Ajax.ts";
 import { AppInfo, buildTestPhead, setUpTesting } from "./AppInfo.ts";
 import { applySettings, getSettings, resetSettings } from "./AppSettings.ts";
 import { EventName } from "./EnumClass.ts";
@@ -17,6 +17,7 @@ const received: { url: string; headers: IncomingMessage["headers"]; body: string
 let server: Server;
 let base = "";
 let closedBase = "";
+let dead: NetServer;
 
 function handler(req: IncomingMessage, res: ServerResponse): void {
   let body = "";
@@ -54,6 +55,11 @@ function handler(req: IncomingMessage, res: ServerResponse): void {
         );
       case "/hang":
         return; // never answers
+      case "/flaky":
+        // a bad status for the first request of a test, then success
+        return received.filter((r) => r.url === "/flaky").length === 1
+          ? send(502, "")
+          : send(200, JSON.stringify({ code: 0, data: { userPoint: 7 } }));
       default:
         return send(200, JSON.stringify({ code: 0, data: { echo: true } }));
     }
@@ -64,13 +70,15 @@ beforeAll(async () => {
   server = createServer(handler);
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const dead = createServer();
+  // A port that takes each connection and drops it at once: a transport failure on every request. (A port
+  // closed again after listening could be taken by another process on a busy machine and answer.)
+  dead = createNetServer((socket) => socket.destroy());
   await new Promise<void>((r) => dead.listen(0, "127.0.0.1", r));
   closedBase = `http://127.0.0.1:${(dead.address() as AddressInfo).port}`;
-  await new Promise<void>((r) => dead.close(() => r()));
 });
 
 afterAll(async () => {
+  await new Promise<void>((r) => dead.close(() => r()));
   server.closeAllConnections();
   await new Promise<void>((r) => server.close(() => r()));
 });
@@ -85,7 +93,7 @@ beforeEach(() => {
   received.length = 0;
   installHost(null);
   applySettings({ testApiHost: base });
-  AppInfo.pheadObj = null;
+  runState.reset(AppInfo);
   setUpTesting(true);
   EventMgr.Inst.AddListener(EventName.ShowNetMask, onShow, log);
   EventMgr.Inst.AddListener(EventName.HideNetMask, onHide, log);
@@ -331,7 +339,7 @@ describe("header faults and secrets", () => {
     const host = new SimulatedAndroidHost({ clock: timers });
     installHost(host);
     host.setFault("malformedHeader");
-    AppInfo.pheadObj = null;
+    runState.reset(AppInfo);
     setUpTesting(true);
     AppInfo.appHost = base;
     Ajax.post({ url: "/ok", onFail: (r) => log.push(`fail:${r.code}`), onSuccess: () => log.push("success") });
@@ -356,7 +364,7 @@ describe("header faults and secrets", () => {
       deviceHeader: { access_token: "TOKEN-SECRET-123" },
     });
     installHost(host);
-    AppInfo.pheadObj = null;
+    runState.reset(AppInfo);
     const lines: string[] = [];
     (console.log as unknown as ReturnType<typeof vi.fn>).mockImplementation((...a: unknown[]) =>
       lines.push(a.join(" ")),
@@ -393,7 +401,7 @@ describe("settings stay out of the log", () => {
     (console.warn as unknown as ReturnType<typeof vi.fn>).mockImplementation((...a: unknown[]) =>
       lines.push(a.join(" ")),
     );
-    AppInfo.pheadObj = null;
+    runState.reset(AppInfo);
     setUpTesting(true);
     await post("/ok");
     await post("/not-json");
@@ -424,5 +432,39 @@ describe("slow-request log", () => {
     t += 510;
     await q;
     expect(lines.filter((l) => l.includes("cost-time"))).toEqual([`[Ajax] onSuccess url:${base}/ok cost-time:0.51s`]);
+  });
+});
+
+describe("a request that carries an earned reward", () => {
+  /** Posts with retries; steps the engine clock past each wait until the request has ended. */
+  async function postRetrying(path: string): Promise<{ ok: boolean; res: any }> {
+    let out: { ok: boolean; res: any } | null = null;
+    Ajax.postRetrying(
+      path,
+      { ecpm: 5 },
+      (res) => (out = { ok: true, res }),
+      (res) => (out = { ok: false, res }),
+    );
+    for (let i = 0; i < 200 && !out; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      director.stepMs(100);
+    }
+    director.stepMs(0);
+    return out!;
+  }
+
+  it.each([
+    ["a bad status, then success: paid on the second try", "/flaky", 2, true, false],
+    ["a bad status every time: three tries, then the player is told", "/status-500", 3, false, true],
+    ["a refusal of the service: one try, no more", "/refused", 1, false, false],
+  ])("%s", async (_n, path, tries, ok, told) => {
+    const out = await postRetrying(path);
+    const sent = received.filter((r) => r.url === path);
+    expect([sent.length, out.ok]).toEqual([tries, ok]);
+    // every try is signed afresh: the service refuses a repeated timestamp and sign as a replay
+    const stamps = sent.map((r) => JSON.parse(r.body).timestamp);
+    expect(new Set(stamps).size).toBe(tries);
+    expect(sent.every((r) => JSON.parse(r.body).ecpm === 5)).toBe(true);
+    expect(log.includes(`toast:${RETRY_GAVE_UP_TOAST}`)).toBe(told);
   });
 });

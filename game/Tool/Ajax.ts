@@ -1,3 +1,4 @@
+import { timers } from "#engine";
 import { httpRequest } from "#net";
 import { EventMgr } from "../src/game/control/event/EventMgr.ts";
 import { ViewMgr } from "../src/game/control/ViewMgr.ts";
@@ -28,6 +29,11 @@ export interface AjaxConfig {
 }
 
 const DEFAULT_TIMEOUT_MS = 20000;
+/** Tries of `Ajax.postRetrying` in all, and the wait before each retry (ms). */
+const RETRY_TRIES = 3;
+const RETRY_WAITS_MS = [2000, 4000];
+/** Shown when a request that carries a reward still fails after its last try. */
+export const RETRY_GAVE_UP_TOAST = "网络异常，奖励领取失败，请稍后重试";
 const SLOW_REQUEST_SEC = 0.5;
 
 /** True for the values that count as an empty reply. */
@@ -88,6 +94,37 @@ export class Ajax {
     const c = Ajax._config(config, data, onSuccess, onFail);
     c.method = "POST";
     Ajax.send(c);
+  }
+
+  /**
+   * Posts a request that carries a reward already earned (a watched video): a failure of the transport (no network,
+   * time-out, a bad status or an unreadable reply) is tried again, up to 3 tries in all, 2 s and then 4 s apart,
+   * each with a fresh signature; after the last one the player is told and `onFail` runs. A refusal of the service
+   * is an answer: it is not tried again.
+   */
+  static postRetrying(
+    url: string,
+    data: Record<string, unknown>,
+    onSuccess?: AjaxCallback | null,
+    onFail?: AjaxCallback | null,
+  ): void {
+    const fields = { ...data };
+    const attempt = (tried: number) => {
+      Ajax.post(url, { ...fields }, onSuccess ?? null, (res: any) => {
+        const code = Number(res?.code);
+        const transport = Number.isFinite(code) && code <= ApiResCode.JSONError;
+        if (transport && tried < RETRY_TRIES) {
+          const wait = RETRY_WAITS_MS[tried - 1] ?? RETRY_WAITS_MS.at(-1)!;
+          console.warn(`[Ajax] ${url} failed (${code}); try ${tried + 1} of ${RETRY_TRIES} in ${wait} ms`);
+          timers.setTimeout(() => attempt(tried + 1), wait);
+          return;
+        }
+        // After the client's own toast of this failure, which follows the callback.
+        if (transport) timers.setTimeout(() => safeToast(RETRY_GAVE_UP_TOAST), 0);
+        Ajax._run(onFail, res, url);
+      });
+    };
+    attempt(1);
   }
 
   static get(

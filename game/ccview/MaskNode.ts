@@ -18,8 +18,11 @@ export class MaskNode extends Component {
   _reqNameMap: Map<string, number> = new Map();
   _isDebug = false;
   private _removeHandler: (() => void) | null = null;
-  /** Takes (and so swallows) every touch that starts while the mask is up. */
-  private readonly _touchGuard: TouchHandler = { onTouchStart: () => !this._isHideMask() };
+  /** Takes (and so swallows) every touch that starts, and every wheel turn, while the mask is up. */
+  private readonly _touchGuard: TouchHandler = {
+    onTouchStart: () => !this._isHideMask(),
+    onWheel: () => !this._isHideMask(),
+  };
 
   override onLoad(): void {
     this._reqNameMap = new Map();

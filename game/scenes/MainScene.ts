@@ -1,6 +1,6 @@
 // The main scene as the editor would have made it: the canvas node with the root component `Main`,
 // the network-mask node, and the hot-update node with its version label.
-import { getComponentClass, Node, Scene } from "#engine";
+import { getComponentClass, Node, Scene, sys } from "#engine";
 import { MaskNode } from "../ccview/MaskNode.ts";
 import { HotUpdateScript } from "../hotupdate/HotUpdateScript.ts";
 import { Main } from "../src/Main.ts";
@@ -25,8 +25,10 @@ export function createMainScene(): Scene {
   const maskComp = mask.addComponent(MaskNode) as MaskNode;
   maskComp.grayNode = gray;
 
+  // The version label sits at the top-right of what the screen shows (past the design area on a tall phone).
+  const shown = sys.visibleSize;
   const hot = new Node("node_hotupdate");
-  hot.setPosition(700, 1310);
+  hot.setPosition(700 + (shown.width - 750) / 2, 1310 + (shown.height - 1334) / 2);
   scene.addChild(hot);
   const version = new Node("node_hotupdate_version");
   hot.addChild(version);

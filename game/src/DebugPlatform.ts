@@ -1,5 +1,8 @@
 // The built-in platform record: the game's identity on the maker's platform and a few settings that
-// nothing reads. Start-up installs it as the global `platform` when none exists.
+// nothing reads. Start-up installs it as the global `platform` when none exists. Its `debug` switch (debug
+// controls, debug logs and toasts) is a setting: off unless a development build or a test turns it on.
+
+import { runState } from "#engine";
 
 export interface PlatformRecord {
   gameid: number;
@@ -15,10 +18,17 @@ export interface PlatformRecord {
   useLocalTime: boolean;
 }
 
+let debugSetting = false;
+
+/** The `debug` of the built-in records made from now on. */
+export function setPlatformDebug(on: boolean): void {
+  debugSetting = on === true;
+}
+
 export class DebugPlatform implements PlatformRecord {
   gameid = 100486;
   gamepath = "100486";
-  debug = true;
+  debug = debugSetting;
   version = "1.0.4";
   cdnURL = "https://cdn.dravolo.example/";
   serverURL = "https://game.dravolo.example/";
@@ -37,3 +47,6 @@ export function getPlatform(): PlatformRecord | undefined {
 export function setPlatform(record: PlatformRecord | undefined): void {
   (globalThis as { platform?: PlatformRecord }).platform = record;
 }
+
+// Every run installs its own record, as a new process would; the debug setting stays.
+runState.enrol(DebugPlatform, () => setPlatform(undefined));

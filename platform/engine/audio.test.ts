@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { audio, HtmlAudioBackend, RecordingAudioBackend } from "./audio.ts";
+import { audio, HtmlAudioBackend, pageAudioFormats, RecordingAudioBackend, WebAudioBackend } from "./audio.ts";
 import { AudioClip, memorySource, resources } from "./resources.ts";
 
 const clip = (path: string) => new AudioClip(path, `${path}.mp3`, null, null, null);
@@ -138,5 +138,179 @@ describe("HTML audio backend", () => {
     audio.stopMusic();
     expect(made[0]!.playing).toBe(false);
     expect(audio.getState(music)).toBe("stopped");
+  });
+});
+
+describe("Web Audio backend", () => {
+  /** A fake context: time moves by hand, every node it made is kept, decodes count. */
+  class FakeContext {
+    state = "running";
+    currentTime = 0;
+    destination = {};
+    decodes = 0;
+    failDecode = false;
+    resumes = 0;
+    readonly sources: FakeSource[] = [];
+    readonly gains: FakeGain[] = [];
+    createGain() {
+      const g = new FakeGain();
+      this.gains.push(g);
+      return g;
+    }
+    createBufferSource() {
+      const s = new FakeSource();
+      this.sources.push(s);
+      return s;
+    }
+    decodeAudioData(data: ArrayBuffer) {
+      this.decodes++;
+      if (this.failDecode) return Promise.reject(new Error("not audio"));
+      return Promise.resolve({ duration: data.byteLength });
+    }
+    resume() {
+      this.resumes++;
+      this.state = "running";
+      return Promise.resolve();
+    }
+  }
+  class FakeGain {
+    readonly targets: number[] = [];
+    gain = {
+      value: 1,
+      setTargetAtTime: (v: number) => this.targets.push(v),
+      cancelScheduledValues: () => {},
+    };
+    connect() {}
+    disconnect() {}
+  }
+  class FakeSource {
+    buffer: { duration: number } | null = null;
+    loop = false;
+    onended: (() => void) | null = null;
+    starts: [number | undefined, number | undefined][] = [];
+    stopped = false;
+    connect() {}
+    disconnect() {}
+    start(when?: number, offset?: number) {
+      this.starts.push([when, offset]);
+    }
+    stop() {
+      this.stopped = true;
+    }
+  }
+
+  let ctx: FakeContext;
+  let made: number;
+  let page: EventTarget;
+  /** A clip whose bytes decode to a buffer lasting as many seconds as it has bytes. */
+  const clip = (path: string, seconds = 4) => new AudioClip(path, `${path}.ogg`, null, null, new Uint8Array(seconds));
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(() => {
+    ctx = new FakeContext();
+    made = 0;
+    page = new EventTarget();
+    const context = () => {
+      made++;
+      return ctx;
+    };
+    audio.setBackend(new WebAudioBackend({ context, formats: [".ogg", ".wav"], gestures: page }));
+  });
+
+  it("decodes a clip once for all its plays; music loops inside one source; a natural end reports back", async () => {
+    const bg = clip("sound/bg");
+    const music = audio.playMusic(bg, true);
+    const fx = clip("sound/click", 1);
+    const a = audio.playEffect(fx);
+    await settle();
+    audio.playEffect(fx);
+    await settle();
+    expect(made).toBe(1);
+    expect(ctx.decodes).toBe(2);
+    expect(ctx.sources.map((s) => [s.buffer?.duration, s.loop, s.starts])).toEqual([
+      [4, true, [[0, 0]]],
+      [1, false, [[0, 0]]],
+      [1, false, [[0, 0]]],
+    ]);
+    ctx.sources[1]!.onended!();
+    expect(audio.getState(a)).toBe("stopped");
+    expect(audio.getState(music)).toBe("playing");
+  });
+
+  it("stopping fades the sound out before its source stops, and the source's end is not reported twice", async () => {
+    const ended = vi.fn();
+    const backend = new WebAudioBackend({ context: () => ctx, formats: [".ogg"] });
+    backend.start(7, clip("sound/bg"), true, 0.5, "music", ended);
+    await settle();
+    backend.stop(7);
+    expect(ctx.gains[0]!.targets).toEqual([0]);
+    expect(ctx.sources[0]!.stopped).toBe(true);
+    ctx.sources[0]!.onended?.();
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it("pausing the music keeps its place in the loop; resuming goes on from there", async () => {
+    audio.playMusic(clip("sound/bg", 4), true);
+    await settle();
+    ctx.currentTime = 9; // two and a quarter passes of the 4 s loop
+    audio.pauseMusic();
+    expect(ctx.sources[0]!.stopped).toBe(true);
+    ctx.currentTime = 20;
+    audio.resumeMusic();
+    expect(ctx.sources[1]!.starts).toEqual([[0, 1]]);
+    ctx.currentTime = 22;
+    audio.pauseMusic();
+    audio.resumeMusic();
+    expect(ctx.sources[2]!.starts).toEqual([[0, 3]]);
+  });
+
+  it("before the page lets sound start, an effect is dropped and the music waits; a tap resumes the context", async () => {
+    ctx.state = "suspended";
+    const fx = audio.playEffect(clip("sound/click", 1));
+    const music = audio.playMusic(clip("sound/bg"), true);
+    await settle();
+    expect(audio.getState(fx)).toBe("stopped");
+    expect(ctx.sources.map((s) => s.loop)).toEqual([true]);
+    expect(audio.getState(music)).toBe("playing");
+    page.dispatchEvent(new Event("pointerdown"));
+    await settle();
+    expect(ctx.resumes).toBe(1);
+    expect(ctx.state).toBe("running");
+  });
+
+  it("a clip that cannot be decoded ends without sound; a page without Web Audio plays nothing and throws nothing", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    ctx.failDecode = true;
+    const h = audio.playEffect(clip("sound/bad", 1));
+    await settle();
+    expect(audio.getState(h)).toBe("stopped");
+    expect(ctx.sources).toEqual([]);
+    const context = () => {
+      throw new Error("no audio device");
+    };
+    audio.setBackend(new WebAudioBackend({ context, formats: [".ogg"] }));
+    expect(audio.getState(audio.playEffect(clip("sound/click", 1)))).toBe("stopped");
+  });
+});
+
+describe("sound formats", () => {
+  it.each([
+    [
+      "a page that plays Opus loads the .ogg",
+      { 'audio/ogg; codecs="opus"': "probably", "audio/wav": "maybe" },
+      "sound/bg.ogg",
+    ],
+    ["a page that does not falls back to the .wav", { "audio/wav": "maybe" }, "sound/bg.wav"],
+  ])("%s", async (_name, answers, file) => {
+    const formats = pageAudioFormats((mime) => (answers as Record<string, string>)[mime] ?? "");
+    audio.setBackend(new WebAudioBackend({ formats }));
+    resources.setSource(memorySource({ "sound/bg.wav": new Uint8Array([1]), "sound/bg.ogg": new Uint8Array([2]) }));
+    expect((await resources.loadAsync("sound/bg", "audio")).asset?.file).toBe(file);
+  });
+
+  it("the headless engine reads the .wav when both are shipped", async () => {
+    audio.setBackend(new RecordingAudioBackend());
+    resources.setSource(memorySource({ "sound/bg.ogg": new Uint8Array([2]), "sound/bg.wav": new Uint8Array([1]) }));
+    expect((await resources.loadAsync("sound/bg", "audio")).asset?.file).toBe("sound/bg.wav");
   });
 });

@@ -1,6 +1,8 @@
 // Sound: overlapping effects and one music track. Clips are `AudioClip`s or asset paths; a path not yet in
-// the resource cache is loaded first, and a failed load plays nothing (silently, apart from a warning).
-import { AudioClip, resources } from "./resources.ts";
+// the resource cache is loaded first, and a failed load plays nothing (silently, apart from a warning). The
+// backend in use tells the loader which sound files it plays best (`formats`): the page's backends put a
+// compressed format first, the headless one reads the WAV files.
+import { AudioClip, KIND_EXTENSIONS, resources } from "./resources.ts";
 
 export type AudioChannel = "effect" | "music";
 export type PlayState = "loading" | "playing" | "paused" | "stopped";
@@ -8,6 +10,8 @@ export type PlayState = "loading" | "playing" | "paused" | "stopped";
 /** What actually makes sound. Handles are chosen by `audio` and unique for the run. */
 export interface AudioBackend {
   readonly kind: string;
+  /** Sound file extensions this backend plays, best first (the loader's default order when absent). */
+  readonly formats?: readonly string[];
   start(
     handle: number,
     clip: AudioClip,
@@ -122,6 +126,7 @@ interface MediaLike {
  */
 export class HtmlAudioBackend implements AudioBackend {
   readonly kind = "html-audio";
+  readonly formats: readonly string[] = pageAudioFormats();
   private readonly live = new Map<number, { el: MediaLike; paused: boolean; blocked: boolean }>();
   private waitingForGesture = false;
 
@@ -237,6 +242,324 @@ export class HtmlAudioBackend implements AudioBackend {
   }
 }
 
+/** A compressed format, the MIME type a page is asked about, and the extension of its files. */
+const COMPRESSED: readonly (readonly [string, string])[] = [
+  [".ogg", 'audio/ogg; codecs="opus"'],
+  [".mp3", "audio/mpeg"],
+  [".m4a", 'audio/mp4; codecs="mp4a.40.2"'],
+];
+
+/**
+ * The sound formats a page plays, best first: the compressed ones it says it can play, then WAV. Without a
+ * media element to ask (Node), the loader's default order.
+ */
+export function pageAudioFormats(
+  canPlayType: ((mime: string) => string) | null = defaultCanPlayType(),
+): readonly string[] {
+  if (!canPlayType) return KIND_EXTENSIONS.audio;
+  const playable = COMPRESSED.filter(([, mime]) => {
+    try {
+      return canPlayType(mime) !== "";
+    } catch {
+      return false;
+    }
+  }).map(([ext]) => ext);
+  return [...playable, ".wav", ...KIND_EXTENSIONS.audio.filter((e) => e !== ".wav" && !playable.includes(e))];
+}
+
+function defaultCanPlayType(): ((mime: string) => string) | null {
+  const Media = (globalThis as { Audio?: new () => { canPlayType(mime: string): string } }).Audio;
+  if (typeof Media !== "function") return null;
+  try {
+    const probe = new Media();
+    return (mime) => probe.canPlayType(mime);
+  } catch {
+    return null;
+  }
+}
+
+/** The parts of the Web Audio API the backend uses (the page's AudioContext, or a fake in tests). */
+export interface AudioContextLike {
+  readonly state: string;
+  readonly currentTime: number;
+  readonly destination: unknown;
+  createGain(): GainLike;
+  createBufferSource(): BufferSourceLike;
+  decodeAudioData(data: ArrayBuffer): Promise<AudioBufferLike>;
+  resume(): Promise<void>;
+}
+export interface AudioBufferLike {
+  readonly duration: number;
+}
+export interface AudioParamLike {
+  value: number;
+  setTargetAtTime(target: number, startTime: number, timeConstant: number): unknown;
+  cancelScheduledValues(startTime: number): unknown;
+}
+export interface GainLike {
+  readonly gain: AudioParamLike;
+  connect(target: unknown): unknown;
+  disconnect(): void;
+}
+export interface BufferSourceLike {
+  buffer: AudioBufferLike | null;
+  loop: boolean;
+  onended: (() => void) | null;
+  connect(target: unknown): unknown;
+  disconnect(): void;
+  start(when?: number, offset?: number): void;
+  stop(when?: number): void;
+}
+
+/** Where the first pointer or key press is heard (the page's window). */
+export interface GestureTarget {
+  addEventListener(type: string, fn: () => void, options?: { capture?: boolean }): void;
+  removeEventListener(type: string, fn: () => void, options?: { capture?: boolean }): void;
+}
+
+export interface WebAudioOptions {
+  /** Makes the context, on the first play (the page's AudioContext by default). */
+  context?: () => AudioContextLike;
+  /** Sound formats to load, best first (what the page says it plays by default). */
+  formats?: readonly string[];
+  /** Where a press that lets sound start is listened for (the page by default). */
+  gestures?: GestureTarget;
+}
+
+interface WebSound {
+  readonly clip: AudioClip;
+  readonly loop: boolean;
+  readonly onEnded: () => void;
+  volume: number;
+  paused: boolean;
+  buffer: AudioBufferLike | null;
+  source: BufferSourceLike | null;
+  gain: GainLike | null;
+  /** Context time at which the buffer's start would have played (for the position when paused). */
+  startedAt: number;
+  /** Position in the buffer to go on from, seconds. */
+  offset: number;
+}
+
+/** Stopping fades the sound out with this time constant (seconds), so it never clicks. */
+const STOP_FADE = 0.008;
+
+/**
+ * Browser backend over Web Audio. Each clip is decoded once (from the bytes the loader read) into a buffer that
+ * every play of it shares; a looping sound loops inside its buffer source, sample for sample, so music joins
+ * its end to its start without a gap. Stopping fades out in a few milliseconds. A page that does not yet let
+ * sound start (autoplay rules) resumes on the first pointer or key press: the music started before then plays
+ * from there; an effect asked for while sound cannot start is dropped, since it would come late.
+ */
+export class WebAudioBackend implements AudioBackend {
+  readonly kind = "web-audio";
+  readonly formats: readonly string[];
+  private readonly makeContext: () => AudioContextLike;
+  private readonly gestures: GestureTarget | null;
+  private ctx: AudioContextLike | null = null;
+  private failed = false;
+  private readonly live = new Map<number, WebSound>();
+  private readonly buffers = new WeakMap<AudioClip, Promise<AudioBufferLike | null>>();
+  private waitingForGesture = false;
+
+  constructor(options: WebAudioOptions = {}) {
+    this.makeContext =
+      options.context ??
+      (() => new (globalThis as unknown as { AudioContext: new () => AudioContextLike }).AudioContext());
+    this.formats = options.formats ?? pageAudioFormats();
+    const page = globalThis as Partial<GestureTarget>;
+    this.gestures =
+      options.gestures ?? (typeof page.addEventListener === "function" ? (globalThis as GestureTarget) : null);
+  }
+
+  /** Whether this page has Web Audio. */
+  static available(): boolean {
+    return typeof (globalThis as { AudioContext?: unknown }).AudioContext === "function";
+  }
+
+  start(
+    handle: number,
+    clip: AudioClip,
+    loop: boolean,
+    volume: number,
+    channel: AudioChannel,
+    onEnded: () => void,
+  ): void {
+    const ctx = this.context();
+    if (!ctx) {
+      onEnded();
+      return;
+    }
+    if (ctx.state !== "running") {
+      this.resumeOnGesture(ctx);
+      if (channel === "effect") {
+        onEnded();
+        return;
+      }
+    }
+    const sound: WebSound = {
+      clip,
+      loop,
+      onEnded,
+      volume: clamp01(volume),
+      paused: false,
+      buffer: null,
+      source: null,
+      gain: null,
+      startedAt: 0,
+      offset: 0,
+    };
+    this.live.set(handle, sound);
+    void this.bufferOf(ctx, clip).then((buffer) => {
+      if (this.live.get(handle) !== sound) return; // stopped while decoding
+      if (!buffer) {
+        this.live.delete(handle);
+        onEnded();
+        return;
+      }
+      sound.buffer = buffer;
+      if (!sound.paused) this.play(ctx, handle, sound);
+    });
+  }
+
+  stop(handle: number): void {
+    const s = this.live.get(handle);
+    if (!s) return;
+    this.live.delete(handle);
+    this.silence(s, true);
+  }
+
+  pause(handle: number): void {
+    const s = this.live.get(handle);
+    if (!s || s.paused) return;
+    s.paused = true;
+    if (s.source && this.ctx && s.buffer) {
+      const played = this.ctx.currentTime - s.startedAt;
+      s.offset = s.loop ? played % s.buffer.duration : Math.min(played, s.buffer.duration);
+    }
+    this.silence(s, false);
+  }
+
+  resume(handle: number): void {
+    const s = this.live.get(handle);
+    if (!s?.paused) return;
+    s.paused = false;
+    if (s.buffer && this.ctx) this.play(this.ctx, handle, s);
+  }
+
+  setVolume(handle: number, volume: number): void {
+    const s = this.live.get(handle);
+    if (!s) return;
+    s.volume = clamp01(volume);
+    if (s.gain) s.gain.gain.value = s.volume;
+  }
+
+  private context(): AudioContextLike | null {
+    if (this.ctx || this.failed) return this.ctx;
+    try {
+      this.ctx = this.makeContext();
+    } catch (err) {
+      this.failed = true;
+      console.warn("[audio] Web Audio is not available:", err);
+    }
+    return this.ctx;
+  }
+
+  private bufferOf(ctx: AudioContextLike, clip: AudioClip): Promise<AudioBufferLike | null> {
+    let pending = this.buffers.get(clip);
+    if (!pending) {
+      pending = (async () => {
+        try {
+          let data: ArrayBuffer;
+          // decodeAudioData takes the buffer over, so it gets a copy of the loader's bytes.
+          if (clip.bytes) data = clip.bytes.slice().buffer as ArrayBuffer;
+          else if (clip.url) data = await (await fetch(clip.url)).arrayBuffer();
+          else return null;
+          return await ctx.decodeAudioData(data);
+        } catch (err) {
+          console.warn(`[audio] cannot decode "${clip.file}":`, err);
+          return null;
+        }
+      })();
+      this.buffers.set(clip, pending);
+    }
+    return pending;
+  }
+
+  private play(ctx: AudioContextLike, handle: number, s: WebSound): void {
+    try {
+      const gain = ctx.createGain();
+      gain.gain.value = s.volume;
+      gain.connect(ctx.destination);
+      const source = ctx.createBufferSource();
+      source.buffer = s.buffer;
+      source.loop = s.loop;
+      source.connect(gain);
+      source.onended = () => {
+        if (this.live.get(handle) !== s || s.source !== source) return;
+        this.live.delete(handle);
+        this.silence(s, false);
+        s.onEnded();
+      };
+      s.source = source;
+      s.gain = gain;
+      s.startedAt = ctx.currentTime - s.offset;
+      source.start(0, s.offset);
+    } catch (err) {
+      console.warn(`[audio] cannot play "${s.clip.file}":`, err);
+      this.live.delete(handle);
+      this.silence(s, false);
+      s.onEnded();
+    }
+  }
+
+  /** Takes a sound's nodes off the output; `fade` lets it die away in a few ms first. */
+  private silence(s: WebSound, fade: boolean): void {
+    const { source, gain } = s;
+    s.source = null;
+    s.gain = null;
+    if (!source || !gain) return;
+    source.onended = null;
+    try {
+      if (fade) {
+        const now = this.ctx?.currentTime ?? 0;
+        gain.gain.cancelScheduledValues(now);
+        gain.gain.setTargetAtTime(0, now, STOP_FADE);
+        source.onended = () => {
+          source.disconnect();
+          gain.disconnect();
+        };
+        source.stop(now + STOP_FADE * 6);
+      } else {
+        source.stop();
+        source.disconnect();
+        gain.disconnect();
+      }
+    } catch {
+      // a source that never started or has ended has nothing left to stop
+    }
+  }
+
+  /** Resumes the context on the next pointer or key press (until it runs). */
+  private resumeOnGesture(ctx: AudioContextLike): void {
+    const page = this.gestures;
+    if (this.waitingForGesture || !page) return;
+    this.waitingForGesture = true;
+    const types = ["pointerdown", "keydown", "touchend"];
+    const wake = (): void => {
+      void ctx.resume().then(
+        () => {
+          if (ctx.state !== "running") return;
+          this.waitingForGesture = false;
+          for (const type of types) page.removeEventListener(type, wake, { capture: true });
+        },
+        () => {},
+      );
+    };
+    for (const type of types) page.addEventListener(type, wake, { capture: true });
+  }
+}
+
 function clamp01(v: number): number {
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
 }
@@ -260,6 +583,7 @@ class AudioEngine {
   setBackend(backend: AudioBackend): void {
     this.stopAll();
     this.backend = backend;
+    resources.setExtensions("audio", backend.formats ?? null);
   }
   getBackend(): AudioBackend {
     return this.backend;

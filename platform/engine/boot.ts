@@ -1,12 +1,12 @@
-// Engine boots: headless (tests, benchmarks) and browser (players). Each resets the engine, plugs in the
-// platform pieces (storage backend, asset source, audio backend, clock) and, in the browser, runs the frames.
+// Engine boots: headless (tests, benchmarks) and browser (players). Each resets the engine and every run's state,
+// plugs in the platform pieces (storage backend, asset source, audio backend, clock) and, in the browser, runs the
+// frames.
 
-import { type AudioBackend, audio, HtmlAudioBackend, RecordingAudioBackend } from "./audio.ts";
-import { collisionManager } from "./collision.ts";
+import { type AudioBackend, audio, HtmlAudioBackend, RecordingAudioBackend, WebAudioBackend } from "./audio.ts";
 import { director, game } from "./director.ts";
 import { setTextMeasurer, type TextMeasurer } from "./display.ts";
-import { input } from "./input.ts";
 import { type AssetSource, fsSource, httpSource, resources } from "./resources.ts";
+import { runState } from "./run-state.ts";
 import { localStorageBackend, MemoryBackend, type StorageBackend, storage } from "./storage.ts";
 
 /** Virtual epoch the headless clock starts at unless told otherwise: 2026-01-05 09:00:00 UTC. */
@@ -40,13 +40,13 @@ export interface HeadlessEngine {
   dispose(): void;
 }
 
-/** Clears everything a previous boot left: scene, actions, schedules, timers, contacts, touches, restart hooks. */
+/**
+ * Clears everything a previous boot left: scene, actions, schedules, timers and the clock, every run's state
+ * (`runState`: touches and handlers, contacts, and what the other layers enrolled), restart hooks, text measurer.
+ */
 function resetEngine(epoch: number, wallNow: (() => number) | null): void {
   director.reset(epoch, wallNow);
-  collisionManager.clear();
-  collisionManager.enabled = false;
-  input.reset();
-  input.enabled = true;
+  runState.reset();
   game.clearRestartHooks();
   setTextMeasurer(null);
 }
@@ -83,7 +83,7 @@ export interface BrowserBootOptions {
   onFrame?: (dt: number) => void;
   /** Canvas-backed text measurer for labels. */
   textMeasurer?: TextMeasurer;
-  /** Audio backend (HTML audio by default). */
+  /** Audio backend (Web Audio by default, HTML audio where the page has no Web Audio). */
   audio?: AudioBackend;
 }
 
@@ -94,7 +94,7 @@ export interface BrowserEngine {
   stop(): void;
 }
 
-/** Boots in a page: wall clock, localStorage (memory when unavailable), HTTP assets, frames on rAF. */
+/** Boots in a page: wall clock, localStorage (memory when unavailable), HTTP assets, Web Audio, frames on rAF. */
 export function bootBrowser(options: BrowserBootOptions = {}): BrowserEngine {
   resetEngine(Date.now(), () => Date.now());
   const local = localStorageBackend();
@@ -103,7 +103,7 @@ export function bootBrowser(options: BrowserBootOptions = {}): BrowserEngine {
   const loc = (globalThis as { location?: { href: string } }).location;
   const base = new URL(options.assetsBase ?? "assets/", loc?.href ?? "http://localhost/").href;
   resources.setSource(httpSource(base));
-  audio.setBackend(options.audio ?? new HtmlAudioBackend());
+  audio.setBackend(options.audio ?? (WebAudioBackend.available() ? new WebAudioBackend() : new HtmlAudioBackend()));
   if (options.textMeasurer) setTextMeasurer(options.textMeasurer);
   const maxDt = options.maxFrameSeconds ?? 1 / 15;
   const raf = (globalThis as { requestAnimationFrame?: (cb: (t: number) => void) => number }).requestAnimationFrame;

@@ -14,11 +14,12 @@
 // touch ends outside its box gets "touchcancel" instead of "touchend". A node that is destroyed or deactivated
 // while holding a touch simply stops getting it.
 
-import { director, Game, game } from "./director.ts";
+import { director } from "./director.ts";
 import { BlockInput } from "./display.ts";
 import { EngineEvent } from "./events.ts";
 import { Vec2 } from "./math.ts";
 import { type Node, NodeEvent } from "./node.ts";
+import { runState } from "./run-state.ts";
 import { DESIGN_HEIGHT } from "./sys.ts";
 
 export type TouchType = "start" | "move" | "end" | "cancel";
@@ -30,6 +31,16 @@ export interface TouchInput {
   /** Screen y (design units from the top). */
   y: number;
   id: number;
+}
+
+/** A turn of the mouse wheel or a two-finger swipe on a trackpad, at a screen point. */
+export interface WheelInput {
+  /** Screen point (design units, top-left origin, y down). */
+  x: number;
+  y: number;
+  /** How far the content is asked to move, in design units: positive dy scrolls down, positive dx right. */
+  dx: number;
+  dy: number;
 }
 
 /** One finger: positions in screen coordinates (top-left, y down) and world coordinates (bottom-left, y up). */
@@ -133,6 +144,8 @@ export interface TouchHandler {
   onTouchMove?(touch: Touch): void;
   onTouchEnd?(touch: Touch): void;
   onTouchCancel?(touch: Touch): void;
+  /** Return true to take a wheel turn (nothing else is asked then). */
+  onWheel?(wheel: WheelInput): boolean;
 }
 
 export interface HandlerOptions {
@@ -196,12 +209,7 @@ export class InputManager {
       this.dispatch({ type: "cancel", x: t.touch.screenX, y: t.touch.screenY, id });
   }
 
-  /** Forgets held touches without telling their owners (their nodes are gone after a restart). */
-  releaseTouches(): void {
-    this.touches.clear();
-  }
-
-  /** Forgets held touches and handlers (a new boot). */
+  /** Forgets held touches, without telling their owners, and handlers (a new run: their nodes are gone). */
   reset(): void {
     this.touches.clear();
     this.handlers.length = 0;
@@ -228,6 +236,23 @@ export class InputManager {
       }
     } catch (err) {
       console.error("[input] touch handling failed:", err);
+    }
+  }
+
+  /**
+   * Feeds a wheel turn to the handlers that take wheels, highest priority first, until one takes it. Nodes of
+   * the scene get none. Bad input (non-numeric values) is ignored.
+   */
+  wheel(w: WheelInput): void {
+    if (!w || !this.enabled || !finite(w.x) || !finite(w.y) || !finite(w.dx) || !finite(w.dy)) return;
+    for (const e of this.handlers) {
+      if (e.node || !e.handler.onWheel) continue;
+      try {
+        if (e.handler.onWheel(w) === true) return;
+      } catch (err) {
+        console.error("[input] a wheel handler failed:", err);
+        return;
+      }
     }
   }
 
@@ -317,5 +342,8 @@ export class InputManager {
 
 export const input = new InputManager();
 
-// A restart tears the scene down; touches held by its nodes end with it.
-game.on(Game.EVENT_RESTART, () => input.releaseTouches());
+// A new run (a boot, a restart) starts with no touches held and no handlers: the old run's nodes are gone.
+runState.enrol(input, () => {
+  input.reset();
+  input.enabled = true;
+});

@@ -14,13 +14,16 @@ export type AssetKind = "json" | "text" | "bytes" | "image" | "audio" | "prefab"
 
 export const ASSET_KINDS: readonly AssetKind[] = ["json", "text", "bytes", "image", "audio", "prefab", "anim"];
 
-/** File extensions tried, in order, for a path without extension. */
+/**
+ * File extensions tried, in order, for a path without extension. Sounds are tried WAV first, as the headless
+ * engine reads them; a page whose audio backend plays a compressed format puts that first (`setExtensions`).
+ */
 export const KIND_EXTENSIONS: Readonly<Record<AssetKind, readonly string[]>> = {
   json: [".json"],
   text: [".txt", ".json", ".atlas", ".xml", ".plist", ".csv"],
   bytes: [".bin", ".bytes", ".fui", ".json", ".zip"],
   image: [".png", ".svg", ".jpg", ".jpeg", ".webp", ".gif"],
-  audio: [".mp3", ".ogg", ".wav", ".m4a"],
+  audio: [".wav", ".ogg", ".mp3", ".m4a"],
   prefab: [".prefab.json", ".prefab", ".json"],
   anim: [".json"],
 };
@@ -287,6 +290,23 @@ export function wavDuration(b: Uint8Array): number | null {
   return null;
 }
 
+/**
+ * Length in seconds of an Ogg Opus file: the last page's granule position less the pre-skip, at Opus's 48 kHz;
+ * null when the bytes are not Ogg Opus.
+ */
+export function oggOpusDuration(b: Uint8Array): number | null {
+  const isPage = (o: number) => b[o] === 0x4f && b[o + 1] === 0x67 && b[o + 2] === 0x67 && b[o + 3] === 0x53;
+  if (b.length < 47 || !isPage(0) || String.fromCharCode(...b.subarray(28, 36)) !== "OpusHead") return null;
+  const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  const preSkip = dv.getUint16(38, true);
+  for (let o = b.length - 27; o >= 0; o--) {
+    if (!isPage(o)) continue;
+    const granule = dv.getUint32(o + 6, true) + dv.getUint32(o + 10, true) * 2 ** 32;
+    return granule >= preSkip ? (granule - preSkip) / 48000 : null;
+  }
+  return null;
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // Sources
 
@@ -405,12 +425,15 @@ export interface HttpSourceOptions {
 
 /**
  * Files over HTTP under `baseUrl` (e.g. "assets/" of the page). The listing comes from the build's
- * index.json; without it, paths are found by trying each extension in turn.
+ * index.json; without it, paths are found by trying each extension in turn. An index that also gives `names`
+ * (each file's name as served: the build puts a hash of the content into it) has every file fetched by that
+ * name, so that a browser may keep it for good; a file it does not name is fetched by its own path.
  */
 export function httpSource(baseUrl: string, options: HttpSourceOptions = {}): AssetSource {
   const base = baseUrl.endsWith("/") ? baseUrl : `${baseUrl}/`;
   const doFetch = options.fetch ?? ((url: string) => fetch(url));
-  const urlOf = (file: string) => `${base}${file.split("/").map(encodeURIComponent).join("/")}`;
+  let names: ReadonlyMap<string, string> | null = null;
+  const urlOf = (file: string) => `${base}${(names?.get(file) ?? file).split("/").map(encodeURIComponent).join("/")}`;
   let listing: Promise<string[] | null> | null = null;
   const perTask = Math.max(1, Math.floor(options.readsPerTask ?? 8)) || 8;
   let startedThisTask = 0;
@@ -438,25 +461,34 @@ export function httpSource(baseUrl: string, options: HttpSourceOptions = {}): As
     }
     return new Promise<void>((go) => held.push(go));
   };
+  const list = (): Promise<string[] | null> => {
+    listing ??= (async () => {
+      try {
+        const res = await doFetch(`${base}${options.index ?? "index.json"}`);
+        if (!res.ok) return null;
+        const parsed: unknown = JSON.parse(new TextDecoder().decode(await res.arrayBuffer()));
+        const files = Array.isArray(parsed) ? parsed : (parsed as { files?: unknown } | null)?.files;
+        const served = Array.isArray(parsed) ? null : (parsed as { names?: unknown } | null)?.names;
+        if (typeof served === "object" && served !== null) {
+          // Only plain relative paths: an index cannot send a read elsewhere than under the base.
+          const safe = Object.entries(served).filter(([, v]) => typeof v === "string" && cleanPath(v) === v);
+          names = new Map(safe as [string, string][]);
+        }
+        return Array.isArray(files) ? files.filter((f): f is string => typeof f === "string") : null;
+      } catch {
+        return null;
+      }
+    })();
+    return listing;
+  };
   return {
     name: `http:${base}`,
-    list() {
-      listing ??= (async () => {
-        try {
-          const res = await doFetch(`${base}${options.index ?? "index.json"}`);
-          if (!res.ok) return null;
-          const parsed: unknown = JSON.parse(new TextDecoder().decode(await res.arrayBuffer()));
-          const files = Array.isArray(parsed) ? parsed : (parsed as { files?: unknown } | null)?.files;
-          return Array.isArray(files) ? files.filter((f): f is string => typeof f === "string") : null;
-        } catch {
-          return null;
-        }
-      })();
-      return listing;
-    },
+    list,
     async read(file) {
       const clean = cleanPath(file);
       if (clean === null) throw new Error(`unsafe path "${file}"`);
+      // The index names the file as served; the loader has it already when it reads.
+      await list();
       const wait = turn();
       if (wait) await wait;
       const res = await doFetch(urlOf(clean));
@@ -697,6 +729,8 @@ class Resources {
   private readonly remote = new Map<string, { pending: Promise<LoadResult<ImageAsset>>; asset: ImageAsset | null }>();
   private pending = 0;
   private idleWaiters: (() => void)[] = [];
+  /** Extension orders that replace KIND_EXTENSIONS for a kind. */
+  private readonly extensions = new Map<AssetKind, readonly string[]>();
 
   /** Uses another source; the cache is emptied, since its assets came from the old one. */
   setSource(source: AssetSource | null): void {
@@ -706,6 +740,20 @@ class Resources {
 
   getSource(): AssetSource | null {
     return this.source;
+  }
+
+  /**
+   * The extensions a path of that kind is tried with, in order (null for KIND_EXTENSIONS'). The audio layer
+   * sets the sound formats its backend plays, best first. Assets already cached stay as they are.
+   */
+  setExtensions(kind: AssetKind, extensions: readonly string[] | null): void {
+    if (extensions && extensions.length > 0) this.extensions.set(kind, [...extensions]);
+    else this.extensions.delete(kind);
+  }
+
+  /** The extensions a path of that kind is tried with, in order. */
+  private extensionsOf(kind: AssetKind): readonly string[] {
+    return this.extensions.get(kind) ?? KIND_EXTENSIONS[kind];
   }
 
   /** Loads one asset: `load(path, kind, cb)` or `load(path, cb)` (kind from the file found). */
@@ -951,7 +999,7 @@ class Resources {
   }
 
   private candidates(path: string, kind: AssetKind | undefined, listing: readonly string[] | null): string[] {
-    const exts = kind ? KIND_EXTENSIONS[kind] : ANY_ORDER;
+    const exts = kind ? this.extensionsOf(kind) : ANY_ORDER;
     const out = [path];
     for (const e of exts) out.push(path + e);
     if (listing && (!kind || kind === "bytes")) {
@@ -1042,7 +1090,8 @@ class Resources {
       case "bytes":
         return { error: null, asset: new BytesAsset(path, file, bytes) };
       case "audio": {
-        const duration = extOf(file) === ".wav" ? wavDuration(bytes) : null;
+        const ext = extOf(file);
+        const duration = ext === ".wav" ? wavDuration(bytes) : ext === ".ogg" ? oggOpusDuration(bytes) : null;
         return { error: null, asset: new AudioClip(path, file, duration, source.urlOf?.(file) ?? null, bytes) };
       }
       case "image": {

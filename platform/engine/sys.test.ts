@@ -80,14 +80,16 @@ describe("sys facts", () => {
   it.each([
     ["a phone fits the width", "", { width: 1080, height: 2340 }, false, false, { width: 750, height: 1625 }],
     ["an iPad fits the height", IPAD, { width: 1536, height: 2048 }, true, true, { width: 1000.5, height: 1334 }],
+    // A frame wider than the design never crops it: the height fits and the extra width shows.
     [
-      "another 3:4 tablet keeps fitting the width",
+      "another 3:4 tablet fits the height",
       "",
       { width: 1536, height: 2048 },
       true,
-      false,
-      { width: 750, height: 1000 },
+      true,
+      { width: 1000.5, height: 1334 },
     ],
+    ["a desktop window fits the height", "", { width: 1280, height: 800 }, true, true, { width: 2134.4, height: 1334 }],
     ["the design aspect itself", "", { width: 750, height: 1334 }, false, false, { width: 750, height: 1334 }],
   ])("%s", (_name, userAgent, frameSize, tabletAspect, fitHeight, visible) => {
     sys.configure({ userAgent, frameSize });

@@ -148,9 +148,14 @@ class Sys {
     return height > 0 && width / height >= 0.7;
   }
 
-  /** Whether the design area fits the frame's height rather than its width: on an iPad only. */
+  /**
+   * Whether the design area fits the frame's height rather than its width: on a frame wider for its height than
+   * the design (a tablet, a desktop window) and on an iPad. A taller frame fits the width. Either way the whole
+   * design area shows and the frame's extra length is visible space beyond it.
+   */
   get fitHeight(): boolean {
-    return this.isIPad;
+    const { width, height } = this.s.frameSize;
+    return this.isIPad || (height > 0 && width * DESIGN_HEIGHT > height * DESIGN_WIDTH);
   }
 
   /**

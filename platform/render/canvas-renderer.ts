@@ -1,14 +1,12 @@
-// The browser renderer: keeps a canvas sized to its element (device pixels), letterboxes the design area
-// and draws the running scene after each frame.
+// The browser renderer: keeps a canvas sized to its element (device pixels), fits the design area into it
+// (the space around it shows what the scene draws there) and draws the running scene after each frame.
 import { cssFontFamily, DESIGN_HEIGHT, DESIGN_WIDTH, director, Label, type Node, TEXT_FONT_REF_SIZE } from "#engine";
 import { type DrawArea, type DrawStats, drawTree } from "./draw.ts";
 import { fitViewport, type Viewport, worldToDevice } from "./viewport.ts";
 
 export interface CanvasRendererOptions {
-  /** Colour of the design area behind the scene. */
+  /** Colour of the canvas behind the scene. */
   background?: string;
-  /** Colour of the bars around the design area. */
-  letterbox?: string;
   /** What to draw; the director's running scene by default. */
   root?: () => Node | null;
 }
@@ -17,7 +15,6 @@ export class CanvasRenderer {
   readonly ctx: CanvasRenderingContext2D;
   private view: Viewport;
   private readonly background: string;
-  private readonly letterbox: string;
   private readonly root: () => Node | null;
   lastStats: DrawStats = { nodes: 0, draws: 0 };
 
@@ -29,7 +26,6 @@ export class CanvasRenderer {
     if (!ctx) throw new Error("no 2D canvas context");
     this.ctx = ctx;
     this.background = options.background ?? "#000000";
-    this.letterbox = options.letterbox ?? "#000000";
     this.root = options.root ?? (() => director.getScene());
     this.view = fitViewport(DESIGN_WIDTH, DESIGN_HEIGHT, 1);
     this.resize();
@@ -50,45 +46,24 @@ export class CanvasRenderer {
     return next;
   }
 
-  /** Draws one picture of the tree. */
+  /** Draws one picture of the tree, over the whole canvas. */
   render(): DrawStats {
     const { ctx, canvas, view } = this;
-    const base = worldToDevice(view);
-    const k = view.devicePixelRatio;
     const area = this.area;
-    area.left = Math.max(0, view.offsetX * k);
-    area.top = Math.max(0, view.offsetY * k);
-    area.right = Math.min(canvas.width, (view.offsetX + DESIGN_WIDTH * view.scale) * k);
-    area.bottom = Math.min(canvas.height, (view.offsetY + DESIGN_HEIGHT * view.scale) * k);
-    // Where the design area covers the whole canvas there are no bars to paint, and nothing is drawn outside
-    // it that the canvas would show, so neither the bars nor a clip are needed.
-    const bars =
-      area.left > 0.5 || area.top > 0.5 || canvas.width - area.right > 0.5 || canvas.height - area.bottom > 0.5;
+    area.right = canvas.width;
+    area.bottom = canvas.height;
     ctx.globalAlpha = 1;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (bars) {
-      ctx.fillStyle = this.letterbox;
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-      ctx.save();
-      ctx.setTransform(...base);
-      ctx.beginPath();
-      ctx.rect(0, 0, DESIGN_WIDTH, DESIGN_HEIGHT);
-      ctx.clip();
-      ctx.fillStyle = this.background;
-      ctx.fillRect(0, 0, DESIGN_WIDTH, DESIGN_HEIGHT);
-    } else {
-      ctx.fillStyle = this.background;
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-    }
+    ctx.fillStyle = this.background;
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
     const root = this.root();
     const stats = { nodes: 0, draws: 0 };
-    if (root) drawTree(ctx, root, base, stats, area);
-    if (bars) ctx.restore();
+    if (root) drawTree(ctx, root, worldToDevice(view), stats, area);
     this.lastStats = stats;
     return stats;
   }
 
-  /** The design area on the canvas, device pixels: what the tree is drawn in. */
+  /** The canvas in device pixels: what the tree is drawn in. */
   private readonly area: DrawArea = { left: 0, top: 0, right: 0, bottom: 0 };
 }
 

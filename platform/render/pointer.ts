@@ -1,9 +1,25 @@
 // Pointer input: pointer down/move/up/cancel on the canvas to design screen coordinates (origin top-left of
-// the design area, y down), handed to the engine's input dispatcher.
-import type { TouchInput } from "#engine";
-import { cssToDesign, insideDesign, type Viewport } from "./viewport.ts";
+// the design area, y down; negative or past the design size in the space the window shows around it), handed
+// to the engine's input dispatcher.
+import type { TouchInput, WheelInput } from "#engine";
+import { cssToDesign, type Viewport } from "./viewport.ts";
 
-export type { TouchInput };
+export type { TouchInput, WheelInput };
+
+/** The wheel-event shape used (WheelEvent satisfies it). */
+export interface WheelLike {
+  clientX: number;
+  clientY: number;
+  deltaX: number;
+  deltaY: number;
+  /** 0 pixels (a trackpad, most mice), 1 lines, 2 pages. */
+  deltaMode?: number;
+  ctrlKey?: boolean;
+  preventDefault?(): void;
+}
+
+/** CSS pixels of one line of a wheel that counts in lines. */
+const WHEEL_LINE = 40;
 
 /** The pointer-event shape used (PointerEvent satisfies it). */
 export interface PointerLike {
@@ -24,18 +40,19 @@ export interface PointerTarget {
 }
 
 /**
- * Listens to the canvas and feeds touches to `dispatch`. Only pointers pressed inside the design area are
- * followed; their moves and their end are passed on even outside it. Returns a function that stops listening
- * (and cancels touches still down).
+ * Listens to the canvas and feeds touches to `dispatch`: every pointer pressed on the canvas with its primary
+ * button is followed, its moves and its end passed on even outside the canvas. Returns a function that stops
+ * listening (and cancels touches still down).
  */
 export function attachPointerInput(
   target: PointerTarget,
   viewport: () => Viewport,
   dispatch: (t: TouchInput) => void,
+  wheel?: (w: WheelInput) => void,
 ): () => void {
   /** Pointers followed, with their last design position. */
   const down = new Map<number, { x: number; y: number }>();
-  const toDesign = (e: PointerLike) => {
+  const toDesign = (e: { clientX: number; clientY: number }) => {
     const r = target.getBoundingClientRect();
     return cssToDesign(viewport(), e.clientX - r.left, e.clientY - r.top);
   };
@@ -50,7 +67,6 @@ export function attachPointerInput(
   const onDown = (e: PointerLike) => {
     if (e.button !== undefined && e.button !== 0) return;
     const p = toDesign(e);
-    if (!insideDesign(p)) return;
     e.preventDefault?.();
     try {
       target.setPointerCapture?.(e.pointerId);
@@ -75,6 +91,20 @@ export function attachPointerInput(
     }
     send(type, e);
   };
+  // A wheel turn or a trackpad swipe over the canvas: its point, and how far it moves the content in design
+  // units (the page itself neither scrolls nor zooms under the game). A pinch (ctrl + wheel) is left alone.
+  const onWheel = (e: WheelLike) => {
+    if (!wheel || e.ctrlKey) return;
+    e.preventDefault?.();
+    const v = viewport();
+    const unit = e.deltaMode === 1 ? WHEEL_LINE : e.deltaMode === 2 ? v.cssHeight : 1;
+    const p = toDesign(e);
+    try {
+      wheel({ x: p.x, y: p.y, dx: (e.deltaX * unit) / v.scale, dy: (e.deltaY * unit) / v.scale });
+    } catch (err) {
+      console.error("[input] a wheel handler failed:", err);
+    }
+  };
   const onUp = onEnd("end");
   const onCancel = onEnd("cancel");
   const opts = { passive: false };
@@ -83,7 +113,9 @@ export function attachPointerInput(
   target.addEventListener("pointerup", onUp, opts);
   target.addEventListener("pointercancel", onCancel, opts);
   target.addEventListener("lostpointercapture", onCancel, opts);
+  target.addEventListener("wheel", onWheel, opts);
   return () => {
+    target.removeEventListener("wheel", onWheel, opts);
     target.removeEventListener("pointerdown", onDown, opts);
     target.removeEventListener("pointermove", onMove, opts);
     target.removeEventListener("pointerup", onUp, opts);

@@ -4,8 +4,6 @@ import {
   Color,
   Component,
   cssFontFamily,
-  DESIGN_HEIGHT,
-  DESIGN_WIDTH,
   Graphics,
   ImageAsset,
   Label,
@@ -796,45 +794,40 @@ describe("CanvasRenderer", () => {
     return { canvas: canvas as unknown as HTMLCanvasElement, calls };
   }
 
-  it("paints the bars and clips to the design area only where the design area leaves bars", () => {
+  it("fills the whole canvas once and never clips, whatever the window's shape", () => {
     vi.stubGlobal("devicePixelRatio", 1);
     try {
-      const exact = fakeCanvas(375, 667);
       const scene = new Scene("s");
-      new CanvasRenderer(exact.canvas, { root: () => scene }).render();
-      // 375 x 667 holds the design area at exactly half scale: one fill of the whole canvas, no clip, nothing
-      // left saved.
-      expect(exact.calls.filter((c) => c.startsWith("fillRect"))).toEqual(["fillRect 0,0,375,667"]);
-      expect(exact.calls).not.toContain("clip");
-      expect(exact.calls).not.toContain("save");
-
-      const wide = fakeCanvas(600, 667);
-      new CanvasRenderer(wide.canvas, { root: () => scene }).render();
-      expect(wide.calls.filter((c) => c.startsWith("fillRect"))).toEqual([
-        "fillRect 0,0,600,667",
-        `fillRect 0,0,${DESIGN_WIDTH},${DESIGN_HEIGHT}`,
-      ]);
-      expect(wide.calls).toContain("clip");
-      expect(wide.calls.filter((c) => c === "save")).toHaveLength(wide.calls.filter((c) => c === "restore").length);
+      for (const [w, h] of [
+        [375, 667],
+        [600, 667],
+        [375, 900],
+      ] as const) {
+        const { canvas, calls } = fakeCanvas(w, h);
+        new CanvasRenderer(canvas, { root: () => scene, background: "#123456" }).render();
+        expect(calls.filter((c) => c.startsWith("fillRect"))).toEqual([`fillRect 0,0,${w},${h}`]);
+        expect(calls).not.toContain("clip");
+        expect(calls).not.toContain("save");
+      }
     } finally {
       vi.unstubAllGlobals();
     }
   });
 
-  it("passes over a sprite in the bars beside the design area", () => {
+  it("draws a sprite in the space the window shows beside the design area, and passes over one off the canvas", () => {
     vi.stubGlobal("devicePixelRatio", 1);
     try {
       const { canvas, calls } = fakeCanvas(600, 667);
       const scene = new Scene("s");
       const n = new Node("beside");
       n.setContentSize(40, 20);
-      n.setPosition(-30, 50); // x -50..-10 in design units: in the left bar
+      n.setPosition(-30, 50); // x -50..-10 in design units: left of the design area, on the canvas
       n.addComponent(Sprite)!.spriteFrame = new ImageAsset("a", "a.png", 8, 4, "png", "pixels");
       scene.addChild(n);
       const r = new CanvasRenderer(canvas, { root: () => scene });
-      expect(r.render().draws).toBe(0);
-      n.setPosition(0, 50);
       expect(r.render().draws).toBe(1);
+      n.setPosition(-300, 50); // the canvas shows design x from -225 on
+      expect(r.render().draws).toBe(0);
       expect(calls.filter((c) => c === "drawImage")).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();
@@ -974,7 +967,7 @@ describe("pointer input", () => {
     expect(canvas.captured.has(1)).toBe(true);
   });
 
-  it("ignores presses in the letterbox and secondary buttons; cancels are passed on; detach cancels held touches", () => {
+  it("follows presses in the space beyond the design area; ignores secondary buttons; detach cancels held touches", () => {
     const canvas = fakeCanvas();
     const got: string[] = [];
     const detach = attachPointerInput(
@@ -982,14 +975,54 @@ describe("pointer input", () => {
       () => fitViewport(375, 900, 1),
       (t) => got.push(`${t.type}:${t.id}@${Math.round(t.x)},${Math.round(t.y)}`),
     );
-    canvas.fire("pointerdown", 1, 100, 20 + 50); // in the top bar
+    // CSS (100, 70) in an element at (10, 20), the design area 116.5 px down: design (180, -133), above it.
+    canvas.fire("pointerdown", 1, 100, 20 + 50);
+    canvas.fire("pointerup", 1, 100, 20 + 50);
     canvas.fire("pointerdown", 2, 100, 400, 2); // right button
     canvas.fire("pointerdown", 3, 100, 400);
     canvas.fire("pointercancel", 3, 100, 400);
     canvas.fire("pointerdown", 4, 100, 400);
     detach();
-    // CSS (100, 400) in an element at (10, 20) with bars of 116.5 px: design (180, 527); the detach cancels there.
-    expect(got).toEqual(["start:3@180,527", "cancel:3@180,527", "start:4@180,527", "cancel:4@180,527"]);
+    // CSS (100, 400): design (180, 527); the detach cancels there.
+    expect(got).toEqual([
+      "start:1@180,-133",
+      "end:1@180,-133",
+      "start:3@180,527",
+      "cancel:3@180,527",
+      "start:4@180,527",
+      "cancel:4@180,527",
+    ]);
+    expect(canvas.listeners.size).toBe(0);
+  });
+
+  it("turns wheel and trackpad scrolls over the canvas into design units at the design point; a pinch is left alone", () => {
+    const canvas = fakeCanvas();
+    const got: string[] = [];
+    const prevented: boolean[] = [];
+    const detach = attachPointerInput(
+      canvas,
+      () => fitViewport(375, 900, 2), // 0.5 CSS px per design unit, the design area 116.5 px down
+      () => {},
+      (w) => got.push(`${w.x},${w.y} ${w.dx},${w.dy}`),
+    );
+    const wheel = (deltaX: number, deltaY: number, deltaMode = 0, ctrlKey = false) =>
+      canvas.listeners.get("wheel")?.({
+        clientX: 10 + 100,
+        clientY: 20 + 116.5 + 50,
+        deltaX,
+        deltaY,
+        deltaMode,
+        ctrlKey,
+        preventDefault: () => prevented.push(true),
+      });
+    wheel(0, 100); // a mouse notch, in pixels
+    wheel(-3, 7.5); // a trackpad's small steps
+    wheel(0, 3, 1); // three lines
+    wheel(0, 1, 2); // a page: the element's height
+    wheel(0, 50, 0, true); // a pinch zoom
+    expect(got).toEqual(["200,100 0,200", "200,100 -6,15", "200,100 0,240", "200,100 0,1800"]);
+    expect(prevented).toHaveLength(4);
+    detach();
     expect(canvas.listeners.size).toBe(0);
   });
 

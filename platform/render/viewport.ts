@@ -1,4 +1,6 @@
-// Fitting the 750 x 1334 portrait design area into a window, letterboxed, and mapping between spaces.
+// Fitting the 750 x 1334 portrait design area into a window and mapping between spaces. The whole design area
+// shows, as large as fits and centred; the window's extra length (above and below on a tall phone, left and right
+// on a wide screen) shows the space beyond it, which the game's views fill.
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "#engine";
 
 export interface Viewport {
@@ -16,7 +18,7 @@ export interface Viewport {
   pixelHeight: number;
 }
 
-/** Shows the whole design area, as large as fits, centred; the rest of the window is letterbox. */
+/** Shows the whole design area, as large as fits, centred; the rest of the window shows the space around it. */
 export function fitViewport(cssWidth: number, cssHeight: number, devicePixelRatio = 1): Viewport {
   const w = Number.isFinite(cssWidth) && cssWidth > 0 ? cssWidth : DESIGN_WIDTH;
   const h = Number.isFinite(cssHeight) && cssHeight > 0 ? cssHeight : DESIGN_HEIGHT;
@@ -46,9 +48,4 @@ export function worldToDevice(v: Viewport): [number, number, number, number, num
 /** A point in CSS pixels relative to the canvas element to design screen coordinates (origin top-left, y down). */
 export function cssToDesign(v: Viewport, cssX: number, cssY: number): { x: number; y: number } {
   return { x: (cssX - v.offsetX) / v.scale, y: (cssY - v.offsetY) / v.scale };
-}
-
-/** Whether a design screen point lies inside the design area. */
-export function insideDesign(p: { x: number; y: number }): boolean {
-  return p.x >= 0 && p.x <= DESIGN_WIDTH && p.y >= 0 && p.y <= DESIGN_HEIGHT;
 }

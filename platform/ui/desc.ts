@@ -100,9 +100,19 @@ export interface FillDesc {
   clockwise: boolean;
 }
 
+/**
+ * How a child follows its parent's resizing (a full-screen view taking the screen's size). Without one a child
+ * keeps its place from the parent's top-left corner. Horizontal: "right" keeps its distance to the right edge,
+ * "center" to the middle, "width" grows with the parent. Vertical: "bottom", "middle", "height" likewise.
+ */
+export type Relation = "right" | "center" | "width" | "bottom" | "middle" | "height";
+
+export const RELATIONS: readonly Relation[] = ["right", "center", "width", "bottom", "middle", "height"];
+
 export interface ChildDesc {
   kind: ChildKind;
   name: string;
+  relations?: Relation[];
   x: number;
   y: number;
   width: number;

@@ -22,6 +22,10 @@ export class GComponent extends GObject {
     this.opaque = false;
   }
 
+  override _resized(dw: number, dh: number): void {
+    for (const c of this._children) if (c.relations) c._followParent(dw, dh);
+  }
+
   get numChildren(): number {
     return this._children.length;
   }

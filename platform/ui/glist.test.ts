@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { input } from "#engine";
 import { fui_Lists } from "../../test/fixtures/fui/demo/gen/fui_Lists.ts";
 import { fui_OkButton } from "../../test/fixtures/fui/demo/gen/fui_OkButton.ts";
 import { fui_Row } from "../../test/fixtures/fui/demo/gen/fui_Row.ts";
@@ -182,5 +183,53 @@ describe("lists", () => {
     l.plain.scrollPane.scrollTop(true);
     env.step(30);
     expect(l.plain.scrollPane.posY).toBe(0);
+  });
+
+  it("scrolls the list under the pointer by the wheel, within its content, and ends the scroll once the turns stop", async () => {
+    const env = await bootUI();
+    const l = fui_Lists.createInstance();
+    env.root.addChild(l);
+    l.plain.numItems = 10; // 690 of content in a 200 high view at (0, 0)
+    l.virt.numItems = 50; // at (0, 300)
+    const ends = vi.fn();
+    l.plain.on(Event.SCROLL_END, ends);
+    const wheel = (x: number, y: number, dx: number, dy: number) => input.wheel({ x, y, dx, dy });
+    wheel(50, 150, 0, 120);
+    expect(l.plain.scrollPane.posY).toBe(120);
+    expect(l.virt.scrollPane.posY).toBe(0); // only the list under the pointer
+    wheel(50, 150, 0, 30); // a trackpad's small steps add up
+    expect(l.plain.scrollPane.posY).toBe(150);
+    env.step(3);
+    expect(ends).not.toHaveBeenCalled();
+    wheel(50, 150, 0, 5000);
+    expect(l.plain.scrollPane.posY).toBe(490);
+    wheel(50, 150, 0, -60);
+    expect(l.plain.scrollPane.posY).toBe(430);
+    env.step(30);
+    expect(ends).toHaveBeenCalledTimes(1);
+    // over a row of the other list: that one scrolls
+    wheel(100, 400, 0, 66);
+    expect(l.virt.scrollPane.posY).toBe(66);
+    // a wheel that finds no list under it moves nothing
+    wheel(740, 1300, 0, 100);
+    expect([l.plain.scrollPane.posY, l.virt.scrollPane.posY]).toEqual([430, 66]);
+  });
+
+  it("a horizontal list takes a vertical wheel too; a list whose items all fit does not scroll", async () => {
+    const env = await bootUI();
+    const l = fui_Lists.createInstance();
+    env.root.addChild(l);
+    l.plain.numItems = 2; // fits its 200 high view
+    expect(l.plain._onWheel(0, 100)).toBe(false);
+    expect(l.plain.scrollPane.posY).toBe(0);
+    l.loop.numItems = 5; // a looping row at (0, 700)
+    const start = l.loop.scrollPane.posX;
+    input.wheel({ x: 100, y: 730, dx: 0, dy: 90 });
+    expect(l.loop.scrollPane.posX).toBe(start + 90);
+    input.wheel({ x: 100, y: 730, dx: -40, dy: 90 }); // a sideways swipe goes by its own delta
+    expect(l.loop.scrollPane.posX).toBe(start + 50);
+    // once the turns stop, the looping row snaps to a whole item
+    env.step(60);
+    expect(l.loop.scrollPane.posX % 300).toBe(0);
   });
 });

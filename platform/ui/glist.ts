@@ -18,6 +18,9 @@ export const DRAG_THRESHOLD = 10;
 /** Copies of the items a looping list lays out; the view is kept in the middle ones. */
 const LOOP_COPIES = 7;
 
+/** Seconds without a wheel turn after which a wheel scroll ends. */
+const WHEEL_SETTLE = 0.15;
+
 /** Scroll state of a list (positions in design units, 0 at the top/left). */
 export class ScrollPane {
   readonly owner: GList;
@@ -186,6 +189,33 @@ export class ScrollPane {
     this._posY = y;
     this.owner._onScrolled();
     this.owner.emit(Event.SCROLL);
+  }
+
+  // ----- wheel
+
+  /**
+   * Moves the content by a wheel turn (design units; a vertical turn also moves a horizontal list) and answers
+   * whether the list scrolls at all. The scroll ends (a looping list snaps) once the turns stop for a moment.
+   */
+  _onWheel(dx: number, dy: number): boolean {
+    if (!this.touchEffect || this.owner._scroll === "none" || this._dragging) return false;
+    const along = this.vertical ? dy : dx !== 0 ? dx : dy;
+    if (!this.owner._loop && (this.vertical ? this.maxY : this.maxX) <= 0) return false;
+    this.stopAnimation();
+    const x = this.vertical ? this._posX : this._posX + along;
+    const y = this.vertical ? this._posY + along : this._posY;
+    const [cx, cy] = this._clamp(x, y);
+    this._apply(cx, cy);
+    let quiet = 0;
+    const tick = (dt: number) => {
+      quiet += dt;
+      if (quiet < WHEEL_SETTLE) return;
+      this.stopAnimation();
+      this._settle();
+    };
+    this._aniTick = tick;
+    addTick(tick);
+    return true;
   }
 
   // ----- drag
@@ -823,6 +853,10 @@ export class GList extends GComponent {
 
   private _placeContainer(): void {
     this._container.setPosition(-this.scrollPane._posX, this.scrollPane._posY);
+  }
+
+  override _onWheel(dx: number, dy: number): boolean {
+    return this.scrollPane._onWheel(dx, dy);
   }
 
   /** Called by the scroll pane after the position changed. */

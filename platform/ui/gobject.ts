@@ -3,7 +3,7 @@
 // are in the parent's frame: origin top-left, y down.
 
 import { DEG_TO_RAD, Mat2D, Node, Vec2 } from "#engine";
-import type { ChildDesc } from "./desc.ts";
+import type { ChildDesc, Relation } from "./desc.ts";
 import type { GComponent } from "./gcomponent.ts";
 import type { GearBase } from "./gears.ts";
 import type { GGroup } from "./ggroup.ts";
@@ -116,6 +116,8 @@ export class GObject {
   _sizeSetWhileBuilt = false;
   _disposed = false;
   _fullScreen = false;
+  /** How this object follows its parent's resizing (none: it keeps its place from the top-left corner). */
+  relations: readonly Relation[] | null = null;
   _listeners: Map<string, ListenerEntry[]> | null = null;
   _emitting = 0;
 
@@ -227,6 +229,8 @@ export class GObject {
     w = Math.max(0, num(w, this._rawWidth));
     h = Math.max(0, num(h, this._rawHeight));
     if (w === this._rawWidth && h === this._rawHeight) return;
+    const dw = w - this._rawWidth;
+    const dh = h - this._rawHeight;
     this._rawWidth = w;
     this._rawHeight = h;
     this._width = w;
@@ -236,6 +240,7 @@ export class GObject {
     // while being built the look is drawn once, from the package data, after the size is set
     if (!this._underConstruct) this.handleSizeChanged();
     else this._sizeSetWhileBuilt = true;
+    this._resized(dw, dh);
     this._gearsChanged("size");
     this.emit(Event.SIZE_CHANGED);
   }
@@ -471,6 +476,11 @@ export class GObject {
     return this._containsGlobal(gx, gy) ? this : null;
   }
 
+  /** Internal: a wheel turn over this object; a scrolled view moves and answers true. */
+  _onWheel(_dx: number, _dy: number): boolean {
+    return false;
+  }
+
   // ----- events
 
   on(type: string, fn: UIListener, target?: unknown): void {
@@ -612,6 +622,35 @@ export class GObject {
   protected _handleEvent(_evt: UIEvent): void {}
 
   protected handleSizeChanged(): void {}
+
+  /** Internal: the size changed by (dw, dh); a component moves the children that follow it. */
+  _resized(_dw: number, _dh: number): void {}
+
+  /** Moves and sizes this object as its relations say, for a parent that grew by (dw, dh). */
+  _followParent(dw: number, dh: number): void {
+    const r = this.relations;
+    if (!r || r.length === 0) return;
+    let x = this._x;
+    let y = this._y;
+    let w = this._rawWidth;
+    let h = this._rawHeight;
+    for (const k of r) {
+      if (k === "right") x += dw;
+      else if (k === "center") x += dw / 2;
+      else if (k === "width") {
+        w += dw;
+        // the left edge stays: a pivot that places the object moves with the growth
+        if (this._pivotAsAnchor) x += dw * this._pivotX;
+      } else if (k === "bottom") y += dh;
+      else if (k === "middle") y += dh / 2;
+      else if (k === "height") {
+        h += dh;
+        if (this._pivotAsAnchor) y += dh * this._pivotY;
+      }
+    }
+    if (x !== this._x || y !== this._y) this.setXY(x, y);
+    if (w !== this._rawWidth || h !== this._rawHeight) this.setSize(w, h);
+  }
 
   /** Internal: the build is over; a size its parent's build set (a progress bar's bar, a gear) is drawn now. */
   _endConstruct(): void {

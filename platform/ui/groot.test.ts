@@ -101,6 +101,18 @@ describe("windows", () => {
     env.root.setSize(1000, 1334);
     expect(p.width).toBe(1000);
   });
+
+  it("a full-screen window hidden while the root changed takes the root's size when shown again", async () => {
+    const env = await bootUI();
+    const w = new LogWindow();
+    w.show();
+    w.makeFullScreen();
+    w.hideImmediately();
+    env.root.setSize(750, 1600);
+    expect(w.height).toBe(1334);
+    w.show();
+    expect([w.width, w.height]).toEqual([750, 1600]);
+  });
 });
 
 describe("touch and hit tests", () => {
@@ -221,24 +233,35 @@ describe("touch and hit tests", () => {
   });
 
   it.each([
-    // frame size in pixels, fit height?, root width, root x of screen x 0
-    [{ width: 750, height: 1334 }, false, 750, 0],
-    [{ width: 1536, height: 2048 }, true, 1001, 126],
-  ])("fits a %j frame (fit height %s) with root width %i", async (frame, fitHeight, width, left) => {
+    // frame size in pixels, fit height asked?, root size, root point of screen point (0, 100)
+    [{ width: 750, height: 1334 }, false, [750, 1334], [0, 100]],
+    [{ width: 1536, height: 2048 }, true, [1000.5, 1334], [125.25, 100]],
+    // wider than the design: the height fits without being asked, the extra width shows left and right
+    [{ width: 1280, height: 800 }, false, [2134.4, 1334], [692.2, 100]],
+    // a tall phone: the width fits, the extra height shows above and below the design area
+    [{ width: 1080, height: 2340 }, false, [750, 1625], [0, 245.5]],
+  ])("fits a %j frame (fit height %s) with a root of %j", async (frame, fitHeight, size, at) => {
     const env = await bootUI();
     sys.configure({ frameSize: frame });
     const root = GRoot.create(env.scene, fitHeight);
-    expect([root.width, root.height]).toEqual([width, 1334]);
+    expect(root.width).toBeCloseTo(size[0]!, 6);
+    expect(root.height).toBeCloseTo(size[1]!, 6);
     const p = root.screenToRoot(0, 100);
-    expect(Math.round(p.x)).toBe(left);
-    expect(p.y).toBe(100);
+    expect(p.x).toBeCloseTo(at[0]!, 6);
+    expect(p.y).toBeCloseTo(at[1]!, 6);
+    const left = p.x;
+    const top = p.y - 100;
     // a button at the root's left edge is hit through the screen point that shows it
     const b = fui_OkButton.createInstance();
     root.addChild(b);
     const click = vi.fn();
     b.onClick(click);
-    env.tap(10 - left, 10);
+    env.tap(10 - left, 10 - top);
     expect(click).toHaveBeenCalledTimes(1);
+    // the window is resized: the root follows it
+    sys.configure({ frameSize: { width: 750, height: 1334 } });
+    root.refit();
+    expect([root.width, root.height]).toEqual([750, 1334]);
     sys.reset();
   });
 });

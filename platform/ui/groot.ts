@@ -1,7 +1,18 @@
 // The root of the UI (one per game) and windows shown over it. The root takes touches first from the engine's
 // input; touches that hit no UI object fall through to the engine's nodes.
 
-import { DESIGN_HEIGHT, DESIGN_WIDTH, director, input, type Node, sys, type Touch, type TouchHandler } from "#engine";
+import {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  director,
+  input,
+  type Node,
+  runState,
+  sys,
+  type Touch,
+  type TouchHandler,
+  type WheelInput,
+} from "#engine";
 import { UIConfig } from "./config.ts";
 import { GComponent } from "./gcomponent.ts";
 import { Event, GObject, UIEvent } from "./gobject.ts";
@@ -167,6 +178,8 @@ export class GRoot extends GComponent implements TouchHandler {
   /** World position of the root's top-left corner. */
   private _left = 0;
   private _top = DESIGN_HEIGHT;
+  /** Whether the last fit was asked to fit the height. */
+  private _fitHeight = false;
 
   /** The one root, created (and registered with the engine's input) on first use. */
   static get inst(): GRoot {
@@ -175,7 +188,7 @@ export class GRoot extends GComponent implements TouchHandler {
   }
 
   /**
-   * Creates the root, sized to the design resolution (fitting the screen's height on a tablet), puts its node into
+   * Creates the root, sized to what the screen shows (see fitScreen), puts its node into
    * `parent` (default: the running scene) and registers it with the engine's input ahead of other handlers.
    * Called again, it keeps the same root and what it shows (windows are not lost), moved to the new parent.
    */
@@ -207,15 +220,30 @@ export class GRoot extends GComponent implements TouchHandler {
     };
   }
 
-  /** Fit-width: the design size. Fit-height (tablets): the design height and the width the screen shows. */
+  /**
+   * Sizes the root to what the screen shows, in design units: fit-width on a frame taller than the design (750
+   * wide, taller than 1334), fit-height on a wider one (1334 high, wider than 750), and fit-height whenever
+   * `fitHeight` asks for it (an iPad). The design area stays centred in the root: views that follow the root's
+   * edges (package relations, full-screen objects) move into the extra space.
+   */
   fitScreen(fitHeight: boolean): void {
+    this._fitHeight = fitHeight;
     const f = sys.frameSize;
-    const w =
-      fitHeight && f.width > 0 && f.height > 0 ? Math.round((DESIGN_HEIGHT * f.width) / f.height) : DESIGN_WIDTH;
-    this.setSize(w, DESIGN_HEIGHT);
+    let w = DESIGN_WIDTH;
+    let h = DESIGN_HEIGHT;
+    if (f.width > 0 && f.height > 0) {
+      if (fitHeight || sys.fitHeight) w = (DESIGN_HEIGHT * f.width) / f.height;
+      else h = (DESIGN_WIDTH * f.height) / f.width;
+    }
     this._left = (DESIGN_WIDTH - w) / 2;
-    this._top = DESIGN_HEIGHT;
+    this._top = (DESIGN_HEIGHT + h) / 2;
+    this.setSize(w, h);
     this._placeRoot();
+  }
+
+  /** Fits the root again to the screen as it is now (the window was resized), the same way as last time. */
+  refit(): void {
+    this.fitScreen(this._fitHeight);
   }
 
   /** Puts the root's node where its top-left corner lands on the frame's top-left corner in world space. */
@@ -236,7 +264,7 @@ export class GRoot extends GComponent implements TouchHandler {
     for (const c of this._children) if (c._fullScreen) c.setSize(this.width, this.height);
   }
 
-  /** Screen coordinates (design units from the design area's top-left) to the root's frame. */
+  /** Screen coordinates (design units from the design area's top-left, y down) to the root's frame. */
   screenToRoot(sx: number, sy: number): { x: number; y: number } {
     return { x: sx - this._left, y: sy - (DESIGN_HEIGHT - this._top) };
   }
@@ -252,6 +280,8 @@ export class GRoot extends GComponent implements TouchHandler {
   showWindow(win: Window): void {
     if (!(win instanceof Window)) return;
     const wasShowing = win.parent === (this as GComponent);
+    // a full-screen window hidden while the screen changed takes the root's size as it comes back
+    if (win._fullScreen) win.setSize(this.width, this.height);
     this.addChild(win); // on top, or moved to the top
     this._adjustModalLayer();
     if (!wasShowing) win._added();
@@ -355,6 +385,15 @@ export class GRoot extends GComponent implements TouchHandler {
     this._follow(Event.TOUCH_END, held, p.x, p.y, touch.id);
   }
 
+  /** A wheel turn scrolls the innermost scrolled view under the point (a list) that can take it. */
+  onWheel(w: WheelInput): boolean {
+    const p = this.screenToRoot(w.x, w.y);
+    const target = this.hitTest(p.x, p.y);
+    if (!target || target === this) return false;
+    for (let o: GObject | null = target; o && o !== this; o = o._parent) if (o._onWheel(w.dx, w.dy)) return true;
+    return false;
+  }
+
   private _follow(type: string, held: HeldTouch, x: number, y: number, id: number): void {
     const evt = this._event(type, held.target, x, y, id);
     const reached: GObject[] = [];
@@ -396,6 +435,9 @@ export class GRoot extends GComponent implements TouchHandler {
     this.node.removeFromParent(false);
   }
 }
+
+// The root hangs on its run's scene: a new run makes its own.
+runState.enrol(GRoot, () => GRoot._inst?.destroyRoot());
 
 function isAncestorOf(a: GObject, b: GObject): boolean {
   for (let o: GObject | null = b; o; o = o._parent) if (o === a) return true;

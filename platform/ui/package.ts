@@ -436,6 +436,7 @@ function buildChild(cd: ChildDesc, pkg: UIPackage, stack: Set<PackageItem>): GOb
   child._visible = cd.visible;
   child.touchable = cd.touchable;
   if (cd.grayed) child.grayed = true;
+  if (cd.relations?.length) child.relations = cd.relations;
   child._applyTransform();
   return child;
 }

@@ -4,10 +4,11 @@ import { fui_Bar } from "../../test/fixtures/fui/demo/gen/fui_Bar.ts";
 import { fui_Gallery } from "../../test/fixtures/fui/demo/gen/fui_Gallery.ts";
 import { fui_Panel } from "../../test/fixtures/fui/demo/gen/fui_Panel.ts";
 import { textRunNodes } from "./display.ts";
+import { GComponent } from "./gcomponent.ts";
 import { hooks } from "./hooks.ts";
 import { bootUI } from "./test-env.ts";
 import { applyTemplate, parseMarkup } from "./ubb.ts";
-import { GLoader, GTextField } from "./widgets.ts";
+import { GGraph, GLoader, GTextField } from "./widgets.ts";
 
 const pageLoader = hooks.loadRemoteImage;
 
@@ -310,5 +311,75 @@ describe("images and graphs", () => {
     p.n0.drawEllipse(2, "#000000", "#00ff00");
     expect(p.n0.shape).toBe("ellipse");
     expect(p.n0.fillColor).toBe("#00FF00");
+  });
+});
+
+describe("children that follow their parent's size", () => {
+  it.each([
+    // relations, [x, y, w, h] after the parent grew from 750 x 1334 to 1000 x 1634
+    ["none: the place from the top-left corner", [], [100, 200, 50, 60]],
+    ["the right and bottom edges", ["right", "bottom"], [350, 500, 50, 60]],
+    ["the middle", ["center", "middle"], [225, 350, 50, 60]],
+    ["the size", ["width", "height"], [100, 200, 300, 360]],
+    ["the width under the top edge", ["width"], [100, 200, 300, 60]],
+  ] as const)("%s", async (_name, relations, expected) => {
+    await bootUI();
+    const parent = new GComponent();
+    parent.setSize(750, 1334);
+    const child = new GGraph();
+    child.setXY(100, 200);
+    child.setSize(50, 60);
+    child.relations = relations;
+    parent.addChild(child);
+    parent.setSize(1000, 1634);
+    expect([child.x, child.y, child.width, child.height]).toEqual(expected);
+    parent.setSize(750, 1334); // and back again when the parent shrinks
+    expect([child.x, child.y, child.width, child.height]).toEqual([100, 200, 50, 60]);
+  });
+
+  it("an object placed by its centre keeps its left and top edges when it grows, and its children follow it in turn", async () => {
+    await bootUI();
+    const parent = new GComponent();
+    parent.setSize(750, 1334);
+    const board = new GComponent();
+    board.setSize(750, 1334);
+    board.setPivot(0.5, 0.5, true);
+    board.setXY(375, 667);
+    board.relations = ["width", "height"];
+    const ring = new GGraph();
+    ring.setSize(584, 584);
+    ring.setPivot(0.5, 0.5, true);
+    ring.setXY(375, 667);
+    ring.relations = ["center", "middle"];
+    board.addChild(ring);
+    parent.addChild(board);
+    parent.setSize(750, 1634);
+    expect([board.x, board.y, board.width, board.height]).toEqual([375, 817, 750, 1634]);
+    expect([ring.x, ring.y]).toEqual([375, 817]); // still in the middle of the board
+  });
+});
+
+describe("hits on texts", () => {
+  it("a text laid over a button leaves the tap to the button; a text that is listened to takes it", async () => {
+    const env = await bootUI();
+    const panel = new GComponent();
+    panel.setSize(400, 300);
+    const button = new GGraph();
+    button.setSize(100, 100);
+    const pressed = vi.fn();
+    button.onClick(pressed);
+    const title = new GTextField();
+    title.setXY(0, 40);
+    title.setSize(400, 40);
+    title.text = "今日提现统计";
+    panel.addChild(button);
+    panel.addChild(title);
+    env.root.addChild(panel);
+    env.tap(50, 60); // on both: the button takes it
+    expect(pressed).toHaveBeenCalledTimes(1);
+    const read = vi.fn();
+    title.onClick(read);
+    env.tap(50, 60);
+    expect([pressed.mock.calls.length, read.mock.calls.length]).toEqual([1, 1]);
   });
 });

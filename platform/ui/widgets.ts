@@ -478,6 +478,13 @@ export class GTextField extends GObject {
     paintText(this);
   }
 
+  override hitTest(gx: number, gy: number): GObjectType | null {
+    // A text shows words; it takes touches only when something listens to it, so that a title or a label laid
+    // over a button never keeps the tap from reaching the button under it.
+    if (!this._listeners?.size) return null;
+    return super.hitTest(gx, gy);
+  }
+
   /** Lays the text out into lines (wrapping at the width unless it sizes itself), then redraws. */
   _render(resize = true): void {
     if (this._updating) return;

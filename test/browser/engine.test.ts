@@ -124,7 +124,7 @@ describeBrowser("engine in Chromium: canvas renderer, HTTP assets, pointer input
     expect((await hits()).slice(before)).toEqual(["touchstart", "touchend"]);
   });
 
-  it("a resized window keeps the design area letterboxed and drawn", async () => {
+  it("a resized window keeps the design area fitted and drawn, the space beside it in the canvas's colour", async () => {
     await watched.page.setViewportSize({ width: 800, height: 667 });
     await watched.page.waitForTimeout(100);
     const size = await watched.page.evaluate(() => {
@@ -132,7 +132,7 @@ describeBrowser("engine in Chromium: canvas renderer, HTTP assets, pointer input
       return [c.width, c.height];
     });
     expect(size).toEqual([800, 667]);
-    // Design x 200 now lands 212.5 CSS px in (bars of 212.5 px each side).
+    // Design x 200 now lands 212.5 CSS px in (212.5 px of space beside the design area each side).
     const d = await watched.page.evaluate(
       () =>
         new Promise<number[]>((resolve) =>
@@ -143,7 +143,7 @@ describeBrowser("engine in Chromium: canvas renderer, HTTP assets, pointer input
         ),
     );
     expect(d.slice(0, 3)).toEqual([255, 0, 0]);
-    expect(d.slice(4, 7)).toEqual([0, 0, 0]);
+    expect(d.slice(4, 7)).toEqual([0, 0, 0]); // nothing of the fixture's scene lies there: its black canvas
   });
 
   it("a high-density screen gets a backing store in device pixels with the same picture", async () => {

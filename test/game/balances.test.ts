@@ -13,14 +13,14 @@ import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { WinMainCashOut } from "#game/src/game/view/windows/WinCashOut/WinMainCashOut.ts";
 import { WinPiggyBank } from "#game/src/game/view/windows/WinCashOut/WinPiggyBank.ts";
+import { WinFlyRedCoin } from "#game/src/game/view/windows/WinFlyRedCoin.ts";
+import { WinGetReward } from "#game/src/game/view/windows/WinGetReward.ts";
 import { WinGuide } from "#game/src/game/view/windows/WinGuide.ts";
 import { LocalDataStorage } from "#game/Tool/LocalDataStorage.ts";
 import type { AccountServer } from "#server/account/index.ts";
 import { Controller, GComponent, type GObject } from "#ui";
-import { type GameHandle, resetOnBoot } from "../harness/game.ts";
+import type { GameHandle } from "../harness/game.ts";
 import { bootRing } from "./ring-helpers.ts";
-
-resetOnBoot(CashOutMgr);
 
 let g: GameHandle | null = null;
 let server: AccountServer | null = null;
@@ -83,14 +83,35 @@ describe("the balance figures", () => {
     expect(label.text).toBe(after);
   });
 
-  it("a reward credited by the data facade shows in both figures", async () => {
+  it.each([
+    ["flying coins", false],
+    ["the reward pop-up, then flying coins", true],
+  ])("a reward credited by the data facade shows in both figures once %s land, never before", async (_n, withPopUp) => {
     const h = await boot();
     const red = DataMgr.Inst.getRedCoin();
     const piggy = DataMgr.Inst.getPiggyBank();
-    DataMgr.Inst.addCoin(500, 3000, false);
+    const yuan = (coins: number) => `${Math.floor(coins / 100) / 100}元`;
+    const seen: string[] = [];
+    const watch = () => seen.push(top().mainCash.redCoin.text);
+    EventMgr.Inst.AddListener(EventDef.UI_Update_RedCoin_Lobby, watch, watch);
+    const before = [top().mainCash.redCoin.text, top().piggyCash.piggyBank.text];
+    DataMgr.Inst.addCoin(500, 3000, withPopUp);
     await h.advance(100);
-    expect(top().mainCash.redCoin.text).toBe(String(red + 500));
-    expect(top().piggyCash.piggyBank.text).toBe(`${Math.floor((piggy + 3000) / 100) / 100}元`);
+    expect([top().mainCash.redCoin.text, top().piggyCash.piggyBank.text]).toEqual(before);
+    if (withPopUp) {
+      const popUp = ViewMgr.Inst.getWindow(WinGetReward)!;
+      await h.advance(2000);
+      expect(top().mainCash.redCoin.text).toBe(String(red));
+      popUp._doClose();
+    }
+    await h.until(() => !ViewMgr.Inst.isWindowShow(WinFlyRedCoin), 10000, "the landing");
+    EventMgr.Inst.RemoveAllListenersByTarget(watch);
+    expect([top().mainCash.redCoin.text, top().piggyCash.piggyBank.text]).toEqual([
+      String(red + 500),
+      yuan(piggy + 3000),
+    ]);
+    // the figure went up once, from the old balance to the new one
+    expect([...new Set(seen)]).toEqual([String(red), String(red + 500)]);
   });
 });
 

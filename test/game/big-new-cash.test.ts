@@ -2,6 +2,7 @@
 // home page, package and trial reports, the four draws, and its two screens (the mammon intro and the activity
 // window). The legacy channel sends nothing in this build, so every reply here is answered by the test.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { runState } from "#engine";
 import { getPlatform } from "#game/src/DebugPlatform.ts";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
@@ -12,15 +13,17 @@ import {
   EBigNewCashState,
   NewYearAddCashMgr,
 } from "#game/src/game/control/game/NewYearAddCashMgr.ts";
+import { RequestLock } from "#game/src/game/control/RequestLock.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { SoundDef } from "#game/src/game/def/SoundDef.ts";
 import { NewYearAddCashData } from "#game/src/game/model/datavo/NewYearAddCashData.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { cashGetPage, stepMarkerPage, WinBigNewCash } from "#game/src/game/view/windows/WinBigNewCash.ts";
+import { WinNewBigNewCash } from "#game/src/game/view/windows/WinNewBigNewCash.ts";
 import { WinShowGod } from "#game/src/game/view/windows/WinShowGod.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
-import { bootGame, type GameHandle, resetOnBoot } from "../harness/game.ts";
+import { bootGame, type GameHandle } from "../harness/game.ts";
 import {
   fakeClock,
   hideWindows,
@@ -30,8 +33,6 @@ import {
   settle,
   warmRecords,
 } from "./big-cash-helpers.ts";
-
-resetOnBoot(NewYearAddCashMgr);
 
 const T0 = Date.UTC(2026, 0, 5, 10, 0, 0);
 const AD_CONFIG = JSON.stringify([{ code: "hp-1" }]);
@@ -57,7 +58,8 @@ let logMark = 0;
 const logged = (text: string) => g.logs.slice(logMark).some((l) => l.includes(text));
 
 beforeAll(async () => {
-  g = await bootGame();
+  // a development build: the debug panel's switches and the debug log take effect
+  g = await bootGame({ debug: true });
   await warmRecords();
   await g.advance(200);
 }, 30000);
@@ -67,7 +69,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  (NewYearAddCashMgr as unknown as { _inst: unknown })._inst = null;
+  // a fresh manager; and a draw of an earlier case that was never answered must not hold this one
+  runState.reset(NewYearAddCashMgr, RequestLock);
   Object.assign(BigNewCashSettings, BUILT_IN);
   Object.assign(BigNewCashLinks, LINKS);
   for (const k of Object.keys(saved())) delete (saved() as Record<string, unknown>)[k];
@@ -156,6 +159,14 @@ describe("the 20-minute window", () => {
     expect(await mgr().updateBigNewCashTimeCount()).toBe(1140000);
   });
 
+  it("two calls while the window is off start it once, however their answers interleave", async () => {
+    switchOn();
+    const [a, b] = await Promise.all([mgr().updateBigNewCashTimeCount(), mgr().updateBigNewCashTimeCount()]);
+    expect([a, b]).toEqual([-1, -1]);
+    expect(events).toEqual([EventDef.Event_StartNewYearAddCash]);
+    expect(saved()).toMatchObject({ isActive: true, startTime_MS: T0 });
+  });
+
   it("in this build the window never starts: no ad configuration, so no load and a closed switch", async () => {
     mgr().GMLOG = true;
     expect(await mgr().updateBigNewCashTimeCount()).toBe(-1);
@@ -238,7 +249,12 @@ describe("the ad-task poll", () => {
       1,
       "a.one",
     ],
-    ["other codes and unreadable answers poll on every 15 s", [{ code: 500 }, "not json", { code: 410 }], 3, ""],
+    [
+      "other codes and unreadable answers poll again, 15 s and then 30 s later",
+      [{ code: 500 }, "not json", { code: 410 }],
+      3,
+      "",
+    ],
   ])("%s", async (_n, answers, polls, pkg) => {
     const queue = [...answers];
     const ask = vi.fn(() => {
@@ -260,6 +276,34 @@ describe("the ad-task poll", () => {
       });
       expect([mgr().lastAdName, mgr().placementid, saved().appIcon]).toEqual(["One", "queryAdTaskInfo", ""]);
     } else expect(ofType("highPriceWelfareNewV2")).toHaveLength(0);
+  });
+});
+
+describe("the ad-task poll's bounds", () => {
+  it("waits twice as long after each answer that asks again, and stops after six polls", async () => {
+    const times: number[] = [];
+    BigNewCashLinks.queryAdTask = () => {
+      times.push(Math.round(g.now()));
+      return JSON.stringify({ code: 500 });
+    };
+    const start = Math.round(g.now());
+    mgr()._adTaskCheck();
+    await g.advance(600000);
+    expect(times.map((t) => (t - start) / 1000)).toEqual([0, 15, 45, 105, 225, 345]);
+  });
+
+  it("keeps one poll: a second check replaces the running one", async () => {
+    const ask = vi.fn(() => "not json");
+    BigNewCashLinks.queryAdTask = ask;
+    mgr()._adTaskCheck();
+    await g.advance(5000);
+    mgr()._adTaskCheck();
+    await g.advance(15100);
+    // each check polled at once, then only the second one's next poll, 15 s after it
+    expect(ask).toHaveBeenCalledTimes(3);
+    mgr()._adTaskCheck();
+    BigNewCashLinks.queryAdTask = () => JSON.stringify({ code: 410 });
+    await g.advance(20000);
   });
 });
 
@@ -421,12 +465,18 @@ describe("package and trial reports", () => {
 });
 
 describe("the draws", () => {
-  it("a welfare draw pressed again within 2000 ms is refused; the next-day draw has its own cool-down", async () => {
+  it("a welfare draw pressed again before its reply does nothing, and within 2000 ms of it is refused; the next-day draw has its own lock and cool-down", async () => {
+    const toasts = g.toasts().length;
     mgr().getReward("w.app");
     mgr().getReward("w.app");
     mgr().getTomorrowReward("n.app");
     await settle();
     expect([ofType("highDrawMoneyV2").length, ofType("highTomorrowDrawMoneyV2").length]).toEqual([1, 1]);
+    expect(g.toasts().slice(toasts)).toEqual([]);
+    lastOf("highDrawMoneyV2").reply({ error: 5 });
+    mgr().getReward("w.app");
+    await settle();
+    expect(ofType("highDrawMoneyV2")).toHaveLength(1);
     expect(g.toasts().at(-1)).toBe("提现请求已发送，若未到账，请继续观看视频后再试！");
     await g.advance(2100);
     mgr().getReward("w.app");
@@ -544,6 +594,25 @@ describe("the activity window", () => {
   });
 
   it.each([
+    ["the activity window", () => ViewMgr.Inst.showWindow(WinBigNewCash), () => ViewMgr.Inst.getWindow(WinBigNewCash)!],
+    [
+      "the new big cash window",
+      () => ViewMgr.Inst.showWindow(WinNewBigNewCash, 0),
+      () => ViewMgr.Inst.getWindow(WinNewBigNewCash)!,
+    ],
+  ] as const)("%s brings its four parts in by itself without its god skeleton (not shipped)", async (_, open, get) => {
+    for (let i = 0; i < 3; i++) open();
+    const w = get();
+    const v = w.view;
+    expect(v.bgAniParent.node.children.length).toBeLessThanOrEqual(1);
+    await g.advance(1000);
+    expect([v.appear1.alpha, v.btn_close.alpha, v.btn_get.alpha, v.btnComplaint.alpha]).toEqual([1, 1, 1, 1]);
+    expect([v.bgAniParent.node.children.length, w._btnBreathNT_get !== null]).toEqual([0, true]);
+    v.btn_close.fireClick();
+    expect(w.isShowing).toBe(false);
+  });
+
+  it.each([
     [0, "ui://game/step_1", [2, 0, 0], "playBigNewCashVideo"],
     [1, "ui://game/step_2", [1, 2, 0], "gotoLatestApp"],
     [2, "ui://game/step_3", [1, 1, 2], "getLatestReward"],
@@ -557,10 +626,31 @@ describe("the activity window", () => {
     expect(steps.t_nowStep.url).toBe(url);
     expect([steps.step1, steps.step2, steps.step3].map((s) => s.state.selectedIndex)).toEqual(markers);
     expect(v.btn_get.state.selectedIndex).toBe(Math.min(state, 2));
-    expect(v.timecount.t_timeCount.text).toBe("00:10");
+    // no window runs: nothing left
+    expect(v.timecount.t_timeCount.text).toBe("00:00");
     const spy = vi.spyOn(NewYearAddCashMgr.prototype, call as "gotoLatestApp");
     v.btn_get.fireClick();
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a window started a minute ago", { isActive: true, startTime_MS: T0 - 60000 }, false, "19:00"],
+    ["a window 20 minutes old", { isActive: true, startTime_MS: T0 - 1200000 }, false, "00:00"],
+    ["no window running", {}, false, "00:00"],
+    ["the test switch", {}, true, "01:00"],
+  ])("the countdown shows the time the activity has left: %s", async (_, rec, test, text) => {
+    Object.assign(saved(), rec);
+    mgr().GMTEST = test;
+    ViewMgr.Inst.showWindow(WinBigNewCash);
+    await g.advance(1000);
+    expect(win().view.timecount.t_timeCount.text).toBe(text);
+    // and it counts down with the clock
+    if (text === "19:00") {
+      clock.now = T0 + 1000;
+      await g.advance(1000);
+      expect(win().view.timecount.t_timeCount.text).toBe("18:59");
+    }
+    mgr().GMTEST = false;
   });
 
   it("a press of step 1 in this build starts a load and shows the loading toast", async () => {

@@ -14,7 +14,6 @@ import { NewYearAddCashMgr } from "#game/src/game/control/game/NewYearAddCashMgr
 import { Old_CAI_SHEN_Mgr } from "#game/src/game/control/game/Old_CAI_SHEN_Mgr.ts";
 import { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
 import { VideoRedCoinMgr } from "#game/src/game/control/game/VideoRedCoinMgr.ts";
-import { HighPriceVideoMgr } from "#game/src/game/control/HighPriceVideoMgr.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { WinBossAwardRule } from "#game/src/game/view/windows/WinBossAwardRule.ts";
@@ -24,45 +23,23 @@ import { WinExtraAward } from "#game/src/game/view/windows/WinExtraAward.ts";
 import { WinGetReward } from "#game/src/game/view/windows/WinGetReward.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
 import type { GObject } from "#ui";
-import { resetOnBoot } from "../harness/game.ts";
 import { captureLegacy, type LegacySend, sentCount, settleSends, types } from "../harness/legacy.ts";
+import { skeletonFile } from "../harness/skeleton-file.ts";
 import { bootRing, comp, layBoard, type RingGame, shootAt } from "./ring-helpers.ts";
-
-resetOnBoot(BossRedCoinMgr, Old_CAI_SHEN_Mgr, NewCAI_SHEN_Mgr, HighPriceVideoMgr);
 
 /** Skeletons that the shipped assets leave out, for the entrance tests: the events at 0.1 s steps. */
 const FIXTURE_SKELETONS: Record<string, string> = {
-  "ani/dravolo/sldhb/sldhb.skel.json": skeleton("sldhb", {
+  "ani/dravolo/sldhb/sldhb.skel.json": skeletonFile("sldhb", {
     appear: [1, ["appear1", "appear2", "appear3", "appear4"]],
     idle: [2, []],
   }),
-  "ani/dravolo/xcsdlxj/xcsdlxj.skel.json": skeleton("xcsdlxj", {
+  "ani/dravolo/xcsdlxj/xcsdlxj.skel.json": skeletonFile("xcsdlxj", {
     appear1: [0.6, ["appear1", "appear2"]],
     idle1: [1, []],
     appear2: [0.6, ["appear1", "appear2"]],
     idle2: [1, []],
   }),
 };
-
-function skeleton(name: string, anims: Record<string, [number, string[]]>): string {
-  const animations: Record<string, unknown> = {};
-  for (const [n, [duration, events]] of Object.entries(anims)) {
-    animations[n] = {
-      duration,
-      events: events.map((e, i) => ({ name: e, time: 0.1 * (i + 1) })),
-      look: { pattern: "bob", shapes: [{ kind: "circle", size: 40, color: "#ffffff" }] },
-    };
-  }
-  return JSON.stringify({
-    format: "dravolo-skeleton",
-    version: 1,
-    name,
-    size: { width: 300, height: 300 },
-    skins: ["default"],
-    defaultSkin: "default",
-    animations,
-  });
-}
 
 /** The game's assets with the fixture skeletons on top. */
 class WithFixtures implements AssetSource {
@@ -84,7 +61,8 @@ let shipped: AssetSource | null;
 let platform: PlatformRecord | undefined;
 
 beforeAll(async () => {
-  rg = await bootRing();
+  // a development build: the open check's debug path, as the offer's own tests take it
+  rg = await bootRing({ debug: true });
   await rg.g.advance(3000);
   shipped = resources.getSource();
   platform = getPlatform();
@@ -156,19 +134,21 @@ function chiefPage(state: number): Record<string, unknown> {
 
 describe("the open check", () => {
   it.each([
-    ["3 claims today, no claim time: closed, and still stores none and saves", 3, undefined, 0, true],
-    ["no claims, no claim time: open, stores none and saves", 0, undefined, 1, true],
-    ["a stored claim time and fewer than 3 claims: cooling down for good, nothing saved", 2, 5, 2, false],
-    ["3 claims and a stored claim time: closed, nothing saved", 3, 5, 0, false],
-    ["an unreadable claim time counts as none", 1, "soon", 1, true],
+    ["3 claims today, no claim time: closed, and still stores none, saving once", 3, undefined, 0, 1],
+    ["no claims, no claim time: open, stores none, saving once", 0, undefined, 1, 1],
+    ["a claim 59.999 s ago and fewer than 3 claims: cooling down, nothing saved", 2, -59999, 2, 0],
+    ["a claim 60 s ago: open again, the claim time cleared, saving once", 2, -60000, 1, 1],
+    ["3 claims and a claim 10 s ago: closed, nothing saved", 3, -10000, 0, 0],
+    ["an unreadable claim time counts as none", 1, "soon", 1, 1],
   ])("%s", async (_, claims, last, answer, saves) => {
     capture();
     const d = GameMgr.Inst.data as unknown as Record<string, unknown>;
     d.BossRedPak = claims;
-    if (last !== undefined) d.lastGetBossRewardTime = last;
+    if (last === undefined) delete d.lastGetBossRewardTime;
+    else d.lastGetBossRewardTime = typeof last === "number" ? director.now() + last : last;
     const save = vi.spyOn(GameMgr.Inst, "SaveData");
     for (let i = 0; i < 3; i++) expect(await boss().checkBossRedCoinOn()).toBe(answer);
-    expect(save).toHaveBeenCalledTimes(saves ? 3 : 0);
+    expect(save).toHaveBeenCalledTimes(saves);
     if (saves) expect(stored().lastGetBossRewardTime).toBe(0);
   });
 
@@ -225,14 +205,22 @@ describe("the lobby's per-second refresh of a bound button", () => {
     expect([btn.canGet.selectedIndex, btn.countDown.text]).toEqual([0, "00:49"]);
   });
 
-  it("runs on the lobby's tick once a second, and each open check stores no claim time and saves the record", async () => {
+  it("runs on the lobby's tick once a second, and its open checks write the record only when the claim time changes", async () => {
     capture();
     const check = vi.spyOn(boss(), "checkBossRedCoinOn");
-    const save = vi.spyOn(GameMgr.Inst, "SaveData");
+    // the saves made on the offer's behalf (the board and the red-coin button save on their own)
+    let offerSaves = 0;
+    const save = GameMgr.Inst.SaveData.bind(GameMgr.Inst);
+    vi.spyOn(GameMgr.Inst, "SaveData").mockImplementation((submit?: boolean) => {
+      if (new Error().stack?.includes("BossRedCoinMgr")) offerSaves++;
+      save(submit);
+    });
     await rg.g.advance(3000);
     expect(check.mock.calls.length).toBe(3);
-    expect(save.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(offerSaves).toBe(1);
     expect(stored().lastGetBossRewardTime).toBe(0);
+    await rg.g.advance(5000);
+    expect([check.mock.calls.length, offerSaves]).toEqual([8, 1]);
   });
 });
 
@@ -279,7 +267,7 @@ describe("a stage pass", () => {
 // ------------------------------------------------------------------------------------------------------------
 
 describe("the boss pop-up", () => {
-  it("shows the promise with everything but the texts transparent, asks the chief page and plays its sound", async () => {
+  it("shows the promise with everything but the texts transparent, asks the chief page and plays its sound; without its skeleton the parts come in by themselves", async () => {
     const sent = capture();
     Old_CAI_SHEN_Mgr.Inst.setChiefMammonData(chiefPage(1));
     ViewMgr.Inst.showWindow(WinCashAward_Boss, 2);
@@ -295,9 +283,12 @@ describe("the boss pop-up", () => {
     expect(types(sent)).toEqual(["chiefMammonHomePage"]);
     await rg.g.advance(100);
     expect(rg.g.audio.events.some((e) => e.op === "play" && e.path === "sound/bossaward")).toBe(true);
-    // the shipped assets have no background skeleton: the entrance never comes
-    await rg.g.advance(4000);
-    expect([c.btnClose, c.btnCensus, c.allLabel].map((o) => o.alpha)).toEqual([0, 0, 0]);
+    // the shipped assets have no background skeleton: the entrance comes all the same, with the close button
+    await rg.g.advance(2500);
+    expect([c.btnClose, c.btnCensus, c.allLabel, c.btnRule].map((o) => o.alpha)).toEqual([1, 1, 1, 1]);
+    expect([c.btnCensus.touchable, c.loadBg.node.children.length]).toEqual([true, 0]);
+    c.btnClose.fireClick();
+    expect(bossWin().isShowing).toBe(false);
   });
 
   it("hides on its close button, with the refresh event only when it was opened after a pass", async () => {
@@ -458,7 +449,7 @@ describe("a claim", () => {
     ["of a negative amount", -50, 0],
     ["of a junk amount", "many", 0],
   ])(
-    "%s credits %s with the reward pop-up, clears the claim time, closes the pop-up and asks the page again",
+    "%s credits %s with the reward pop-up, stores the claim time, closes the pop-up and asks the page again",
     async (_, amount, credited) => {
       const sent = capture();
       const fresh = watch(EventDef.EVENT_FRESHEN_GAME);
@@ -471,7 +462,9 @@ describe("a claim", () => {
       expect(ViewMgr.Inst.isWindowShow(WinGetReward)).toBe(credited > 0);
       if (credited)
         expect(ViewMgr.Inst.getWindow(WinGetReward)!.param).toMatchObject({ addRedCoin: 300, addPiggyCoin: 0 });
-      expect([stored().lastGetBossRewardTime, bossWin().isShowing, fresh]).toEqual([0, false, [null]]);
+      // the claim's time starts the cool-down: the offer cools down for 60 s
+      expect([stored().lastGetBossRewardTime, bossWin().isShowing, fresh]).toEqual([director.now(), false, [null]]);
+      expect(await boss().checkBossRedCoinOn()).toBe(2);
       expect([boss()._goToOtherAppPkgName, boss()._goToOtherAppTime]).toEqual([null, 0]);
       await sentCount(sent, 2);
       expect(types(sent)).toEqual(["chiefMammonHomePage", "highPriceRedHomePage"]);
@@ -698,6 +691,13 @@ describe("the extra-award pop-up", () => {
     ["chief mammon, 300 red coins", { type: 1, red: 300, redType: 0 }, [1, 0], 300, 0],
     ["old mammon, 500 piggy-bank coins", { type: 0, red: 500, redType: 1 }, [0, 1], 0, 500],
     ["no type: the old page", { red: 20 }, [0, 0], 20, 0],
+    [
+      "chief mammon, 300 red coins beside 500 piggy-bank coins",
+      { type: 1, red: 300, redType: 0, piggy: 500 },
+      [1, 0],
+      300,
+      500,
+    ],
   ])("%s: shows the amount transparent and adds it once on either button", async (_, param, pages, red, piggy) => {
     capture();
     for (const button of ["btnGetNow", "btnClose"] as const) {
@@ -728,12 +728,15 @@ describe("the extra-award pop-up", () => {
 
   it("with its title skeleton: the old page appears with appear1 and loops idle1; a later chief page plays appear2, then idle2", async () => {
     capture();
-    // without the skeleton every showing asks again and adds another empty node; the content stays transparent
-    const holder = () => show({ type: 0, red: 5 }).view.loadTittle.node.children.length;
-    const before = holder();
-    expect(holder()).toBe(before + 1);
+    // without the skeleton the content and its close button come in by themselves, and however often the window
+    // shows, its holder keeps at most the one node of the load on its way
+    const bare = show({ type: 0, red: 5 });
+    show({ type: 0, red: 5 });
+    expect(bare.view.loadTittle.node.children.length).toBeLessThanOrEqual(1);
     await rg.g.advance(1000);
-    expect(ViewMgr.Inst.getWindow(WinExtraAward)!.content.alpha).toBe(0);
+    expect([bare.content.alpha, bare.content.btnClose.alpha, bare.view.loadTittle.node.children.length]).toEqual([
+      1, 1, 0,
+    ]);
     resources.setSource(new WithFixtures(shipped!));
     const win = show({ type: 0, red: 5 });
     await rg.g.until(() => win._titleAni !== null, 3000, "the title skeleton");

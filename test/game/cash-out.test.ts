@@ -28,10 +28,8 @@ import { ADClass, adInfo } from "#game/Tool/ADClass.ts";
 import { AdType, ApiUrl } from "#game/Tool/EnumClass.ts";
 import { LocalDataStorage } from "#game/Tool/LocalDataStorage.ts";
 import type { AccountServer } from "#server/account/index.ts";
-import { type GameHandle, resetOnBoot } from "../harness/game.ts";
+import type { GameHandle } from "../harness/game.ts";
 import { bootRing } from "./ring-helpers.ts";
-
-resetOnBoot(CashOutMgr);
 
 const THIRD_PARTY = "该界面由第三方平台提供，本游戏无法操作";
 let g: GameHandle;
@@ -225,19 +223,26 @@ describe("a whole withdrawal", () => {
     comp().btn_info.fireClick();
     await replies(ApiUrl.CashOutRecord, rec);
     const record = ViewMgr.Inst.getWindow(WinMainCashOut_Record)!;
-    expect([record.view.record.tfTotal.text, record.view.record.recordList.numItems]).toEqual(["0.3元", 1]);
+    expect([record.view.record.tfTotal.text, record.view.record.recordList.numItems]).toEqual(["0.30元", 1]);
   });
 
-  it("two quick taps send one request and the second gets the cool-down notice", async () => {
+  it("two quick taps send one request; the button is busy until the reply", async () => {
     resetPlayer(20000);
     await openMain();
     const sent = g.gate.count(ApiUrl.CashOutAction);
     const from = g.toasts().length;
+    g.gate.hold(ApiUrl.CashOutAction);
     item(0).btnCash_1.fireClick();
     item(0).btnCash_1.fireClick();
-    await g.advance(2500);
-    expect(g.gate.count(ApiUrl.CashOutAction)).toBe(sent + 1);
-    expect(toastsFrom(from)).toEqual(["提现请求已发送，若未到账，请继续观看视频后再试！", "提现成功"]);
+    await g.advance(5000);
+    item(0).btnCash_1.fireClick();
+    expect([g.gate.count(ApiUrl.CashOutAction), item(0).btnCash_1.grayed]).toEqual([sent + 1, true]);
+    expect(toastsFrom(from)).toEqual([]);
+    g.gate.release(ApiUrl.CashOutAction);
+    await g.until(() => toastsFrom(from).length > 0, 10000, "the reply");
+    await g.advance(500);
+    expect([g.gate.count(ApiUrl.CashOutAction), item(0).btnCash_1.grayed]).toEqual([sent + 1, false]);
+    expect(toastsFrom(from)).toEqual(["提现成功"]);
   });
 
   it("a refusal shows the service's message twice, opens no page and fetches the tiers again", async () => {
@@ -299,7 +304,7 @@ describe("the withdrawal record", () => {
     player().withdrawals = [w, { ...w, requestId: "y" }];
     for (let i = 0; i < 2; i++) {
       const record = await open();
-      expect([record.tfTotal.text, record.recordList.numItems]).toEqual(["0.6元", 2]);
+      expect([record.tfTotal.text, record.recordList.numItems]).toEqual(["0.60元", 2]);
       const first = record.recordList.getChildAt(0) as fui_Cash_Main_Record_Item;
       expect([first.money.text, first.timeYear.text, first.time.text]).toEqual(["0.30元", "2023-3-7", "9:5:3"]);
       record.btn_back.fireClick();
@@ -313,11 +318,25 @@ describe("the withdrawal record", () => {
     const record = await open();
     const first = record.recordList.getChildAt(0) as fui_Cash_Main_Record_Item;
     expect([record.tfTotal.text, first.money.text, first.timeYear.text, first.time.text]).toEqual([
-      "0.5元",
+      "0.50元",
       "0.00元",
       "",
       "",
     ]);
+  });
+
+  it.each([
+    ["paid rows only, in fen", [0.1, 1, 0.2, 1, 0.5, 0, 0.7, "1", 9, 2], "1.00元"],
+    ["no paid row", [0.3, 0], "0.00元"],
+  ])("the total sums %s, with two decimals", async (_n, pairs, total) => {
+    resetPlayer(0);
+    const rows = [];
+    for (let i = 0; i < pairs.length; i += 2) {
+      rows.push({ kind: "main" as const, amount: pairs[i], createTime: at, state: pairs[i + 1], requestId: `r${i}` });
+    }
+    player().withdrawals = rows as never;
+    const record = await open();
+    expect([record.tfTotal.text, record.recordList.numItems]).toEqual([total, rows.length]);
   });
 
   it.each([
@@ -326,7 +345,7 @@ describe("the withdrawal record", () => {
   ])("%s leaves the total at 0元 and no rows", async (_n, setup) => {
     setup();
     const record = await open();
-    expect([record.tfTotal.text, record.recordList.numItems]).toEqual(["0元", 0]);
+    expect([record.tfTotal.text, record.recordList.numItems]).toEqual(["0.00元", 0]);
   });
 });
 
@@ -397,6 +416,20 @@ describe("the success pages", () => {
   });
 });
 
+describe("the receipt's ribbon", () => {
+  it("keeps one node in its holder however often the page opens while it loads", async () => {
+    const ok = () => ViewMgr.Inst.getWindow(WinCashSuccessOk)!;
+    for (let i = 0; i < 3; i++) {
+      ViewMgr.Inst.showWindow(WinCashSuccessOk, 0.3);
+      ok().hide();
+    }
+    ViewMgr.Inst.showWindow(WinCashSuccessOk, 0.3);
+    await g.advance(2000);
+    expect(ok().view.caidai.node.children).toHaveLength(1);
+    ok().hide();
+  });
+});
+
 describe("the withdrawal statistics", () => {
   afterEach(() => {
     GameMgr.Inst.serverdata.serverDay = 168;
@@ -423,6 +456,22 @@ describe("the withdrawal statistics", () => {
     const v = ViewMgr.Inst.getWindow(WinCashTips)!.view;
     expect(figures(v)).toEqual(expected);
     expect(v.timeDes.text).toBe("2021.9.14");
+  });
+
+  it("its close button answers a tap anywhere on it, not only above the title laid beside it", async () => {
+    ViewMgr.Inst.showWindow(WinCashTips);
+    const win = ViewMgr.Inst.getWindow(WinCashTips)!;
+    const close = win.view.btn_close;
+    for (const [fx, fy] of [
+      [0.5, 0.5],
+      [0.5, 0.9],
+      [0.1, 0.7],
+    ]) {
+      ViewMgr.Inst.showWindow(WinCashTips);
+      const p = close.localToGlobal(close.width * fx!, close.height * fy!);
+      g.harness.touch(p.x, p.y);
+      expect(win.isShowing, `a tap at ${fx}, ${fy} of the button`).toBe(false);
+    }
   });
 
   it("is reached from the cash-out screen, loads for a second from each opening and says it is not the game's", async () => {

@@ -68,7 +68,7 @@ describe("DataMgr.addCoin", () => {
     ["zero amounts with a callback", [0, 0, true, vi.fn()]],
     ["negative amounts", [-100, -5]],
     ["amounts that are not numbers", [Number.NaN, "x"]],
-  ])("%s change nothing, send nothing and open nothing", (_name, args) => {
+  ])("%s change nothing, send nothing and open nothing; a callback still runs", (_name, args) => {
     GameMgr.Inst.doubleStatus = 3;
     (dm().addCoin as (...a: unknown[]) => void)(...(args as unknown[]));
     expect([s().redCoin, s().piggyBank]).toEqual([1000, 500]);
@@ -76,7 +76,7 @@ describe("DataMgr.addCoin", () => {
     expect(ViewMgr.Inst.windows).toHaveLength(0);
     expect(GameMgr.Inst.doubleStatus).toBe(3);
     const cb = (args as unknown[])[3];
-    if (typeof cb === "function") expect(cb).not.toHaveBeenCalled();
+    if (typeof cb === "function") expect(cb).toHaveBeenCalledTimes(1);
   });
 
   it("a negative amount beside a positive one adds only the positive one", () => {

@@ -5,13 +5,14 @@ import { input, MemoryBackend } from "#engine";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { DriftBottleMgr } from "#game/src/game/control/game/DriftBottleMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
-import { GuideMgr, GuideStep, RandomGuide } from "#game/src/game/control/game/GuideMgr.ts";
+import { AWARD_RETRY_TIP, GuideMgr, GuideStep, RandomGuide } from "#game/src/game/control/game/GuideMgr.ts";
 import { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { WinAnnouncement } from "#game/src/game/view/windows/WinAnnouncement.ts";
 import { WinMainCashOut } from "#game/src/game/view/windows/WinCashOut/WinMainCashOut.ts";
 import { WinGetRewardForGuide } from "#game/src/game/view/windows/WinGetRewardForGuide.ts";
 import { FingerType, WinGuide } from "#game/src/game/view/windows/WinGuide.ts";
+import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
 import { Ajax } from "#game/Tool/Ajax.ts";
 import { ApiUrl } from "#game/Tool/EnumClass.ts";
 import { LocalDataStorage } from "#game/Tool/LocalDataStorage.ts";
@@ -181,17 +182,31 @@ describe("the merge step of a new player", () => {
     expect(GameMgr.Inst.data.SceneData ?? []).toEqual([]);
   });
 
-  it("a failed reward request leaves the step at 1 and opens no window", async () => {
-    const { g, pm } = await bootNewPlayer();
-    g.gate.fail(ApiUrl.NesUserPrize, 1);
-    touchAway();
-    await g.until(() => pm.ringFruits().length === 0 && !pm.isChainBusy(), 20000, "the watermelon");
-    await g.advance(2000);
-    expect(g.gate.count(ApiUrl.NesUserPrize)).toBe(1);
-    expect(rewardWin()?.isShowing ?? false).toBe(false);
-    expect(stored()).toBe("1");
-    expect(mirror()).toBe(1);
-  });
+  it.each([
+    ["its confirm button asks again, and the reward window follows", "btn_sure", 2, true],
+    ["its close button only closes it; the step waits for the next start", "btn_close", 1, false],
+  ])(
+    "a failed reward request shows a retry tip and gives the board a centre fruit; %s",
+    async (_, button, asks, rewarded) => {
+      const { g, pm } = await bootNewPlayer();
+      g.gate.fail(ApiUrl.NesUserPrize, 1);
+      touchAway();
+      await g.until(() => pm.ringFruits().length === 0 && !pm.isChainBusy(), 20000, "the watermelon");
+      await g.until(() => ViewMgr.Inst.isWindowShow(WinTip), 5000, "the retry tip");
+      const tip = ViewMgr.Inst.getWindow(WinTip)!;
+      expect(tip.fuiWin!.tmp.t_value.text).toBe(AWARD_RETRY_TIP);
+      expect([g.gate.count(ApiUrl.NesUserPrize), rewardWin()?.isShowing ?? false]).toEqual([1, false]);
+      expect([stored(), mirror()]).toEqual(["1", 1]);
+      // the merge step's only centre fruit was shot: a round to play comes meanwhile
+      await g.until(() => pm._currFruit !== null && pm.ringFruits().length > 0, 10000, "a centre fruit");
+      tip.fuiWin!.tmp[button as "btn_sure" | "btn_close"].fireClick();
+      expect(tip.isShowing).toBe(false);
+      await g.advance(2000);
+      expect(g.gate.count(ApiUrl.NesUserPrize)).toBe(asks);
+      expect(rewardWin()?.isShowing ?? false).toBe(rewarded);
+      expect(stored()).toBe("1");
+    },
+  );
 });
 
 describe("no shot while the guide holds the board", () => {

@@ -15,9 +15,7 @@ import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { WinFlyRedCoin } from "#game/src/game/view/windows/WinFlyRedCoin.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
 import { ApiUrl } from "#game/Tool/EnumClass.ts";
-import { type BootGameOptions, bootGame, type GameHandle, resetOnBoot } from "../harness/game.ts";
-
-resetOnBoot(CashOutMgr, NewYearAddCashMgr, NewBigNewCashMgr);
+import { type BootGameOptions, bootGame, type GameHandle } from "../harness/game.ts";
 
 const CASH_EVENTS = [EventDef.UI_Update_RedCoin_Lobby, EventDef.UI_Update_MainCashOut, EventDef.UpdateMainCashRedPoint];
 const TASK_EVENTS = [EventDef.TaskDaily_Data, EventDef.TaskAchivement_Data];
@@ -187,7 +185,8 @@ describe("the big-cash managers at start-up", () => {
     const spy = vi.spyOn(NetMgr.prototype, "sendMsg").mockImplementation((vo) => {
       sent.push(String((vo as { msgType?: unknown }).msgType));
     });
-    g = await bootGame();
+    // a development build: the debug log can be switched on
+    g = await bootGame({ debug: true });
     await g.advance(100);
     expect(sent).toContain("newMammonHomePage");
     expect(g.logs.some((l) => l.includes("checkExternalAdUser"))).toBe(false);

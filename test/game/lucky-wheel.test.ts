@@ -252,17 +252,26 @@ describe("with scripted replies", () => {
     [1, 1, 1, 1],
     [7, 3, 0, 3],
   ])(
-    "a prop prize of kind %i and %i props closes the wheel and opens the prop window (%i, %i)",
+    "a prop prize of kind %i and %i props is in the stock and saved when the wheel pays, and the prop window only shows it (%i, %i)",
     async (props, addNum, type, num) => {
       script(5, () => ({ currentTime: 2, userTurntableRewardDTO: { rewardId: 3, addNum, props } }));
+      const key = type === 1 ? "MissileCount" : "HammerCount";
+      const stock = () => Number(GameMgr.Inst.data[key]) || 0;
+      const saved = () => Number(JSON.parse(g.storage.getItem("drvlo") ?? "{}")[key]) || 0;
+      const before = stock();
       const w = await openWheel();
       w.panel.btn_turn.fireClick();
       await g.advance(SPIN_MS + 1900);
       expect(ViewMgr.Inst.isWindowShow(WinShowHammer)).toBe(false);
+      expect(stock()).toBe(before);
       await g.advance(200);
       const hammer = ViewMgr.Inst.getWindow(WinShowHammer)!;
       expect([hammer.isShowing, hammer._propType, hammer._propNum]).toEqual([true, type, num]);
       expect(w.isShowing).toBe(false);
+      expect([stock(), saved()]).toEqual([before + num, before + num]);
+      hammer._onSure();
+      await g.advance(1500);
+      expect([hammer.isShowing, stock()]).toEqual([false, before + num]);
     },
   );
 

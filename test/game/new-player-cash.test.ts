@@ -2,12 +2,13 @@
 // build only builds its request and keeps the layout; with replies fed in place of the silent legacy channel,
 // the award stage, the cash stage, their rows and buttons, the countdowns and the wait window.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import { TimeUtils } from "#game/src/com/qv_utils/TimeUtils.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
 import { NewPlayerCashOutMgr } from "#game/src/game/control/game/NewPlayerCashOutMgr.ts";
 import { NetMgr } from "#game/src/game/control/NetMgr.ts";
+import { RequestLock } from "#game/src/game/control/RequestLock.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
 import type { CS_BaseNetVO } from "#game/src/game/model/CS_BaseNetVO.ts";
@@ -18,10 +19,10 @@ import { WinCashSuccessMoney } from "#game/src/game/view/windows/WinCashSuccess/
 import { WinNewPlayerCashOut } from "#game/src/game/view/windows/WinNewPlayerCashOut/WinNewPlayerCashOut.ts";
 import { WinNewPlayerCashOutTips } from "#game/src/game/view/windows/WinNewPlayerCashOut/WinNewPlayerCashOutTips.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
+import { ADClass } from "#game/Tool/ADClass.ts";
+import { ADID } from "#game/Tool/EnumClass.ts";
 import type { GList } from "#ui";
-import { bootGame, type GameHandle, resetOnBoot } from "../harness/game.ts";
-
-resetOnBoot(NewPlayerCashOutMgr);
+import { bootGame, type GameHandle } from "../harness/game.ts";
 
 const HOURS_48 = NewPlayerCashOutMgr.HOURS_48;
 const PLACEHOLDER = 1627110349635;
@@ -51,7 +52,8 @@ beforeEach(async () => {
   const old = NewPlayerCashOutMgr.Inst;
   timers.clearInterval(old._activityTimer);
   timers.clearInterval(old._cashTimer);
-  (NewPlayerCashOutMgr as unknown as { _inst: unknown })._inst = null;
+  // a fresh manager; and a withdrawal of an earlier case that the silent channel never answered must not hold this one
+  runState.reset(NewPlayerCashOutMgr, RequestLock);
   GameMgr.Inst.serverdata.CreateTime = PLACEHOLDER;
   sent = [];
   answers = {};
@@ -166,6 +168,20 @@ describe("the award stage", () => {
     expect([btn.cash.text, btn.condition.text]).toEqual(["0.3", "再看5次视频"]);
   });
 
+  it("a row's go button plays a rewarded video and counts nothing until the video has paid", async () => {
+    answers.activityHomePage = home({ pool: 0, videos: 9 });
+    lobby().view!.btnNewPlayerCash.fireClick();
+    await g.flush();
+    const videos: { adid: string; paid: (id: string, ecpm: unknown, click: boolean) => void }[] = [];
+    vi.spyOn(ADClass.Inst, "playjiLiAd").mockImplementation((adid, paid) => void videos.push({ adid, paid }));
+    const third = () => rows<fui_newPlayerCashItem>(win().view.list).get(2)!;
+    third().btn_goto.fireClick();
+    expect(videos.map((v) => v.adid)).toEqual([ADID.HongBaoDingShi]);
+    expect([NewPlayerCashOutMgr.Inst.data.videoCount, third().btnType.selectedIndex]).toEqual([9, 1]);
+    videos[0]!.paid(ADID.HongBaoDingShi, 100, false);
+    expect([NewPlayerCashOutMgr.Inst.data.videoCount, third().btnType.selectedIndex]).toEqual([10, 0]);
+  });
+
   it("a row's go button counts one video and re-sorts; its claim button claims and the row turns claimed", async () => {
     answers.activityHomePage = home({ pool: 0, videos: 9 });
     lobby().view!.btnNewPlayerCash.fireClick();
@@ -207,15 +223,19 @@ describe("the award stage", () => {
     expect(sent.slice(n).map((s) => [s.type, s.gear])).toEqual(outcome === "send" ? [["drawNewActivityV2", 1]] : []);
   });
 
-  it("a withdrawal that gets no answer shows the delay tip and closes the window", async () => {
+  it("a withdrawal that gets no answer says the result is unknown and shows the data fetched again", async () => {
     answers.activityHomePage = home({ pool: 60 });
     answers.drawNewActivityV2 = "fail";
     lobby().view!.btnNewPlayerCash.fireClick();
     await g.flush();
+    answers.activityHomePage = home({ pool: 20 });
+    const n = sent.length;
     win().view.btn_cashout.fireClick();
     await g.flush();
-    expect(win().isShowing).toBe(false);
-    expect(ViewMgr.Inst.getWindow(WinTip)?.param).toEqual({ tips: NewPlayerCashOutMgr.CASH_DELAY_TIP });
+    expect(sent.slice(n).map((s) => s.type)).toEqual(["drawNewActivityV2", "activityHomePage"]);
+    expect(win().isShowing).toBe(true);
+    expect(win().view.awardNum.text).toBe("0.20元");
+    expect(ViewMgr.Inst.getWindow(WinTip)?.param).toEqual({ tips: NewPlayerCashOutMgr.CASH_UNKNOWN_TIP });
   });
 });
 

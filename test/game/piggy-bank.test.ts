@@ -21,9 +21,7 @@ import { ApiUrl } from "#game/Tool/EnumClass.ts";
 import { NativeBridge } from "#game/Tool/NativeBridge.ts";
 import { UnitySys } from "#game/Tool/UnitySys.ts";
 import type { PlayerState } from "#server/account/state.ts";
-import { bootGame, type GameHandle, resetOnBoot } from "../harness/game.ts";
-
-resetOnBoot(CashOutMgr);
+import { bootGame, type GameHandle } from "../harness/game.ts";
 
 let g: GameHandle;
 beforeAll(async () => {
@@ -163,9 +161,10 @@ describe("the piggy bank", () => {
     const analytics = g.logs.filter((l) => l.includes("每日提现成功")).length;
     const refreshes = logins();
     w.view.btn_cashout.fireClick();
-    // the analytics go out with the request, before any reply
-    expect(g.logs.filter((l) => l.includes("每日提现成功")).length).toBe(analytics + 1);
+    // "cash-out succeeded" waits for the paid reply
+    expect(g.logs.filter((l) => l.includes("每日提现成功")).length).toBe(analytics);
     await g.until(() => ViewMgr.Inst.isWindowShow(WinCashSuccessMoney), 5000, "the success page");
+    expect(g.logs.filter((l) => l.includes("每日提现成功")).length).toBe(analytics + 1);
     expect(posts()).toBe(n + 1);
     expect(ViewMgr.Inst.getWindow(WinCashSuccessMoney)!.param).toBe(0.3);
     expect(GameMgr.Inst.data.mainCashRecord.slice(records)).toEqual([{ money: 0.3, time: null }]);
@@ -177,25 +176,27 @@ describe("the piggy bank", () => {
     expect(w.view.c1.selectedIndex).toBe(0);
   });
 
-  it("two presses 0.3 s apart: the click lock drops the second; 1 s apart: the cool-down tip, nothing sent", async () => {
+  it("two presses 0.3 s apart: the click lock drops the second; a press while the reply is on its way does nothing, the button grayed", async () => {
     account(3000, true);
     const w = await open();
     // the reply must not turn the bank off between the presses
     g.gate.hold(ApiUrl.PiggyBank);
     const n = posts();
+    const tips = () => g.toasts().filter((t) => t.startsWith("提现请求已发送")).length;
+    const before = tips();
     w.view.btn_cashout.fireClick();
     await g.advance(300);
     w.view.btn_cashout.fireClick();
     await g.advance(50);
     expect(posts()).toBe(n + 1);
-    const tips = g.toasts().filter((t) => t.startsWith("提现请求已发送")).length;
-    await g.advance(650);
+    await g.advance(2650);
+    expect(w.view.btn_cashout.grayed).toBe(true);
     w.view.btn_cashout.fireClick();
     await g.advance(50);
-    expect(posts()).toBe(n + 1);
-    expect(g.toasts().filter((t) => t.startsWith("提现请求已发送")).length).toBe(tips + 1);
+    expect([posts(), tips()]).toEqual([n + 1, before]);
     g.gate.release(ApiUrl.PiggyBank);
     await g.until(() => ViewMgr.Inst.isWindowShow(WinCashSuccessMoney), 5000, "the success page");
+    expect([w.view.btn_cashout.grayed, posts()]).toEqual([false, n + 1]);
   });
 
   it("a refused withdrawal toasts 提现失败 and leaves balance and status as they were", async () => {

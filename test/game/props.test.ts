@@ -1,7 +1,7 @@
 // The hammer and missile props through the whole-game harness: arming, the strike, the missile volley, the
 // video path with the reward window on the simulated host, and the reminder of a nearly full ring.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { input, random, sys } from "#engine";
+import { input, Node, random, sys } from "#engine";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
@@ -9,11 +9,12 @@ import type { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
 import { ProcessMgr } from "#game/src/game/control/ProcessMgr.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
+import { SpineControl } from "#game/src/game/utils/SpineControl.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { WinPropsRemind } from "#game/src/game/view/windows/WinPropsRemind.ts";
 import { WinShowHammer } from "#game/src/game/view/windows/WinShowHammer.ts";
 import { ADClass } from "#game/Tool/ADClass.ts";
-import { bootRing, chain, comp, layBoard, numberingOk, type RingGame, settle } from "./ring-helpers.ts";
+import { bootRing, chain, comp, layBoard, numberingOk, type RingGame, settle, shootAt } from "./ring-helpers.ts";
 
 let rg: RingGame | null = null;
 afterEach(async () => {
@@ -24,8 +25,9 @@ afterEach(async () => {
   rg = null;
 });
 
-const HAMMER_BTN = { x: 225, y: 1115 };
-const MISSILE_BTN = { x: 525, y: 1115 };
+// The prop buttons' centres: the missile on the left, the hammer on the right (each slides out its own side).
+const HAMMER_BTN = { x: 525, y: 1115 };
+const MISSILE_BTN = { x: 225, y: 1115 };
 const DO_TASK = "/velt-account/api/dailyTaskAchieve/doTask";
 const WATCH_VIDEO = "/velt-account/api/watchAdVideo/upload";
 const TASK_VIDEO = "/velt-account/api/dailyTaskAchieve/watchVideo";
@@ -263,6 +265,49 @@ describe("the missile volley", () => {
     },
   );
 
+  it.each([
+    ["fails to load", true],
+    ["never answers", false],
+  ])("a volley whose explosion %s still takes its fruits off and closes the chain", async (_, fails) => {
+    rg = await bootRing();
+    await rg.g.advance(3000);
+    const { pm, g } = rg;
+    const real = SpineControl.Inst.returnSpineSkeletonNode.bind(SpineControl.Inst);
+    vi.spyOn(SpineControl.Inst, "returnSpineSkeletonNode").mockImplementation((name, cb, param, onFail) => {
+      if (name !== "dj_zd_bz") return real(name, cb, param, onFail);
+      if (fails) setTimeout(() => onFail?.(), 0);
+      return new Node(name);
+    });
+    layBoard(pm, [3, 5, 7], 9);
+    setStock(0, 1);
+    await press(rg, MISSILE_BTN);
+    expect(pm.destroyCount).toBe(3);
+    await g.until(() => pm.destroyCount === 0, 5000, "the landings");
+    await settle(rg);
+    expect([chain(pm), numberingOk(pm), pm.isChainBusy()]).toEqual([[], true, false]);
+    // a failed explosion leaves no node on the board
+    if (fails) expect(pm.node!.children.filter((c) => c.name === "dj_zd_bz")).toHaveLength(0);
+  });
+
+  it("no shot starts while a volley is in the air, even with control back; the next shot after it", async () => {
+    rg = await bootRing();
+    await rg.g.advance(3000);
+    const { pm, g } = rg;
+    layBoard(pm, [3, 5], 9);
+    setStock(0, 1);
+    await press(rg, MISSILE_BTN);
+    // a long flight outlasts the volley's control timer: control comes back with missiles still flying
+    pm._isControl = true;
+    const centre = pm._currFruit;
+    expect(pm.isChainBusy()).toBe(true);
+    shootAt(90);
+    expect(pm._currFruit).toBe(centre);
+    await g.until(() => pm.destroyCount === 0 && !pm.isChainBusy(), 5000, "the landings");
+    await settle(rg);
+    shootAt(90);
+    expect(pm._currFruit).not.toBe(centre);
+  });
+
   it("draws distinct targets even when the random source sits at its top", async () => {
     rg = await bootRing();
     await rg.g.advance(3000);
@@ -378,12 +423,10 @@ describe("the video path and the reward window", () => {
     layBoard(pm, [2, 5], 1);
     setStock(0, 0);
     expect(lobby().view!.btnHammer.c1.selectedIndex).toBe(1);
-    // The hammer's video is not cached at start: the first press asks the host to load it.
+    // The hammer's video is not cached at start: the first press asks the host to load it and plays it once loaded.
     await press(rg, HAMMER_BTN);
     expect(g.toasts()).toContain("视频加载中，请稍后重试！");
     expect(ProcessMgr.Inst.sceneValue).toBe(11);
-    await g.until(() => ADClass.Inst.cacheJiLIInfo.some((r) => r.adID === "20009"), 10000, "the video loaded");
-    await press(rg, HAMMER_BTN);
     await g.until(() => host.currentShow()?.shown === true, 5000, "the video on screen");
     expect(host.currentShow()!.position).toBe("20009");
     host.completeVideoNow();

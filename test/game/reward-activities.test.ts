@@ -7,7 +7,7 @@ import { ArmatureDisplay } from "#anim";
 import { random } from "#engine";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { ClickFreeMoney_ExtraType, ClickFreeMoneyMgr } from "#game/src/game/control/game/ClickFreeMoneyMgr.ts";
-import { DriftBottleMgr } from "#game/src/game/control/game/DriftBottleMgr.ts";
+import { DriftBottleMgr, localDate } from "#game/src/game/control/game/DriftBottleMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
 import { GuideMgr, RandomGuide } from "#game/src/game/control/game/GuideMgr.ts";
 import { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
@@ -198,17 +198,19 @@ describe("the red-coin countdown button", () => {
     expect(DataMgr.Inst.getVideoRedCoinTimer()).toBe(33);
   });
 
-  it("showRedCoinSuccess shows nothing and runs no step with nothing held back; held coins are credited", async () => {
+  it("showRedCoinSuccess shows nothing with nothing held back but still runs its step; held coins are credited", async () => {
     const step = vi.fn();
     VideoRedCoinMgr.Inst.showRedCoinSuccess(step);
     expect(ViewMgr.Inst.isWindowShow(WinGetReward)).toBe(false);
-    expect(step).not.toHaveBeenCalled();
+    expect(step).toHaveBeenCalledTimes(1);
     const coins = DataMgr.Inst.getRedCoin();
     GameMgr.Inst.addRedCoinTmp = 250;
     VideoRedCoinMgr.Inst.showRedCoinSuccess(step);
     expect(DataMgr.Inst.getRedCoin()).toBe(coins + 250);
     expect(ViewMgr.Inst.getWindow(WinGetReward)?.isShowing).toBe(true);
     expect(GameMgr.Inst.addRedCoinTmp).toBe(0);
+    // with coins the step waits for the reward pop-up's close
+    expect(step).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -296,7 +298,7 @@ describe("the drift bottles", () => {
     expect(r.video.mock.calls).toEqual([[20011, null, 30, 3, 0, 1]]);
     expect(r.taskVideo.mock.calls).toEqual([["20011", 30, 1]]);
     expect(bg().item1.node.active).toBe(false);
-    expect(record("item1")).toEqual({ name: "5item1", num: 1, today: today() });
+    expect(record("item1")).toEqual({ name: "5item1", num: 1, today: today(), date: localDate(g.harness.now()) });
     expect(DriftBottleMgr.instance.getActiveItem()).toBe(bg().item0);
     await g.advance(9900);
     expect(bg().item1.node.active).toBe(false);
@@ -321,19 +323,32 @@ describe("the drift bottles", () => {
     ["14 taps today", { num: 14, today: -1 }, null, false],
     ["a text that is not JSON", "{num:", 1, true],
     ["a count that is not a number", { num: "7", today: -1 }, 1, true],
+    // the calendar date decides, not the day of the month alone
+    ["10 taps on this day of the month, a month ago", { num: 10, today: -1, date: "month ago" }, 1, true],
+    ["10 taps today, with today's date", { num: 10, today: -1, date: "today" }, null, false],
   ])("a paid tap with %s", async (_name, stored, num, back) => {
     const day = today();
+    const now = g.harness.now();
+    const monthAgo = new Date(now);
+    monthAgo.setMonth(monthAgo.getMonth() - 1, day);
     if (stored !== null) {
+      const dated = (d: string | undefined) =>
+        d === undefined ? {} : { date: localDate(d === "today" ? now : monthAgo.getTime()) };
       const text =
         typeof stored === "string"
           ? stored
-          : JSON.stringify({ name: "5item2", ...stored, today: stored.today === -1 ? day : day === 1 ? 2 : 1 });
+          : JSON.stringify({
+              name: "5item2",
+              ...stored,
+              today: stored.today === -1 ? day : day === 1 ? 2 : 1,
+              ...dated((stored as { date?: string }).date),
+            });
       g.storage.setItem("5item2", text);
     }
     const before = g.storage.getItem("5item2");
     DriftBottleMgr.instance.setPingZiState("item2", bg().item2);
     if (num === null) expect(g.storage.getItem("5item2")).toBe(before);
-    else expect(record("item2")).toEqual({ name: "5item2", num, today: day });
+    else expect(record("item2")).toEqual({ name: "5item2", num, today: day, date: localDate(now) });
     await g.advance(10_100);
     expect(bg().item2.node.active).toBe(back);
   });

@@ -23,6 +23,7 @@ import { WinMainCashOut } from "#game/src/game/view/windows/WinCashOut/WinMainCa
 import { WinCashTips } from "#game/src/game/view/windows/WinCashSuccess/WinCashTips.ts";
 import { FlyRedCoin, WinFlyRedCoin, yuanText } from "#game/src/game/view/windows/WinFlyRedCoin.ts";
 import { WinGetReward } from "#game/src/game/view/windows/WinGetReward.ts";
+import { VIDEO_NO_FILL_TOAST } from "#game/Tool/ADClass.ts";
 import { ApiUrl } from "#game/Tool/EnumClass.ts";
 import type { AccountServer } from "#server/account/index.ts";
 import { type GObject, GRoot } from "#ui";
@@ -313,7 +314,7 @@ describe("the red-packet pop-up on Android", () => {
     expect(calls.length).toBe(1);
   });
 
-  it("two taps with a loaded ad ask the host twice to show it", async () => {
+  it("two taps with a loaded ad ask the host once to show it", async () => {
     await g.advance(3000);
     const { ADClass } = await import("#game/Tool/ADClass.ts");
     const slot = ADClass.Inst.cacheJiLIInfo[0]!.adID;
@@ -322,10 +323,28 @@ describe("the red-packet pop-up on Android", () => {
     const before = shows();
     award().clickGetHongBao();
     award().clickGetHongBao();
-    expect(shows()).toBe(before + 2);
+    expect(shows()).toBe(before + 1);
+    g.host!.closeAdNow();
+    await g.advance(300);
   });
 
-  it("no ad loaded: both loading toasts, the host asked to load, the pop-up stays and no callback runs", async () => {
+  it("a video pays the callback of the opening it was asked in, not of a later one", async () => {
+    await g.advance(3000);
+    const first = vi.fn();
+    const later = vi.fn();
+    ViewMgr.Inst.showWindow(WinCashAward, { callBack: first, adid: "20015" });
+    award().clickGetHongBao();
+    expect(g.host!.currentShow()?.position).toBe("20015");
+    ViewMgr.Inst.showWindow(WinCashAward, { callBack: later, adid: "20015" });
+    g.host!.completeVideoNow();
+    await g.until(() => first.mock.calls.length > 0, 5000, "the first opening's callback");
+    await g.advance(500);
+    expect([first.mock.calls.length, later.mock.calls.length]).toEqual([1, 0]);
+    // the later opening stays open and may ask for its own video
+    expect(award().isShowing).toBe(true);
+  });
+
+  it("no ad loaded: one loading toast, the host asked to load, the no-fill toast; the pop-up stays and no callback runs", async () => {
     g.host!.setFault("noFill");
     const { ADClass } = await import("#game/Tool/ADClass.ts");
     ADClass.Inst.cacheJiLIInfo = ADClass.Inst.cacheJiLIInfo.filter((r) => r.adID !== "20007");
@@ -334,9 +353,15 @@ describe("the red-packet pop-up on Android", () => {
     const toasts = g.toasts().length;
     award().clickGetHongBao();
     await g.advance(600);
-    expect(g.toasts().slice(toasts)).toEqual(["视频加载中，请稍后重试！", "视频加载中！"]);
+    expect(g.toasts().slice(toasts)).toEqual(["视频加载中，请稍后重试！"]);
+    await g.advance(1000);
+    expect(g.toasts().slice(toasts)).toEqual(["视频加载中，请稍后重试！", VIDEO_NO_FILL_TOAST]);
     expect(award().isShowing).toBe(true);
     expect(cb).not.toHaveBeenCalled();
+    // the request has ended: the next tap asks again
+    award().clickGetHongBao();
+    expect(g.toasts().at(-1)).toBe("视频加载中，请稍后重试！");
+    g.host!.setFault("noFill", false);
   });
 });
 

@@ -36,11 +36,18 @@ export async function bootRing(
     android?: boolean;
     /** Keep the lobby's opener of the level-pass red packet. */
     withPassRedPacket?: boolean;
+    /** Boot a development build (the platform record's debug switch on). */
+    debug?: boolean;
   } = {},
 ): Promise<RingGame> {
   const server = opts.server ?? (await startAccountServer({ port: 0 }));
   if (opts.storage) opts.storage.setItem(LocalDataStorage.GuideStepIndex, "4");
-  const g = await bootGame({ server, storage: opts.storage, ...(opts.android ? { android: true } : {}) });
+  const g = await bootGame({
+    server,
+    storage: opts.storage,
+    ...(opts.android ? { android: true } : {}),
+    ...(opts.debug ? { debug: true } : {}),
+  });
   const pm = PlayManager.instance;
   pm.rng = seeded(opts.seed ?? 1);
   // The ring tests play on after a reached target: the level-pass red packet (a full-screen pop-up that takes

@@ -263,11 +263,12 @@ describe("the dormant windows", () => {
     }
   });
 
-  it("the rich tip stays transparent without its title skeleton and closes from both buttons", async () => {
+  it("the rich tip brings its panel and close button in itself without its title skeleton, and closes from both buttons", async () => {
     ViewMgr.Inst.showWindow(WinRichTip);
     const win = ViewMgr.Inst.getWindow(WinRichTip)!;
+    expect([win.view.g_all.alpha, win.view.g_all.btn_close.alpha]).toEqual([0, 0]);
     await g.advance(1000);
-    expect(win.view.g_all.alpha).toBe(0);
+    expect([win.view.g_all.alpha, win.view.g_all.btn_close.alpha]).toEqual([1, 1]);
     expect(win._titleAni).toBeNull();
     win.view.g_all.btn_know.fireClick();
     expect(win.isShowing).toBe(false);

@@ -2,6 +2,8 @@
 // simulated Android host: the side lists and their fold, the bars sliding away while the hammer is armed, the
 // video red-coin button, the red points, and what each tap opens, records and reports.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { sys } from "#engine";
+import { getPlatform } from "#game/src/DebugPlatform.ts";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { ClickFreeMoneyMgr } from "#game/src/game/control/game/ClickFreeMoneyMgr.ts";
@@ -25,7 +27,7 @@ import { WinShareBonus } from "#game/src/game/view/windows/WinShareBonus/WinShar
 import { WinSignMain_New } from "#game/src/game/view/windows/WinSignMain_New.ts";
 import { WinSpinTable } from "#game/src/game/view/windows/WinSpinTable.ts";
 import { WinTask } from "#game/src/game/view/windows/WinTask/WinTask.ts";
-import type { GObject } from "#ui";
+import { type GObject, GRoot } from "#ui";
 import { bootGame, type GameHandle } from "../harness/game.ts";
 
 const lobby = () => ViewMgr.Inst.getScene(LobbyScene)!;
@@ -75,6 +77,18 @@ describe("the side lists at the first show", () => {
       false,
     ]);
     expect(v.g_right.n220.height).toBe(388);
+  });
+
+  it.each([
+    ["the players' build: the platform's debug switch off, no debug button", false],
+    ["a development build: the debug button shows and opens the debug panel", true],
+  ])("%s", async (_, debug) => {
+    g = await bootGame({ debug });
+    expect(getPlatform()?.debug).toBe(debug);
+    expect(view().btnGM.visible).toBe(debug);
+    if (!debug) return;
+    tapOn(g, view().btnGM);
+    await g.until(() => ViewMgr.Inst.getWindow(WinGM)?.isShowing === true, 2000, "the debug panel");
   });
 
   it("construction: tags, hidden buttons, the moved task and daily-reward buttons, the larger wheel", async () => {
@@ -260,6 +274,47 @@ describe("the main screen, one run", () => {
       });
     }
     expect(closeHints).toHaveBeenCalledTimes(2);
+  });
+
+  it("the prop buttons slide away from each other while the hammer is armed: never overlapping, each off its own side", async () => {
+    const v = view();
+    const gap = () => v.btnHammer.x - (v.btnMissile.x + v.btnMissile.width);
+    const start = gap();
+    expect(start).toBeGreaterThan(0); // the missile on the left, the hammer on the right
+    for (const hide of [true, false]) {
+      EventMgr.Inst.SendEvent(EventDef.Hide_SideBtn_Lobby, hide);
+      for (let t = 0; t < 700; t += 50) {
+        await g.advance(50);
+        expect(gap(), `${hide ? "hiding" : "coming back"} at ${t} ms`).toBeGreaterThanOrEqual(start - 1e-6);
+      }
+    }
+  });
+
+  it("after the screen changed its width the bars and prop buttons slide from and back to where they now are", async () => {
+    const v = view();
+    const xs = () => [v.g_left.x, v.g_right.x, v.btnHammer.x, v.btnMissile.x];
+    const before = xs();
+    try {
+      sys.configure({ frameSize: { width: 1280, height: 800 } }); // a desktop window: 1334 high, wider than 750
+      GRoot.inst.refit();
+      const dw = v.width - 750;
+      const home = xs();
+      expect(home).toEqual([before[0]!, before[1]! + dw, before[2]! + dw / 2, before[3]! + dw / 2]);
+      EventMgr.Inst.SendEvent(EventDef.Hide_SideBtn_Lobby, true);
+      await g.advance(700);
+      xs().forEach((x, i) => {
+        expect(x).toBeCloseTo(home[i]! + [-200, 200, 200, -200][i]!, 3);
+      });
+      EventMgr.Inst.SendEvent(EventDef.Hide_SideBtn_Lobby, false);
+      await g.advance(700);
+      xs().forEach((x, i) => {
+        expect(x).toBeCloseTo(home[i]!, 3);
+      });
+    } finally {
+      sys.reset();
+      GRoot.inst.refit();
+    }
+    expect(xs()).toEqual(before);
   });
 
   describe("the video red-coin button", () => {

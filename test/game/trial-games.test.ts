@@ -3,6 +3,7 @@
 // friend cash-out. The legacy channel sends nothing, so each test captures what goes to it and answers by hand.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resources } from "#engine";
+import { TimeUtils } from "#game/src/com/qv_utils/TimeUtils.ts";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { FriendGetCash_ByVideoMgr } from "#game/src/game/control/game/FriendGetCash_ByVideoMgr.ts";
@@ -28,9 +29,7 @@ import { NewVersionStep, WinNewVersion } from "#game/src/game/view/windows/WinNe
 import { WinPlayOtherGame } from "#game/src/game/view/windows/WinPlayOtherGame.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
 import { LocalDataStorage } from "#game/Tool/LocalDataStorage.ts";
-import { bootGame, type GameHandle, resetOnBoot } from "#test/harness/game.ts";
-
-resetOnBoot(PlayOtherGameDataMgr, FriendGetCash_ByVideoMgr);
+import { bootGame, type GameHandle } from "#test/harness/game.ts";
 
 let g: GameHandle;
 beforeAll(async () => {
@@ -217,8 +216,8 @@ describe("the trial-games data", () => {
     if (shows === "reward") expect(paramOf(shown, WinGetReward)).toMatchObject({ addRedCoin: 300, addPiggyCoin: 0 });
     if (shows === "cash") expect(paramOf(shown, WinCashSuccessMoney)).toBe(0.5);
     expect(GameMgr.Inst.serverdata.drawSum).toBe(drawSum);
-    // A draw never credits by itself: the reward pop-up changes no balance.
-    expect(DataMgr.Inst.getRedCoin()).toBe(before);
+    // Red coins are credited, so that the flying coins roll up to a balance that holds them; cash is not coins.
+    expect(DataMgr.Inst.getRedCoin()).toBe(before + (shows === "reward" ? 300 : 0));
   });
 
   it("credits the daily box only when its value is above 0", async () => {
@@ -283,6 +282,16 @@ describe("the play-other-games window", () => {
     expect(sent).toEqual([]);
   });
 
+  it("shown again while it shows, it keeps one refresh timer", async () => {
+    const refresh = vi.spyOn(mgr(), "updateListByServer");
+    ViewMgr.Inst.showWindow(WinPlayOtherGame);
+    ViewMgr.Inst.showWindow(WinPlayOtherGame);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    await g.advance(6100);
+    expect(refresh).toHaveBeenCalledTimes(4);
+    win().view.g_all.btn_close.fireClick();
+  });
+
   it("claims an open box, opens the rules, calls customer service, and closes with its refresh timer", async () => {
     const refresh = vi.spyOn(mgr(), "updateListByServer");
     ViewMgr.Inst.showWindow(WinPlayOtherGame);
@@ -333,8 +342,10 @@ describe("the play-other-games window", () => {
     expect(cash).toHaveBeenCalledTimes(1);
     expect(cash).toHaveBeenCalledWith("a1");
     row(0).btn_goto.fireClick();
+    // the open press records its moment for the return
     expect(win()._jumpIndex).toBe(0);
-    expect(win()._jumpTime).toBe(0);
+    expect(win()._jumpTime).toBe(TimeUtils.now());
+    win()._jumpTime = 0;
   });
 
   it("clears a stale mark with a click that starts nothing, then downloads; a second download is refused", () => {
@@ -355,7 +366,7 @@ describe("the play-other-games window", () => {
     expect(mgr().DOWNLOADINDEX).toBe(0);
   });
 
-  it("ends a list download at 0.99, then takes a later report as a download elsewhere", async () => {
+  it("ends a list download at 1, not before, then takes a later report as a download elsewhere", async () => {
     mgr().setGameList([entry(1)]);
     ViewMgr.Inst.showWindow(WinPlayOtherGame);
     row(0).btn_download.fireClick();
@@ -364,8 +375,12 @@ describe("the play-other-games window", () => {
     expect(row(0).prog1.value).toBe(50);
     expect(win()._isDownloading).toBe(true);
     win()._onDownProgress(0.995);
-    expect([row(0).state.selectedIndex, row(0).prog1.value, mgr().DOWNLOADINDEX]).toEqual([2, 0, -1]);
+    await g.advance(100);
+    expect([row(0).state.selectedIndex, row(0).prog1.value, mgr().DOWNLOADINDEX]).toEqual([1, 99.5, 0]);
     expect(win()._isDownloading).toBe(true);
+    win()._onDownProgress(1);
+    expect([row(0).state.selectedIndex, row(0).prog1.value, mgr().DOWNLOADINDEX]).toEqual([2, 0, -1]);
+    expect(win()._isDownloading).toBe(false);
     win()._onDownProgress(1);
     expect(mgr().DOWNLOADINDEX).toBe(DOWNLOAD_ELSEWHERE);
     win()._onDownProgress(1);
@@ -448,12 +463,12 @@ describe("the app-export list", () => {
     expect(g.logs.slice(logs).filter((l) => l.includes("未找到该appid"))).toHaveLength(2);
   });
 
-  it("puts a failed download back on page 0 with an empty bar while the download stays counted", () => {
+  it("puts a failed download back on page 0 with an empty bar, and counts it no more", () => {
     row(0).btn_download.fireClick();
-    expect([row(0).c1.selectedIndex, row(0).prog1.max]).toEqual([1, 1]);
+    expect([row(0).c1.selectedIndex, row(0).prog1.max, win._hasDowning()]).toEqual([1, 1, true]);
     win._onDownFail("com.trial.g1");
     expect([row(0).c1.selectedIndex, row(0).prog_text.text, row(0).prog1.value]).toEqual([0, "0%", 0]);
-    expect(win._hasDowning()).toBe(true);
+    expect(win._hasDowning()).toBe(false);
   });
 
   it("orders apps not installed before installed ones and draws the install page", () => {
@@ -614,29 +629,60 @@ describe("the trial-game carousel", () => {
     expect(cash).toHaveBeenCalledWith("a1");
   });
 
-  it("reports a trial 100 ms after a return only once a jump moment is recorded", async () => {
+  it("records the moment of an open press, and reports that trial once, 100 ms after the return", async () => {
     mgr().setGameList([entry(1)]);
     ViewMgr.Inst.showWindow(WinExcitationGame, { ...single, isNoInstall: true });
     win().updateAllList();
-    card("noInstall").btn_go.fireClick();
-    expect(win()._jumpGame?.aid).toBe("a1");
     const report = vi.spyOn(mgr(), "updateStateToServer").mockImplementation(() => {});
     win()._onResume();
     await g.advance(150);
     expect(report).not.toHaveBeenCalled();
-    win()._jumpTime = 1;
+    card("noInstall").btn_go.fireClick();
+    expect([win()._jumpGame?.aid, win()._jumpTime]).toEqual(["a1", TimeUtils.now()]);
     win()._onResume();
-    await g.advance(150);
+    await g.advance(50);
+    expect(report).not.toHaveBeenCalled();
+    await g.advance(100);
     expect(report).toHaveBeenCalledWith("a1");
     expect([win()._jumpTime, win()._jumpGame]).toEqual([0, null]);
+    win()._onResume();
+    await g.advance(150);
+    expect(report).toHaveBeenCalledTimes(1);
   });
 
-  it("stores the install answer for the lobby and empties both carousels", () => {
+  it("takes a failed listed download's card back to its download page", () => {
+    mgr().setGameList([entry(1), entry(2)]);
+    ViewMgr.Inst.showWindow(WinExcitationGame, { ...single, isNoInstall: true });
+    win().updateAllList();
+    card("noInstall").btn_down.fireClick();
+    win()._onDownProgress({ appid: "com.trial.g1", percent: 0.4 });
+    expect(card("noInstall").c1.selectedIndex).toBe(1);
+    win()._onDownFail("com.trial.g1");
+    expect([card("noInstall").c1.selectedIndex, mgr().DOWNLOADINDEX, win().isDownloading]).toEqual([0, -1, false]);
+  });
+
+  it("stores the install answer for the lobby and sorts every game of the window onto its page by it", () => {
     ViewMgr.Inst.showWindow(WinExcitationGame, { ...lists, isNoInstall: true });
-    win()._checkResult({ "com.trial.g1": true });
-    expect(LobbyScene.installGameList).toEqual({ "com.trial.g1": true });
-    expect([win().view.noInstall.list_game.numItems, win().view.install.list_game.numItems]).toEqual([0, 0]);
-    LobbyScene.installGameList = null;
+    const ids = (list: TrialGameEntry[] | null) => (list ?? []).map((e) => e.appid);
+    try {
+      // games 1 and 2 were shown as not installed, game 3 as installed: now 1 is installed and 3 is not
+      win()._checkResult({ "com.trial.g1": true, "com.trial.g3": false });
+      expect(LobbyScene.installGameList).toEqual({ "com.trial.g1": true, "com.trial.g3": false });
+      expect([ids(win()._noInstallList), ids(win()._installedList)]).toEqual([
+        ["com.trial.g2", "com.trial.g3"],
+        ["com.trial.g1"],
+      ]);
+      const v = win().view;
+      expect([v.noInstall.list_game.numItems, v.install.list_game.numItems]).toEqual([2, 1]);
+      // no answer: every game counts as not installed
+      win()._checkResult(null);
+      expect([ids(win()._noInstallList), ids(win()._installedList)]).toEqual([
+        ["com.trial.g1", "com.trial.g2", "com.trial.g3"],
+        [],
+      ]);
+    } finally {
+      LobbyScene.installGameList = null;
+    }
   });
 });
 
@@ -650,6 +696,15 @@ describe("the new-version window", () => {
     expect([win().view.content.alpha, win().view.content.btnClose.alpha]).toEqual([0, 0]);
     expect(btn().c1.selectedIndex).toBe(NewVersionStep.download);
     expect(win().config.title).toBe("Tessaly");
+  });
+
+  it("without its title animation (not shipped) brings the panel and its close button in itself, and closes", async () => {
+    ViewMgr.Inst.showWindow(WinNewVersion);
+    await g.advance(1000);
+    const content = win().view.content;
+    expect([content.alpha, content.btnClose.alpha, win().view.loadAni.node.children.length]).toEqual([1, 1, 0]);
+    content.btnClose.fireClick();
+    expect(win().isShowing).toBe(false);
   });
 
   it.each([0, 1, 2, 3])("refuses a press on page %i while a trial-game download is marked", (page) => {
@@ -696,6 +751,23 @@ describe("the new-version window", () => {
     btn().c1.selectedIndex = 0;
     content.btnSure.visible = true;
     content.downloadProg.visible = false;
+  });
+
+  it.each([
+    ["14.999 s", 14999, false],
+    ["15 s", 15000, true],
+  ])("on return %s after an open press the trial counts: %s", async (_, ms, counts) => {
+    ViewMgr.Inst.showWindow(WinNewVersion);
+    btn().c1.selectedIndex = NewVersionStep.open;
+    btn().fireClick();
+    await g.advance(ms);
+    const toasts = g.toasts().length;
+    win()._onResume();
+    expect(g.toasts().slice(toasts)).toEqual(counts ? [] : ["体验时间不足15秒，体验失败！"]);
+    expect(btn().c1.selectedIndex).toBe(counts ? NewVersionStep.claim : NewVersionStep.open);
+    expect(LocalDataStorage.getLocalData(win().config.appid)).toBe(counts ? "1" : null);
+    btn().c1.selectedIndex = 0;
+    g.storage.removeItem(win().config.appid);
   });
 
   it("on return after an open press says the trial was too short; every return announces the red point", () => {
@@ -796,6 +868,16 @@ describe("the lottery red bag", () => {
 describe("the friend cash-out", () => {
   const friends = FriendGetCash_ByVideoMgr.Inst;
 
+  it("runs its refresh once and then every 10 s, one refresh however often it starts", async () => {
+    const refresh = vi.spyOn(friends, "sendUpdateServerMsg");
+    friends.init();
+    friends.init();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    await g.advance(10100);
+    expect(refresh).toHaveBeenCalledTimes(3);
+    friends.timerHelper.clearAll();
+  });
+
   it.each([
     ["five entries, none above 0", { 0: 0, 5: "0", 20: 0, 40: 0, 60: 0 }, 0],
     ["four entries, none above 0", [0, 0, 0, 0], 1],
@@ -823,7 +905,8 @@ describe("the friend cash-out", () => {
 
   it.each([
     ["error 0 as text", '{"error":"0","money":"0.3"}', "ok", null],
-    ["error null", '{"error":null,"money":0.3}', "ok", null],
+    ["error null", '{"error":null,"money":0.3}', "fail", null],
+    ["error empty", '{"error":"","money":0.3}', "fail", null],
     ["a refusal in des", '{"des":{"code":1000,"message":"m"},"error":0,"money":1}', "tip", null],
     ["error 47", '{"error":47}', "none", "好友还未达到要求"],
     ["error 2001", '{"error":2001}', "none", "已达今日提现金额上限，请明日继续提现"],
@@ -877,10 +960,32 @@ describe("the friend cash-out", () => {
     vi.mocked(NetMgr.Inst.sendMsg).mockImplementationOnce((() => Promise.reject(new Error("down"))) as never);
     const toasts = g.toasts().length;
     friends.sendToCash("o", "0", "g", null, fail);
+    await g.flush();
     friends.sendToCash("o", "0", "g", null, fail);
     await g.flush();
     expect(g.toasts().slice(toasts)).toEqual(["提现失败，请重新尝试"]);
     expect(fail).toHaveBeenCalledTimes(1);
+  });
+
+  it("one friend cash-out on its way at a time: a second press sends nothing until the reply", async () => {
+    let answer: (text: string) => void = () => {};
+    vi.mocked(NetMgr.Inst.sendMsg).mockImplementation(((vo: CS_BaseNetVO) => {
+      sent.push({ vo: vo as Sent["vo"], ok: () => {}, fail: () => {}, encrypted: true });
+      return new Promise<string>((r) => (answer = r));
+    }) as never);
+    const ok = vi.fn();
+    friends.sendToCash("o", "20", "g", ok);
+    friends.sendToCash("o", "20", "g", ok);
+    await g.flush();
+    expect(sent).toHaveLength(1);
+    answer('{"error":0,"money":0.3}');
+    await g.flush();
+    expect(ok).toHaveBeenCalledTimes(1);
+    friends.sendToCash("o", "20", "g", ok);
+    await g.flush();
+    expect(sent).toHaveLength(2);
+    answer('{"error":47}');
+    await g.flush();
   });
 
   it("with this build's channel sends the record and shows nothing", () => {

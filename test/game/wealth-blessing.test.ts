@@ -2,7 +2,7 @@
 // the two legacy-channel replies (fed by hand, as the channel sends nothing), and the two reward windows with
 // their title animations (stood in for, as the game does not ship them).
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { Node } from "#engine";
+import { director, Node } from "#engine";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
@@ -98,6 +98,8 @@ function paramOf(spy: { mock: { calls: unknown[][] } }, cls: unknown): unknown {
   return spy.mock.calls.filter((c) => c[0] === cls).at(-1)?.[1];
 }
 
+const DEFAULT_2_MIN = { open: 1, level: 0, time: 2, video: 2, twice: 8 };
+
 describe("the wealth-blessing state", () => {
   it("is left by the start-up with no blessings, no buff, tag 0, the default rule and its two listeners", () => {
     const m = mgr();
@@ -148,7 +150,8 @@ describe("the wealth-blessing state", () => {
     expect(m.buffTime).toBe(stored);
     expect(heard).toEqual(announced ? [0] : []);
     expect(m._videoCd).toBe(announced ? 0 : 7);
-    expect(m._timeCd).toBe(announced ? null : 123);
+    // the end of a buff marks the start of the rule's cool-down
+    expect(m._timeCd).toBe(announced ? director.now() : 123);
     m.buffTime = 0;
   });
 
@@ -162,7 +165,7 @@ describe("the wealth-blessing state", () => {
     expect(m.videoCd).toBe(9);
   });
 
-  it("opens only at tag 12, and never with the default cool-down, as no clock value is taken", () => {
+  it("opens only at tag 12, and with the default cool-down only once 2 minutes have passed since the last buff ended", () => {
     const m = mgr();
     const saved = { ...m, rule: m._umsBigHide };
     try {
@@ -174,23 +177,35 @@ describe("the wealth-blessing state", () => {
       m.tag12 = 12;
       expect(m._checkOpenRule()).toBe(true);
       const cases: [string, Partial<WealthBlessingMgr>, boolean][] = [
-        ["default cool-down of 2 minutes", { _umsBigHide: { open: 1, level: 0, time: 2, video: 2, twice: 8 } }, false],
+        ["default cool-down of 2 minutes, no buff yet", { _umsBigHide: DEFAULT_2_MIN, _timeCd: 0 }, true],
+        [
+          "default cool-down, a buff ended 119.999 s ago",
+          { _umsBigHide: DEFAULT_2_MIN, _timeCd: director.now() - 119999 },
+          false,
+        ],
+        [
+          "default cool-down, a buff ended 2 minutes ago",
+          { _umsBigHide: DEFAULT_2_MIN, _timeCd: director.now() - 120000 },
+          true,
+        ],
         ["closed", { _umsBigHide: { open: 0, level: 0, time: 0, video: 2, twice: 8 } }, false],
         ["best score too low", { _umsBigHide: { open: 1, level: 999999, time: 0, video: 2, twice: 8 } }, false],
         ["too few videos", { _videoCd: 1 }, false],
         ["no blessing left", { _blessingTwice: 0 }, false],
       ];
       for (const [label, patch, want] of cases) {
-        const keep: { rule: WealthBlessingMgr["_umsBigHide"]; video: number; twice: number } = {
+        const keep: { rule: WealthBlessingMgr["_umsBigHide"]; video: number; twice: number; mark: number | null } = {
           rule: m._umsBigHide,
           video: m._videoCd,
           twice: m._blessingTwice,
+          mark: m._timeCd,
         };
         Object.assign(m, patch);
         expect(m._checkOpenRule(), label).toBe(want);
         m._umsBigHide = keep.rule;
         m._videoCd = keep.video;
         m._blessingTwice = keep.twice;
+        m._timeCd = keep.mark;
       }
       EventMgr.Inst.SendEvent(EventDef.Event_CheckOpenStatus, 0);
       expect(m.checkOpen).toBe(false);
@@ -242,7 +257,8 @@ describe("a blessing draw and its window", () => {
   it("reveals title and panel only through its animations, and replays them on the next show", async () => {
     const made = fakeSkeletons();
     const earlier = ViewMgr.Inst.getWindow(WinWealthBlessing);
-    if (earlier) earlier._appearAni = earlier._titleAni = null;
+    earlier?._appearReveal.forget();
+    earlier?._titleReveal.forget();
     ViewMgr.Inst.showWindow(WinWealthBlessing, { RedNum: 300 });
     const win = ViewMgr.Inst.getWindow(WinWealthBlessing)!;
     const content = win.view.content;
@@ -273,12 +289,24 @@ describe("a blessing draw and its window", () => {
     expect(title.played.at(-1)).toEqual(["appear1", false]);
   });
 
-  it("stays hidden without its animations (the game does not ship them)", async () => {
+  it("without its animations (the game does not ship them) brings the title, the panel and its close button in itself", async () => {
     const win = ViewMgr.Inst.getWindow(WinWealthBlessing)!;
-    win._appearAni = win._titleAni = null;
+    win._appearReveal.forget();
+    win._titleReveal.forget();
     ViewMgr.Inst.showWindow(WinWealthBlessing, { RedNum: 5 });
+    const content = win.view.content;
+    expect([win.view.titleAni.alpha, content.alpha, content.btnClose.alpha]).toEqual([0, 0, 0]);
     await g.advance(1000);
-    expect([win.view.titleAni.alpha, win.view.content.alpha]).toEqual([0, 0]);
+    expect([win.view.titleAni.alpha, content.alpha, content.btnClose.alpha]).toEqual([1, 1, 1]);
+    // one holder child each, however often it shows without them
+    for (let i = 0; i < 3; i++) {
+      win.hide();
+      ViewMgr.Inst.showWindow(WinWealthBlessing, { RedNum: 5 });
+      await g.advance(100);
+    }
+    expect([win.view.n1.node.children.length, win.view.titleAni.node.children.length]).toEqual([0, 0]);
+    await g.advance(500);
+    expect(content.btnClose.alpha).toBe(1);
   });
 
   it.each([
@@ -365,7 +393,7 @@ describe("the reward window of the hidden-mammon flag", () => {
 
   it("replays the loaded title on a second show without loading it again", () => {
     const made = fakeSkeletons();
-    ViewMgr.Inst.getWindow(WinWealthReward)!._titleAni = null;
+    ViewMgr.Inst.getWindow(WinWealthReward)?._titleReveal.forget();
     ViewMgr.Inst.showWindow(WinWealthReward, { RedNum: 1 });
     const win = ViewMgr.Inst.getWindow(WinWealthReward)!;
     win.hide();

@@ -1,7 +1,7 @@
 // Facade over the player's data: the balances and daily video allowances of the server record, the
 // counters, flags and records of the save record, the save-record storage access, and addCoin, the
 // one way by which rewards reach the balances and the reward display.
-import { storage } from "#engine";
+import { runState, storage } from "#engine";
 import { EventTracking } from "../../../Tool/EventTracking.ts";
 import { EDataType } from "../def/Enums.ts";
 import { EventDef } from "../def/EventDef.ts";
@@ -24,13 +24,51 @@ function amount(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
+/**
+ * Credited coins that a reward window or the flying coins are about to show: held out of the lobby's counters
+ * until `release` (the coins reached the counters, or the window went without them), or handed on with `pass` to
+ * the window that shows them next.
+ */
+export class HeldCoins {
+  private _red = 0;
+  private _piggy = 0;
+
+  hold(red: number, piggy: number): void {
+    this.release();
+    this._red = amount(red);
+    this._piggy = amount(piggy);
+  }
+
+  release(): void {
+    if (this._red === 0 && this._piggy === 0) return;
+    DataMgr.Inst.coinsShown(this._red, this._piggy);
+    this._red = 0;
+    this._piggy = 0;
+  }
+
+  pass(): void {
+    this._red = 0;
+    this._piggy = 0;
+  }
+}
+
 export class DataMgr {
   private static _inst: DataMgr | null = null;
+  static {
+    runState.enrol(DataMgr, () => (DataMgr._inst = null));
+  }
 
   static get Inst(): DataMgr {
     if (!DataMgr._inst) DataMgr._inst = new DataMgr();
     return DataMgr._inst;
   }
+
+  /**
+   * Coins credited whose flying coins have not reached the counters yet. The lobby's counters leave them out until
+   * then, so that the balance behind a reward window never shows the new value first and drops back for the
+   * flight's roll-up.
+   */
+  private _unshown = { red: 0, piggy: 0 };
 
   private get _d(): GameDataVO {
     return GameMgr.Inst.data;
@@ -497,6 +535,23 @@ export class DataMgr {
     return Math.floor(this.getPiggyBank() / (GameDef.MONEY_2_REDCOIN / 100)) / 100;
   }
 
+  /** The red coins the lobby shows: the balance without the coins still on their way to the counter. */
+  getShownRedCoin(): number {
+    return Math.max(0, this.getRedCoin() - this._unshown.red);
+  }
+
+  /** The piggy balance the lobby shows, in yuan, without the coins still on their way to the counter. */
+  getShownPiggyBankMoney(): number {
+    const coins = Math.max(0, this.getPiggyBank() - this._unshown.piggy);
+    return Math.floor(coins / (GameDef.MONEY_2_REDCOIN / 100)) / 100;
+  }
+
+  /** Flying coins have reached the counters (or will not fly): the lobby shows them from now on. */
+  coinsShown(redCoin: number, piggyCoin: number): void {
+    this._unshown.red = Math.max(0, this._unshown.red - amount(redCoin));
+    this._unshown.piggy = Math.max(0, this._unshown.piggy - amount(piggyCoin));
+  }
+
   /**
    * Adds rewarded coins and shows them. Amounts that are negative or not numbers count as 0, so a
    * reward never lowers a balance.
@@ -516,7 +571,17 @@ export class DataMgr {
       EventTracking.cunQianGuan(1);
     }
     const piggy = piggyIn + amount(gm.addPiggyCoinTmp);
-    if (red === 0 && piggy === 0) return;
+    if (red === 0 && piggy === 0) {
+      // Nothing to show, but the caller's next step still follows.
+      callBack?.();
+      return;
+    }
+    // Every display below ends in the flying coins, which bring the counters up to the new balance.
+    if (!onlySaveData) {
+      this._unshown.red += red;
+      // The wealth-blessing reward flies red coins only.
+      if (!(isShowWin && gm.hideMammonBuff === 1)) this._unshown.piggy += piggy;
+    }
     this._updateCoinData(red, piggy);
     if (!onlySaveData) {
       if (isShowWin && gm.hideMammonBuff === 1) {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { director, runState } from "#engine";
 import { EventDef } from "../def/EventDef.ts";
 import { EventMgr } from "./event/EventMgr.ts";
 import { HighPriceVideoMgr } from "./HighPriceVideoMgr.ts";
@@ -6,8 +7,9 @@ import { HighPriceVideoMgr } from "./HighPriceVideoMgr.ts";
 const codes = (...c: string[]) => c.map((code) => ({ code }));
 
 beforeEach(() => {
-  (EventMgr as unknown as { _inst: unknown })._inst = null;
-  (HighPriceVideoMgr as unknown as { _inst: unknown })._inst = null;
+  director.reset(0);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  runState.reset(EventMgr, HighPriceVideoMgr);
 });
 
 const state = (m: HighPriceVideoMgr) => [m.highVideoIsLoading, m.highVideoIsLoaded, m.loadHighIndex, m.HighCode?.code];
@@ -15,7 +17,7 @@ const state = (m: HighPriceVideoMgr) => [m.highVideoIsLoading, m.highVideoIsLoad
 describe("the high-price video's load state", () => {
   it("goes idle, loading, then loaded on either success event; a use makes it idle again", () => {
     for (const event of [EventDef.HighCodeVideLoaded, EventDef.HighCodeVideLoadRepeat]) {
-      (HighPriceVideoMgr as unknown as { _inst: unknown })._inst = null;
+      runState.reset(HighPriceVideoMgr);
       const m = HighPriceVideoMgr.Inst;
       m.highAdCodeArry = codes("a", "b");
       m.highCode = m.highAdCodeArry[0];
@@ -30,28 +32,64 @@ describe("the high-price video's load state", () => {
     }
   });
 
-  it("on every failure moves to the next code and loads it at once, round from the last to the first", () => {
+  it("on every failure moves to the next code at once, round from the last to the first, and loads it after a wait that doubles", () => {
     const m = HighPriceVideoMgr.Inst;
     m.highAdCodeArry = codes("a", "b", "c");
     m.highCode = m.highAdCodeArry[0];
     m.loadHighPriceVideo();
     const seen: unknown[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (const wait of [1000, 2000, 4000, 8000]) {
       EventMgr.Inst.SendEvent(EventDef.HighCodeVideLoadFail);
       seen.push(state(m));
+      director.stepMs(wait - 1);
+      expect(m.highVideoIsLoading).toBe(false);
+      director.stepMs(1);
+      seen.push(m.highVideoIsLoading);
     }
     expect(seen).toEqual([
-      [true, false, 1, "b"],
-      [true, false, 2, "c"],
-      [true, false, 0, "a"],
-      [true, false, 1, "b"],
+      [false, false, 1, "b"],
+      true,
+      [false, false, 2, "c"],
+      true,
+      [false, false, 0, "a"],
+      true,
+      [false, false, 1, "b"],
+      true,
     ]);
-    // a list of one code loads the same code again after each failure
+    // a list of one code loads the same code again after a failure
     m.highAdCodeArry = codes("z");
     m.loadHighIndex = 0;
     m.highCode = m.highAdCodeArry[0];
+    m.loadHighPriceVideo();
     EventMgr.Inst.SendEvent(EventDef.HighCodeVideLoadFail);
+    director.stepMs(1000);
     expect(state(m)).toEqual([true, false, 0, "z"]);
+  });
+
+  it("stops loading by itself after six failures in a row; a success, or a caller's load, starts the count again", () => {
+    const m = HighPriceVideoMgr.Inst;
+    m.highAdCodeArry = codes("a", "b");
+    m.highCode = m.highAdCodeArry[0];
+    const failures = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        EventMgr.Inst.SendEvent(EventDef.HighCodeVideLoadFail);
+        director.stepMs(HighPriceVideoMgr.RETRY_MAX_MS);
+      }
+    };
+    m.loadHighPriceVideo();
+    failures(5);
+    expect(m.highVideoIsLoading).toBe(true);
+    failures(1);
+    expect(m.highVideoIsLoading).toBe(false);
+    director.stepMs(10 * HighPriceVideoMgr.RETRY_MAX_MS);
+    expect(m.highVideoIsLoading).toBe(false);
+    m.loadHighPriceVideo();
+    failures(3);
+    EventMgr.Inst.SendEvent(EventDef.HighCodeVideLoaded);
+    m.resetHighCodeState();
+    m.loadHighPriceVideo();
+    failures(5);
+    expect(m.highVideoIsLoading).toBe(true);
   });
 
   it.each([
@@ -80,6 +118,7 @@ describe("the high-price video's load state", () => {
     m.highCode = { code: "a" };
     m.highAdCodeArry = [];
     EventMgr.Inst.SendEvent(EventDef.HighCodeVideLoadFail);
+    director.stepMs(HighPriceVideoMgr.RETRY_MAX_MS);
     expect(state(m)).toEqual([true, false, 0, "a"]);
   });
 

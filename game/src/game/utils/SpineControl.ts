@@ -1,11 +1,13 @@
 // Skeleton (Spine-style) helpers. Each hands back a node at once, for the caller to place, and loads the folder
 // "ani/dravolo/<name>" in the background. A folder that is absent, empty or fails to load leaves the node with an
-// empty skeleton for good: no callback runs.
+// empty skeleton for good: the skeleton's callback never runs (a failure callback, when given, is told instead).
 import { loadAnimFolder, Skeleton } from "#anim";
 import { Node, resources } from "#engine";
 
 export type Vec2Like = { x: number; y: number };
 export type SkeletonCallback = (skeleton: Skeleton, param?: any) => void;
+/** Told when a folder gave no skeleton: absent, empty or failed to load. */
+export type SkeletonFailCallback = () => void;
 
 /** Spine folders of an older layout; nothing preloads them and the resources hold none. */
 const SPINE_PATHS = [
@@ -47,10 +49,18 @@ export class SpineControl {
 
   readonly spinePathList: readonly string[] = SPINE_PATHS;
 
-  /** An empty node at once; after the load `callBack` gets the skeleton and `callbackParam2`. */
-  returnSpineSkeletonNode(name: string, callBack?: SkeletonCallback | null, callbackParam2: unknown = null): Node {
+  /**
+   * An empty node at once; after the load `callBack` gets the skeleton and `callbackParam2`, or `onFail` runs
+   * when the folder gave none.
+   */
+  returnSpineSkeletonNode(
+    name: string,
+    callBack?: SkeletonCallback | null,
+    callbackParam2: unknown = null,
+    onFail?: SkeletonFailCallback | null,
+  ): Node {
     const node = new Node(name);
-    this.loadSpineRes(`ani/dravolo/${name}`, node, callBack ?? null, callbackParam2);
+    this.loadSpineRes(`ani/dravolo/${name}`, node, callBack ?? null, callbackParam2, onFail);
     return node;
   }
 
@@ -70,12 +80,24 @@ export class SpineControl {
     return wrapper;
   }
 
-  /** Loads the folder `url`; adds the skeleton whatever the outcome; calls `cb` only when the folder gave assets. */
-  loadSpineRes(url: string, node: Node, cb: SkeletonCallback | null, parm: unknown = null): void {
+  /**
+   * Loads the folder `url`; adds the skeleton whatever the outcome; calls `cb` only when the folder gave assets,
+   * else `onFail`.
+   */
+  loadSpineRes(
+    url: string,
+    node: Node,
+    cb: SkeletonCallback | null,
+    parm: unknown = null,
+    onFail?: SkeletonFailCallback | null,
+  ): void {
     loadAnimFolder(url, (folder) => {
       if (!node.isValid) return;
       const skeleton = node.addComponent(Skeleton) as Skeleton;
-      if (folder.error || folder.assets.length === 0) return;
+      if (folder.error || folder.assets.length === 0) {
+        onFail?.();
+        return;
+      }
       const data = folder.skeletons.at(-1);
       if (data !== undefined) skeleton.skeletonData = data;
       cb?.(skeleton, parm);
@@ -111,8 +133,9 @@ export class SpineControl {
     name: string,
     callBack?: SkeletonCallback | null,
     callbackParam2: unknown = null,
+    onFail?: SkeletonFailCallback | null,
   ): Node {
-    return SpineControl.Inst.returnSpineSkeletonNode(name, callBack, callbackParam2);
+    return SpineControl.Inst.returnSpineSkeletonNode(name, callBack, callbackParam2, onFail);
   }
 
   static returnSpineSkeletonNodeWithOffset(

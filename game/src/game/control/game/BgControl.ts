@@ -85,6 +85,8 @@ export class BgControl {
     // The board node sits at the component's centre, above its artwork.
     sc.node.addChild(board, 100);
     board.setPosition(W / 2, -H / 2);
+    // The board follows the screen's size (a resized window): the fruits stay on the ring at its centre.
+    sc.on(Event.SIZE_CHANGED, () => board.setPosition(sc.width / 2, -sc.height / 2));
     const wave = sc.wave;
     const sea = SpineControl.returnSpineSkeletonNode("sea", (sk) => {
       this._seaAni = sk;

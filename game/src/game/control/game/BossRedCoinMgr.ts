@@ -3,7 +3,7 @@
 // came with it, claim). The manager decides whether the offer is open, opens the pop-up, gives the current step,
 // runs the step actions, times the app trial and builds the offer's requests. The requests go over the legacy
 // channel, which sends nothing in this build, and the host's high-price video and app launch are not part of it.
-import { random } from "#engine";
+import { random, runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { getPlatform } from "../../../DebugPlatform.ts";
@@ -42,6 +42,9 @@ const REPEAT_TRIAL_TEXT = "您已经试玩过该应用了，不能重复提现�
 
 export class BossRedCoinMgr {
   private static _inst: BossRedCoinMgr | null = null;
+  static {
+    runState.enrol(BossRedCoinMgr, () => (BossRedCoinMgr._inst = null));
+  }
 
   static get Inst(): BossRedCoinMgr {
     if (!BossRedCoinMgr._inst) BossRedCoinMgr._inst = new BossRedCoinMgr();
@@ -118,11 +121,18 @@ export class BossRedCoinMgr {
     return Number.isFinite(v) && v > 0 ? v : 0;
   }
 
-  private _storeNoClaim(): void {
+  /** Stores the claim time (0: none), saving the record only when it changes. */
+  private _storeClaimTime(time: number): void {
     const d = GameMgr.Inst.data;
-    if (!d) return;
-    d.lastGetBossRewardTime = 0;
+    if (!d || d.lastGetBossRewardTime === time) return;
+    d.lastGetBossRewardTime = time;
     GameMgr.Inst.SaveData();
+  }
+
+  /** Whether a stored claim is still cooling down. */
+  private _coolingDown(): boolean {
+    const last = this._lastClaim;
+    return last !== 0 && TimeUtils.now() - last < this.BOSSREWARD_CDTIME;
   }
 
   // ---- open check ----------------------------------------------------------------------------------------------
@@ -136,9 +146,9 @@ export class BossRedCoinMgr {
       const claims = replyNum(GameMgr.Inst.data?.BossRedPak);
       if (claims >= this.maxBossRedPak || this._dailyGetCount >= this.maxBossRedPak) resolve(0);
       if (getPlatform()?.debug) {
-        if (this._lastClaim !== 0) resolve(2);
+        if (this._coolingDown()) resolve(2);
         else {
-          this._storeNoClaim();
+          this._storeClaimTime(0);
           resolve(1);
         }
         return;
@@ -149,11 +159,11 @@ export class BossRedCoinMgr {
             resolve(0);
             return;
           }
-          const last = this._lastClaim;
-          if (last === 0 || TimeUtils.now() - last >= this.BOSSREWARD_CDTIME) {
-            this._storeNoClaim();
+          if (this._coolingDown()) resolve(2);
+          else {
+            this._storeClaimTime(0);
             resolve(1);
-          } else resolve(2);
+          }
         },
         () => resolve(0),
       );
@@ -180,9 +190,8 @@ export class BossRedCoinMgr {
       const btn = this._btnUI;
       if (!btn) return;
       if (state === 2) {
-        const last = this._lastClaim;
-        const since = TimeUtils.now() - last;
-        if (last !== 0 && since < this.BOSSREWARD_CDTIME) {
+        if (this._coolingDown()) {
+          const since = TimeUtils.now() - this._lastClaim;
           btn.canGet.selectedIndex = 0;
           btn.countDown.text = TimeUtils.getTimeMMSS(Math.max(0, this.BOSSREWARD_CDTIME - since));
         }
@@ -345,12 +354,13 @@ export class BossRedCoinMgr {
     );
   }
 
-  /** A paid claim: the home page again, the red coins with the reward pop-up, the pop-up closed. */
+  /** A paid claim: the home page again, the red coins with the reward pop-up, the cool-down, the pop-up closed. */
   getRewardSuccess(_text: string, res: Record<string, any> | null): void {
     this.updateNewYearAddCashDataWithServer();
     const red = replyNum(res?.currentRedCoin);
     DataMgr.Inst.addCoin(Math.max(red, 0), 0);
-    this._storeNoClaim();
+    // The claim's time starts the cool-down.
+    this._storeClaimTime(TimeUtils.now());
     const win = ViewMgr.Inst.getWindow(WinCashAward_Boss);
     if (win?.isShowing) win.hide();
     this.clearAdData();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director } from "#engine";
+import { director, runState } from "#engine";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
@@ -9,6 +9,7 @@ import { Cash_Main_Config } from "../../model/confvo/Cash_Main_Config.ts";
 import { warn_Config } from "../../model/confvo/warn_Config.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
+import { LOCK_TIMEOUT_MS, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { CashOutMgr, MainCash } from "./CashOutMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
@@ -32,7 +33,7 @@ function answer(reply: unknown, cb?: () => void): void {
 }
 
 beforeEach(() => {
-  (CashOutMgr as unknown as { _inst: unknown })._inst = null;
+  runState.reset(CashOutMgr);
   GameMgr.Inst.setServerdata({ redCoin: 500 } as never);
   events = [];
   for (const n of [EventDef.UI_Update_RedCoin_Lobby, EventDef.UI_Update_MainCashOut, EventDef.UpdateMainCashRedPoint]) {
@@ -118,6 +119,7 @@ describe("the main withdrawal", () => {
 
   beforeEach(() => {
     director.reset(0);
+    RequestLock.resetAll();
     posts = [];
     toasts = [];
     track = [];
@@ -166,19 +168,37 @@ describe("the main withdrawal", () => {
     expect([toasts, cb.mock.calls, success, records]).toEqual([[text], [[false]], [], []]);
   });
 
-  it("the cool-down drops a second request 500 ms later and lets one through 2000 ms after the first", () => {
+  it("a request on its way drops the next silently; the cool-down runs from the reply and refuses with its notice", () => {
     const cb = vi.fn();
     CashOutMgr.Inst.requestCashOut(tier("0.3", 3000), cb);
-    director.stepMs(500);
+    director.stepMs(5000);
     CashOutMgr.Inst.requestCashOut(tier("0.3", 3000), cb);
-    expect([posts.length, cdTips]).toEqual([1, 1]);
-    // the piggy-bank withdrawal keeps its own cool-down
+    expect([posts.length, cdTips]).toEqual([1, 0]);
+    // the piggy-bank withdrawal keeps its own lock and cool-down
     CashOutMgr.Inst.requestPiggyBankCashOut();
     expect(posts.map((p) => p.url)).toEqual([ApiUrl.CashOutAction, ApiUrl.PiggyBank]);
-    director.stepMs(1500);
+    posts[0]!.fail({ code: 3 });
+    CashOutMgr.Inst.requestCashOut(tier("0.3", 3000), cb);
+    director.stepMs(1900);
+    CashOutMgr.Inst.requestCashOut(tier("0.3", 3000), cb);
+    expect([posts.length, cdTips]).toEqual([2, 2]);
+    director.stepMs(100);
     CashOutMgr.Inst.requestCashOut(tier("0.3", 3000), cb);
     expect(posts.map((p) => p.url)).toEqual([ApiUrl.CashOutAction, ApiUrl.PiggyBank, ApiUrl.CashOutAction]);
-    expect(cb).not.toHaveBeenCalled();
+    expect(cb.mock.calls).toEqual([[false]]);
+  });
+
+  it("a reply that never comes frees the lock after the time-out, and the cool-down follows", () => {
+    CashOutMgr.Inst.requestCashOut(tier("0.3", 3000));
+    director.stepMs(LOCK_TIMEOUT_MS - 10);
+    CashOutMgr.Inst.requestCashOut(tier("0.3", 3000));
+    expect([posts.length, cdTips]).toEqual([1, 0]);
+    director.stepMs(20);
+    CashOutMgr.Inst.requestCashOut(tier("0.3", 3000));
+    expect([posts.length, cdTips]).toEqual([1, 1]);
+    director.stepMs(2000);
+    CashOutMgr.Inst.requestCashOut(tier("0.3", 3000));
+    expect(posts.length).toBe(2);
   });
 
   it("a paid piggy-bank withdrawal stores the reply, shows 0.3 yuan and refreshes through the login", () => {
@@ -193,6 +213,13 @@ describe("the main withdrawal", () => {
     EventMgr.Inst.AddListener(EventDef.UI_Update_PiggyBank, updates, "unit");
     posts[1]!.fail({ code: -102 });
     expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it("a paid piggy-bank withdrawal shows the amount its reply carries", () => {
+    CashOutMgr.setPiggyBankWithDrawStatus(1);
+    CashOutMgr.Inst.requestPiggyBankCashOut();
+    posts[0]!.ok({ code: 0, data: { userPiggyBankDTO: { point: 0, status: 0 }, amount: 0.5 } });
+    expect([success, records]).toEqual([[0.5], [{ money: 0.5, time: null }]]);
   });
 
   it("a refused piggy-bank withdrawal toasts and keeps status and balance", () => {

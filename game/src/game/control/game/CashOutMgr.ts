@@ -2,6 +2,7 @@
 // piggy-bank status and withdrawal, the main cash-out red point, and two services of every withdrawal road (the
 // pre-withdrawal hook and, in CashOutCD, the request cool-down). The service does all paying: the client sends a
 // request and believes the reply; no balance is lowered here, the next reply brings it.
+import { runState } from "#engine";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
@@ -10,17 +11,15 @@ import { EventDef } from "../../def/EventDef.ts";
 import { GameDef } from "../../def/GameDef.ts";
 import { Cash_Main_Config, type CashMainRow } from "../../model/confvo/Cash_Main_Config.ts";
 import { CashOutCD } from "../../view/scenes/lobby/component/CashOutCD.ts";
-import { WinTip } from "../../view/windows/WinTip.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { ProcessMgr } from "../ProcessMgr.ts";
-import { ViewMgr } from "../ViewMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { GameMgr } from "./GameMgr.ts";
-import { NoticeMgr } from "./NoticeMgr.ts";
 
 /** The coin price of the tier that has no overall limit (one withdrawal a day). */
 const NO_LIMIT_POINT = 100000;
-/** What a piggy-bank withdrawal pays, in yuan. */
+/** What a piggy-bank withdrawal pays, in yuan, when its reply does not say. */
 const PIGGY_CASH_YUAN = 0.3;
 
 /** One main cash-out tier, as the cash-out index reply lists it. */
@@ -61,6 +60,12 @@ export function tierMoney(row: MainCash): number {
 
 export class CashOutMgr {
   private static _inst: CashOutMgr | null = null;
+  static {
+    runState.enrol(CashOutMgr, () => {
+      CashOutMgr._inst = null;
+      CashOutMgr._piggyBankWithDrawStatus = 0;
+    });
+  }
   private static _piggyBankWithDrawStatus = 0;
   /** Piggy-bank coins of a full piggy bank (0.3 yuan); nothing reads it. */
   static readonly PIGGYBANK_REDCOIN_CONDITION = 3000;
@@ -183,19 +188,17 @@ export class CashOutMgr {
   // ----- withdrawals
 
   /**
-   * The main withdrawal of `row` (the caller has tested the tier and the balance and bound WeChat). Refused while
-   * the cool-down runs (notice only, no callback); else sent, and `callback` tells whether the service paid.
+   * The main withdrawal of `row` (the caller has tested the tier and the balance and bound WeChat). Nothing
+   * happens while one is on its way; refused while the cool-down runs (notice only, no callback); else sent, and
+   * `callback` tells whether the service paid. The cool-down starts when the reply has come.
    */
   requestCashOut(row: MainCash, callback?: ((ok: boolean) => void) | null): void {
-    if (this._mainCashOutCD && this._mainCashOutCD.cd > 0) {
-      NoticeMgr.Inst.showCashOutCDTips();
-      return;
-    }
-    this._mainCashOutCD = CashOutCD.startCD(this._mainCashOutCD);
+    const lock = RequestLock.of(LockKind.mainCash);
+    if (!lock.start(this._mainCashOutCD, () => (this._mainCashOutCD = CashOutCD.startCD(this._mainCashOutCD)))) return;
     Ajax.post(
       ApiUrl.CashOutAction,
       { id: row.id, type: 0 },
-      () => {
+      lock.ending(() => {
         const money = tierMoney(row);
         EventTracking.zhuXianTiXian(`提现档位${money}`);
         DataMgr.Inst.setMainCashRecord({ money, time: null });
@@ -204,12 +207,12 @@ export class CashOutMgr {
         EventTracking.zhuXianTiXian(`红包币余额${Math.max(left, 0)}`);
         NativeBridge.toast("提现成功");
         callback?.(true);
-      },
-      (res: any) => {
+      }),
+      lock.ending((res: any) => {
         const msg = res?.message;
         NativeBridge.toast(typeof msg === "string" && msg !== "" ? msg : "提现失败");
         callback?.(false);
-      },
+      }),
     );
   }
 
@@ -228,29 +231,36 @@ export class CashOutMgr {
     });
   }
 
-  /** The piggy-bank withdrawal (the caller has tested `isPiggyBankCanGet` and bound WeChat); it pays 0.3 yuan. */
-  requestPiggyBankCashOut(): void {
-    if (this._piggyCashOutCD && this._piggyCashOutCD.cd > 0) {
-      NoticeMgr.Inst.showCashOutCDTips();
+  /**
+   * The piggy-bank withdrawal (the caller has tested `isPiggyBankCanGet` and bound WeChat). Nothing happens while
+   * one is on its way; refused while the cool-down runs; else sent. A paid reply shows the amount it carries (0.3
+   * yuan when it carries none) and then `onPaid` runs. The cool-down starts when the reply has come.
+   */
+  requestPiggyBankCashOut(onPaid?: (() => void) | null): void {
+    const lock = RequestLock.of(LockKind.piggyBank);
+    if (!lock.start(this._piggyCashOutCD, () => (this._piggyCashOutCD = CashOutCD.startCD(this._piggyCashOutCD)))) {
       return;
     }
-    this._piggyCashOutCD = CashOutCD.startCD(this._piggyCashOutCD);
     Ajax.post(
       ApiUrl.PiggyBank,
       {},
-      (res: any) => {
-        const dto = res?.data?.userPiggyBankDTO;
+      lock.ending((res: any) => {
+        const data = res?.data;
+        const dto = data?.userPiggyBankDTO;
         const point = finiteOr(dto?.point, Number.NaN);
         if (Number.isFinite(point)) DataMgr.Inst.setPiggyBank(Math.max(0, point));
         if (dto && "status" in dto) CashOutMgr.setPiggyBankWithDrawStatus(dto.status);
-        GameMgr.Inst.showCashOutSuccess(PIGGY_CASH_YUAN);
-        DataMgr.Inst.setMainCashRecord({ money: PIGGY_CASH_YUAN, time: null });
+        const paid = finiteOr(data?.amount, Number.NaN);
+        const money = paid > 0 ? paid : PIGGY_CASH_YUAN;
+        GameMgr.Inst.showCashOutSuccess(money);
+        DataMgr.Inst.setMainCashRecord({ money, time: null });
         NativeBridge.toast("提现成功");
+        onPaid?.();
         this.requestPiggyBank();
-      },
-      () => {
+      }),
+      lock.ending(() => {
         NativeBridge.toast("提现失败");
-      },
+      }),
     );
   }
 
@@ -338,11 +348,8 @@ export class CashOutMgr {
       return;
     }
     if (!des || typeof des !== "object") return;
-    if (des.code === 1000) {
-      ViewMgr.Inst.showWindow(WinTip, GameMgr.Inst.getCashOutFailMsg(des.message));
-      return;
-    }
-    if (des.error === 0) {
+    if (GameMgr.Inst.showCashOutRefusal({ des })) return;
+    if (des.error === 0 || des.error === "0") {
       const server = GameMgr.Inst.serverdata;
       if (server && des.drawSum !== undefined) server.drawSum = finiteOr(des.drawSum, server.drawSum);
       const fen = finiteOr(des.money, Number.NaN);

@@ -2,7 +2,7 @@
 // daily-reward packet while the ladder can take a video); after the video the bottle sinks and floats back 10 s
 // later, or, once its record holds 10 taps and it is tapped again that day, at the return of all three every 90 s.
 // The wealth-god figure of the background opens a plain red packet through the red-coin button's manager.
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import type { GObject, UIEvent } from "#ui";
 import { ADID, hongBaoViewType, SceneValue } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
@@ -33,6 +33,15 @@ export interface BottleRecord {
   num: number;
   /** Day of the month (1 to 31) of the last write. */
   today: number;
+  /** Local calendar date ("YYYY-MM-DD") of the last write; records of older builds lack it. */
+  date?: string;
+}
+
+/** The local calendar date of a time, as "YYYY-MM-DD". */
+export function localDate(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
 /** Head of the record keys. */
@@ -52,6 +61,9 @@ const BOTTLE_AD_IDS = [ADID.piaoLiuPing1, ADID.piaoLiuPing2, ADID.piaoLiuPing3];
 
 export class DriftBottleMgr {
   private static _instance: DriftBottleMgr | null = null;
+  static {
+    runState.enrol(DriftBottleMgr, () => (DriftBottleMgr._instance = null));
+  }
 
   static get instance(): DriftBottleMgr {
     if (!DriftBottleMgr._instance) DriftBottleMgr._instance = new DriftBottleMgr();
@@ -128,15 +140,19 @@ export class DriftBottleMgr {
   /** Sinks a tapped bottle and counts the tap in its record. */
   setPingZiState(name: string, node: GObject): void {
     node.node.active = false;
-    const today = new Date(TimeUtils.now()).getDate();
+    const now = TimeUtils.now();
+    const today = new Date(now).getDate();
+    const date = localDate(now);
     const key = RECORD_KEY_HEAD + name;
     const record = DriftBottleMgr.readRecord(key);
+    // The same calendar day, not only the same day of the month (an older record has only the latter).
+    const sameDay = record ? (record.date !== undefined ? record.date === date : record.today === today) : false;
     let num: number;
     if (!record) num = 1;
     else if (record.num < DAILY_TAPS) num = record.num + 1;
-    else if (record.today !== today) num = 1;
+    else if (!sameDay) num = 1;
     else return; // at its limit today: down until the periodic return
-    const stored: BottleRecord = { name: key, num, today };
+    const stored: BottleRecord = { name: key, num, today, date };
     LocalDataStorage.storeData(key, JSON.stringify(stored));
     timers.setTimeout(() => {
       if (node.node.isValid) node.node.active = true;
@@ -158,9 +174,14 @@ export class DriftBottleMgr {
       return null;
     }
     if (!value || typeof value !== "object") return null;
-    const { num, today } = value as Record<string, unknown>;
+    const { num, today, date } = value as Record<string, unknown>;
     if (typeof num !== "number" || !Number.isInteger(num) || num < 0) return null;
-    return { name: key, num, today: typeof today === "number" ? today : 0 };
+    return {
+      name: key,
+      num,
+      today: typeof today === "number" ? today : 0,
+      ...(typeof date === "string" ? { date } : {}),
+    };
   }
 
   /** The return of all three bottles, unless the wealth blessing's buff runs. */

@@ -1,6 +1,7 @@
 // Friend cash by videos: the player withdraws cash on account of the rewarded videos an invited friend watched.
 // The manager holds the friend list (friends with a draw to take first), tells whether any draw waits, and sends
 // the friend cash-out on the legacy channel. Nothing creates it in this build, and its list refresh is switched off.
+import { runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventDef } from "../../def/EventDef.ts";
@@ -10,6 +11,7 @@ import { WinTip } from "../../view/windows/WinTip.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { TimerHelper } from "../event/TimerHelper.ts";
 import { NetMgr } from "../NetMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
@@ -36,6 +38,9 @@ const REFUSALS: Record<number, string> = {
 
 export class FriendGetCash_ByVideoMgr {
   private static _inst: FriendGetCash_ByVideoMgr | null = null;
+  static {
+    runState.enrol(FriendGetCash_ByVideoMgr, () => (FriendGetCash_ByVideoMgr._inst = null));
+  }
 
   static get Inst(): FriendGetCash_ByVideoMgr {
     if (!FriendGetCash_ByVideoMgr._inst) FriendGetCash_ByVideoMgr._inst = new FriendGetCash_ByVideoMgr();
@@ -52,10 +57,14 @@ export class FriendGetCash_ByVideoMgr {
     return this._timerHelper;
   }
 
+  /** The 10 s refresh (-1: none); a second `init` keeps the one. */
+  private _refreshId = -1;
+
   /** Runs the refresh once, then every 10 s. */
   init(): void {
     this.sendUpdateServerMsg();
-    this.timerHelper.setInterval(this.sendUpdateServerMsg, this, REFRESH_MS);
+    if (this._refreshId >= 0) this.timerHelper.clearInterval(this._refreshId);
+    this._refreshId = this.timerHelper.setInterval(this.sendUpdateServerMsg, this, REFRESH_MS);
   }
 
   /** The friend-list refresh; switched off in this build. */
@@ -95,14 +104,17 @@ export class FriendGetCash_ByVideoMgr {
     successCallback: FriendCashCallback = null,
     failCallback: FriendCashCallback = null,
   ): void {
+    // One friend cash-out on its way at a time; a reply that never comes frees it at the lock's time-out.
+    const lock = RequestLock.of(LockKind.friendCash);
+    if (!lock.begin()) return;
     CashOutMgr.Inst.checkNeedCashVerify(() => {
       const vo = CS_FriendVideoDrawNetVO.creat(gameId, openid, cashKey);
       // Without handlers the channel answers later with the reply text; this build's channel answers nothing.
       const answer: unknown = NetMgr.Inst.sendMsg(vo, this, null, null, "POST", true);
       if (!answer || typeof (answer as PromiseLike<unknown>).then !== "function") return;
       (answer as PromiseLike<unknown>).then(
-        (text) => this._onCashReply(text, successCallback, failCallback),
-        () => this._cashFailed(failCallback),
+        lock.ending((text: unknown) => this._onCashReply(text, successCallback, failCallback)),
+        lock.ending(() => this._cashFailed(failCallback)),
       );
     });
   }
@@ -118,8 +130,9 @@ export class FriendGetCash_ByVideoMgr {
         ViewMgr.Inst.showWindow(WinTip, GameMgr.Inst.getCashOutFailMsg(msg));
         return;
       }
+      // Only an `error` of 0 is a payment: one that is missing, null or empty is not.
       const error = Number(data.error);
-      if (error === 0) {
+      if (data.error === 0 || data.error === "0") {
         const money = Number(data.money);
         const yuan = Number.isFinite(money) ? money : 0;
         const record = GameMgr.Inst.data;

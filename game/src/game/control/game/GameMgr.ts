@@ -1,6 +1,6 @@
 // Holder of the save record (`data`, stored under "drvlo") and of the server record (`serverdata`),
 // with the daily reset, the online counter, the board save timer and a few shared services.
-import { director } from "#engine";
+import { director, runState } from "#engine";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { AppInfo } from "../../../../Tool/AppInfo.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
@@ -79,6 +79,9 @@ const GROUP_IDS: number[][] = [
 
 export class GameMgr {
   private static _inst: GameMgr | null = null;
+  static {
+    runState.enrol(GameMgr, () => (GameMgr._inst = null));
+  }
 
   static get Inst(): GameMgr {
     if (!GameMgr._inst) GameMgr._inst = new GameMgr();
@@ -375,7 +378,8 @@ export class GameMgr {
     scene = 0,
     type = 2,
   ): void {
-    Ajax.post(
+    // The video has been watched: a report lost on the way is sent again.
+    Ajax.postRetrying(
       ApiUrl.WatchVideo,
       { ecpm, position, scene, type, addPointType },
       (res: any) => {
@@ -420,6 +424,17 @@ export class GameMgr {
     const row = warn_Config.getDataByKey(msg, "sever_warn") as { client_warn?: string } | null;
     const tips = row?.client_warn ?? (typeof msg === "string" && msg !== "" ? msg : "提现异常");
     return { tips, needComplaint: true, isFrom: "提现失败" };
+  }
+
+  /**
+   * A withdrawal or draw reply whose `des` carries code 1000 is a refusal, whatever its `error`: the tip window
+   * with the fail message, and true. False for any other reply.
+   */
+  showCashOutRefusal(res: unknown): boolean {
+    const des = (res as { des?: unknown } | null)?.des as { code?: unknown; message?: unknown } | null | undefined;
+    if (!des || typeof des !== "object" || Number(des.code) !== 1000) return false;
+    ViewMgr.Inst.showWindow(WinTip, this.getCashOutFailMsg(typeof des.message === "string" ? des.message : null));
+    return true;
   }
 
   showCashOutSuccess(money: number): void {

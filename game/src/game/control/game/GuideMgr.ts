@@ -2,7 +2,7 @@
 // tap in the cash-out window. The step is kept under "GUIDE_STEP" (decimal text) and mirrored as `NewbieTask`
 // in the server record; each step end moves both together. Also the main screen's random finger hints, which
 // stay off while the save record's `isRandomGuideOpen` is 0 (nothing in the game raises it).
-import { timers, tween } from "#engine";
+import { runState, timers, tween } from "#engine";
 import type { GObject } from "#ui";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
@@ -15,6 +15,7 @@ import { WinAnnouncement } from "../../view/windows/WinAnnouncement.ts";
 import { WinMainCashOut } from "../../view/windows/WinCashOut/WinMainCashOut.ts";
 import { WinGetRewardForGuide } from "../../view/windows/WinGetRewardForGuide.ts";
 import { FingerType, WinGuide } from "../../view/windows/WinGuide.ts";
+import { WinTip } from "../../view/windows/WinTip.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { DriftBottleMgr } from "./DriftBottleMgr.ts";
@@ -38,6 +39,9 @@ export enum RandomGuide {
   export = 4,
   free_money = 5,
 }
+
+/** The tip of a failed new-player reward request; its confirm button asks again. */
+export const AWARD_RETRY_TIP = "新人红包领取失败，请点击确定重试";
 
 /** The analytics text sent when a step ends (step 2 sends none). */
 const STEP_END_EVENT: Record<number, string> = {
@@ -73,25 +77,20 @@ export class GuideMgr {
   static readonly RANDOM_GUIDE_WAIT_TIME = 30000;
 
   private static _inst: GuideMgr | null = null;
+  static {
+    runState.enrol(GuideMgr, () => (GuideMgr._inst = null));
+  }
 
-  /** The guide of this run (a new run, with a new game manager, gets a new one). */
+  /** The guide of this run. */
   static get Inst(): GuideMgr {
-    const run = GameMgr.Inst;
-    let g = GuideMgr._inst;
-    if (!g || g._run !== run) {
-      g = new GuideMgr();
-      g._run = run;
-      GuideMgr._inst = g;
-    }
-    return g;
+    if (!GuideMgr._inst) GuideMgr._inst = new GuideMgr();
+    return GuideMgr._inst;
   }
 
   /** Start-up's entry point: the step at login from the account service's new-player state. */
   static initGuideStep(isNew: unknown): void {
     GuideMgr.Inst.initGuideStep(isNew);
   }
-
-  private _run: unknown = null;
 
   /** The main screen (it sets itself when it builds its view). */
   lobby: LobbyScene | null = null;
@@ -237,6 +236,9 @@ export class GuideMgr {
       () => {
         this._awardAsking = false;
         console.log("[GuideMgr] new-player reward request failed; the step stays at 1");
+        // The merge step shot its only centre fruit: the player gets a round to play meanwhile.
+        if (!PlayManager.instance._currFruit) this._startFreshRound();
+        ViewMgr.Inst.showWindow(WinTip, { tips: AWARD_RETRY_TIP, onSure: () => this.reqNewUserReward() });
       },
     );
   }
@@ -245,24 +247,31 @@ export class GuideMgr {
   private _onRewardTaken(): void {
     this.endGuide(GuideStep.award);
     this.requestAward();
-    const pm = PlayManager.instance;
     const view = this.lobbyView();
-    const startRound = () => {
-      pm._bgControl?.showTargetFruit(pm._targetLv, false, () => {
-        pm.resetGame(false, false);
-        const v = this.lobbyView();
-        if (v) {
-          v.btnHammer.setScale(1, 1);
-          v.btnMissile.setScale(1, 1);
-        }
-      });
-    };
     if (!view) {
-      startRound();
+      this._startFreshRound();
       return;
     }
     const hint = view.newPlay;
-    tween(hint).to(1, { alpha: 1 }).delay(0.5).call(startRound).to(0.5, { alpha: 0 }).start();
+    tween(hint)
+      .to(1, { alpha: 1 })
+      .delay(0.5)
+      .call(() => this._startFreshRound())
+      .to(0.5, { alpha: 0 })
+      .start();
+  }
+
+  /** The target intro, then a fresh round with the prop buttons at full size. */
+  private _startFreshRound(): void {
+    const pm = PlayManager.instance;
+    pm._bgControl?.showTargetFruit(pm._targetLv, false, () => {
+      pm.resetGame(false, false);
+      const v = this.lobbyView();
+      if (v) {
+        v.btnHammer.setScale(1, 1);
+        v.btnMissile.setScale(1, 1);
+      }
+    });
   }
 
   /** Credits the last new-player reward without the reward window: the coins fly to the balance. */

@@ -3,16 +3,17 @@
 // opens. The manager holds the service's progress, keeps the player's counters in the save record, turns the
 // package and install reports of the install sync into progress and the progress pop-up, and sends the
 // cash-out. Both requests go over the legacy channel, which sends nothing in this build.
+import { runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { NewBigNewCashData } from "../../model/datavo/NewBigNewCashData.ts";
 import { WinNewBigNewCashProgress } from "../../view/windows/WinNewBigNewCashProgress.ts";
-import { WinTip } from "../../view/windows/WinTip.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { NetMgr } from "../NetMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
 import { NewYearAddCashMgr, parseReply } from "./NewYearAddCashMgr.ts";
@@ -58,6 +59,9 @@ function toNum(v: unknown, fallback = 0): number {
 
 export class NewBigNewCashMgr {
   private static _inst: NewBigNewCashMgr | null = null;
+  static {
+    runState.enrol(NewBigNewCashMgr, () => (NewBigNewCashMgr._inst = null));
+  }
   static readonly LOGTAG = "newbignewcashmgr------";
 
   static get Inst(): NewBigNewCashMgr {
@@ -129,11 +133,19 @@ export class NewBigNewCashMgr {
   private readonly _onPkgReport = (res?: unknown) => this._sendPkgToServerSuccess(res);
   private readonly _onInstallReport = (res?: unknown) => this._sendAppInstallInfoToServerSuccess(res);
 
-  private _send(build: Promise<CS_BaseNetVO>, encrypt: boolean, onReply: (text: unknown) => void): void {
+  private _send(
+    build: Promise<CS_BaseNetVO>,
+    encrypt: boolean,
+    onReply: (text: unknown) => void,
+    onFail: (() => void) | null = null,
+  ): void {
     // The record modules are loaded on use: the records' base reaches the main screen, which calls this.
     build.then(
-      (vo) => NetMgr.Inst.sendMsg(vo, this, onReply, null, "POST", encrypt),
-      (e: unknown) => console.warn(NewBigNewCashMgr.LOGTAG, "record unavailable", e instanceof Error ? e.message : ""),
+      (vo) => NetMgr.Inst.sendMsg(vo, this, onReply, onFail, "POST", encrypt),
+      (e: unknown) => {
+        console.warn(NewBigNewCashMgr.LOGTAG, "record unavailable", e instanceof Error ? e.message : "");
+        onFail?.();
+      },
     );
   }
 
@@ -193,22 +205,16 @@ export class NewBigNewCashMgr {
     else ViewMgr.Inst.showWindow(WinNewBigNewCashProgress, { progress, addProgressType: type });
   }
 
-  /** Withdraws the full progress. */
+  /** Withdraws the full progress, one withdrawal on its way at a time. */
   cashOut(): void {
+    const lock = RequestLock.of(LockKind.newBigCash);
+    if (!lock.begin()) return;
     this._send(
       import("../../model/netvo/CS_NewBigNewCash_CashOutNetVO.ts").then((m) => m.CS_NewBigNewCash_CashOut.creat()),
       true,
-      (reply) => {
+      lock.ending((reply: unknown) => {
         const res = parseReply(reply);
-        if (!res) return;
-        const des = res.des && typeof res.des === "object" ? (res.des as Record<string, unknown>) : null;
-        if (des && toNum(des.code, -1) === 1000) {
-          ViewMgr.Inst.showWindow(
-            WinTip,
-            GameMgr.Inst.getCashOutFailMsg(typeof des.message === "string" ? des.message : null),
-          );
-          return;
-        }
+        if (!res || GameMgr.Inst.showCashOutRefusal(res)) return;
         const error = toNum(res.error, -1);
         if (error === 0) {
           const fen = toNum(res.money, 0);
@@ -220,7 +226,8 @@ export class NewBigNewCashMgr {
           );
           EventMgr.Inst.SendEvent(EventDef.New_BigNewCash_CloseUI);
         } else if (error === 1001) NativeBridge.toast("提现已达上限");
-      },
+      }),
+      lock.ending(),
     );
   }
 

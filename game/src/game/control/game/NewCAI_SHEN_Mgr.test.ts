@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director } from "#engine";
+import { director, runState } from "#engine";
 import { captureLegacy, type LegacySend, sentCount, settleSends, types } from "#test/harness/legacy.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { WinExtraAward } from "../../view/windows/WinExtraAward.ts";
@@ -15,7 +15,7 @@ let events: [string, unknown][];
 
 beforeEach(() => {
   director.reset(0);
-  for (const cls of [EventMgr, NewCAI_SHEN_Mgr]) (cls as unknown as { _inst: unknown })._inst = null;
+  runState.reset(EventMgr, NewCAI_SHEN_Mgr);
   GameMgr.Inst.setServerdata({ ttTime: 163072204 } as unknown as ServerData);
   sent = captureLegacy();
   shown = [];
@@ -74,9 +74,9 @@ describe("the package report", () => {
 
   it.each([
     [
-      "kind 2 with red and piggy coins: red coins win",
+      "kind 2 with red and piggy coins: the red coins shown, both credited",
       { type: 2, currentRedCoin: 300, currentPiggyBank: 500 },
-      { type: 1, red: 300, redType: 0 },
+      { type: 1, red: 300, redType: 0, piggy: 500 },
     ],
     [
       "kind 1 with piggy coins only",

@@ -2,7 +2,7 @@
 // its extra award), the install report repeated while the service is still checking, and the clear of an offer
 // whose app is gone. Each good reply is passed on as an event. All three go over the legacy channel, which sends
 // nothing in this build.
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import { getPlatform } from "../../../DebugPlatform.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
@@ -50,6 +50,7 @@ export function sendLegacyRecord(
   what: string,
   encrypted: boolean,
   onReply: (res: Record<string, any> | null, text: string) => void,
+  onFail?: (() => void) | null,
 ): void {
   load.then(
     (record) =>
@@ -57,11 +58,17 @@ export function sendLegacyRecord(
         record,
         owner,
         (text: string) => onReply(readLegacyReply(text), String(text)),
-        (err?: unknown) => console.error(tag, what, "request failed", err instanceof Error ? err.message : ""),
+        (err?: unknown) => {
+          console.error(tag, what, "request failed", err instanceof Error ? err.message : "");
+          onFail?.();
+        },
         "POST",
         encrypted,
       ),
-    (e: unknown) => console.warn(tag, what, "record unavailable", e instanceof Error ? e.message : ""),
+    (e: unknown) => {
+      console.warn(tag, what, "record unavailable", e instanceof Error ? e.message : "");
+      onFail?.();
+    },
   );
 }
 
@@ -84,6 +91,9 @@ const TAG = "[NewCAI_SHEN_Mgr]";
 
 export class NewCAI_SHEN_Mgr {
   private static _inst: NewCAI_SHEN_Mgr | null = null;
+  static {
+    runState.enrol(NewCAI_SHEN_Mgr, () => (NewCAI_SHEN_Mgr._inst = null));
+  }
 
   static get Inst(): NewCAI_SHEN_Mgr {
     if (!NewCAI_SHEN_Mgr._inst) NewCAI_SHEN_Mgr._inst = new NewCAI_SHEN_Mgr();
@@ -133,7 +143,10 @@ export class NewCAI_SHEN_Mgr {
     );
   }
 
-  /** The extra award of an old or chief package report: red coins win over piggy-bank coins. */
+  /**
+   * The extra award of an old or chief package report: the pop-up shows the red coins when there are any, else the
+   * piggy-bank coins; both amounts are credited.
+   */
   _checkExtrAward(res: Record<string, any>): void {
     const type = replyNum(res?.type);
     if (type !== ENUM_CAI_SHEN_updatePkgType.CAI_SHEN_0_old && type !== ENUM_CAI_SHEN_updatePkgType.CAI_SHEN_1_Boss) {
@@ -147,6 +160,7 @@ export class NewCAI_SHEN_Mgr {
       type: pageType,
       red: red > 0 ? red : piggy,
       redType: red > 0 ? 0 : 1,
+      ...(red > 0 && piggy > 0 ? { piggy } : {}),
     });
   }
 

@@ -11,6 +11,7 @@ import { NewPlayerCashOutStage } from "../../model/datavo/NewPlayerCashOutData.t
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { NetMgr } from "../NetMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
 import { NewPlayerCashOutMgr } from "./NewPlayerCashOutMgr.ts";
@@ -31,7 +32,6 @@ beforeEach(async () => {
   h = createHarness({ captureLogs: true });
   NewPlayer_Award_Config._configDataList = table("NewPlayer_Award_NewPlayer_Award");
   NewPlayer_Cash_Config._configDataList = table("NewPlayer_Cash_NewPlayer_Cash");
-  (NewPlayerCashOutMgr as unknown as { _inst: unknown })._inst = null;
   GameMgr.Inst.setServerdata({ CreateTime: PLACEHOLDER, drawSum: 0 } as never);
   sent = [];
   vi.spyOn(NetMgr.Inst, "sendMsg").mockImplementation(((vo, _t, ok, fail, _m, encrypted) => {
@@ -327,16 +327,35 @@ describe("the withdrawal reply", () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
-  it("a transport failure shows the delay tip and then calls fail; an unreadable reply calls nothing", async () => {
+  it("a transport failure says the result is unknown and fetches the data again, then calls fail; an unreadable reply calls nothing", async () => {
     const show = vi.spyOn(ViewMgr.Inst, "showWindow").mockImplementation(() => undefined);
     const cb = vi.fn();
     const fail = vi.fn();
+    const n = sent.length;
     (await req(() => mgr().requestCashOut(1, cb, fail))).fail();
-    expect(show.mock.calls).toEqual([[WinTip, { tips: NewPlayerCashOutMgr.CASH_DELAY_TIP }]]);
-    expect(fail).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls).toEqual([[WinTip, { tips: NewPlayerCashOutMgr.CASH_UNKNOWN_TIP }]]);
+    expect(fail).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(sent.length).toBe(n + 2));
+    const refresh = sent.at(-1)!;
+    expect(refresh.vo.msgType).toBe("activityHomePage");
+    refresh.ok!(home({ pool: 580, steps: allSteps() }));
+    expect([fail.mock.calls.length, d().redCoinPool]).toEqual([1, 5.8]);
     (await req(() => mgr().requestCashOut(1, cb, fail))).ok("<html>");
     expect(cb).not.toHaveBeenCalled();
     expect(mgr().getCashData(1)!.state).toBe(0);
+  });
+
+  it("one withdrawal on its way at a time: a second press sends nothing until the reply", async () => {
+    const n = sent.length;
+    mgr().requestCashOut(1, null, null);
+    mgr().requestCashOut(1, null, null);
+    await vi.waitFor(() => expect(sent.length).toBe(n + 1));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(sent.length).toBe(n + 1);
+    expect(RequestLock.of(LockKind.newPlayer).busy).toBe(true);
+    sent.at(-1)!.ok!(JSON.stringify({ error: 1004 }));
+    expect(RequestLock.of(LockKind.newPlayer).busy).toBe(false);
+    (await req(() => mgr().requestCashOut(1, null, null))).ok(JSON.stringify({ error: 1004 }));
   });
 });
 

@@ -2,7 +2,7 @@
 // fixed steps, strictly in order, with a wait between steps. The manager holds the activity's state and its two
 // 1000 ms countdowns (they run whether or not a window is open and announce each tick by an event), talks to
 // the service through the legacy channel and keeps the main screen's entry button up to date.
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventDef } from "../../def/EventDef.ts";
@@ -18,6 +18,7 @@ import {
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { NetMgr } from "../NetMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
@@ -67,10 +68,13 @@ function idsOf(obj: unknown): number[] {
 export class NewPlayerCashOutMgr {
   /** The award stage's length in milliseconds. */
   static readonly HOURS_48 = 172800000;
-  /** The tip after a withdrawal whose request got no answer. */
-  static readonly CASH_DELAY_TIP = "提现请求已发送，由于提现人数较多，可能会延迟几分钟到账，请留意微信到账通知！";
+  /** The tip after a withdrawal whose request got no answer: whether it was paid is not known. */
+  static readonly CASH_UNKNOWN_TIP = "网络异常，提现结果未知，已为你刷新提现数据，请留意微信到账通知！";
 
   private static _inst: NewPlayerCashOutMgr | null = null;
+  static {
+    runState.enrol(NewPlayerCashOutMgr, () => (NewPlayerCashOutMgr._inst = null));
+  }
 
   static get Inst(): NewPlayerCashOutMgr {
     if (!NewPlayerCashOutMgr._inst) NewPlayerCashOutMgr._inst = new NewPlayerCashOutMgr();
@@ -121,14 +125,20 @@ export class NewPlayerCashOutMgr {
     );
   }
 
-  /** Withdraws the step `gear`; `callBack` after a readable reply, `fail` after a transport failure. */
+  /**
+   * Withdraws the step `gear`, one withdrawal on its way at a time; `callBack` after a readable reply, `fail`
+   * after a transport failure (once the activity's data has been fetched again).
+   */
   requestCashOut(gear: number, callBack?: (() => void) | null, fail?: (() => void) | null): void {
+    const lock = RequestLock.of(LockKind.newPlayer);
+    if (!lock.begin()) return;
     CashOutMgr.Inst.checkNeedCashVerify(() => {
       this._send(
         import("../../model/netvo/CS_ActivityCashOut.ts").then((m) => m.CS_ActivityCashOut.creat(gear)),
-        (res) => this._onCashOutReply(gear, res, callBack),
-        () => this._onCashOutFail(fail),
+        lock.ending((res: string) => this._onCashOutReply(gear, res, callBack)),
+        lock.ending(() => this._onCashOutFail(fail)),
         true,
+        lock.ending(),
       );
     });
   }
@@ -142,10 +152,14 @@ export class NewPlayerCashOutMgr {
     onReply: (res: string) => void,
     onFail: (() => void) | null,
     encrypted: boolean,
+    unsent?: () => void,
   ): void {
     void record.then(
       (vo) => NetMgr.Inst.sendMsg(vo, this, onReply, onFail, "POST", encrypted),
-      (err: unknown) => console.warn("[NewPlayerCashOutMgr] the request record did not load:", err),
+      (err: unknown) => {
+        console.warn("[NewPlayerCashOutMgr] the request record did not load:", err);
+        unsent?.();
+      },
     );
   }
 
@@ -250,6 +264,11 @@ export class NewPlayerCashOutMgr {
     const res = parseReply(text);
     if (!res) return;
     const d = this.data;
+    // A refusal pays nothing, whatever its error says.
+    if (GameMgr.Inst.showCashOutRefusal(res)) {
+      callBack?.();
+      return;
+    }
     const error = num(res.error);
     if (error === 0) {
       const drawSum = num(res.drawSum);
@@ -288,9 +307,10 @@ export class NewPlayerCashOutMgr {
     callBack?.();
   }
 
+  /** A withdrawal without an answer may or may not have been paid: the player is told so, and the data is fetched again. */
   _onCashOutFail(fail?: (() => void) | null): void {
-    ViewMgr.Inst.showWindow(WinTip, { tips: NewPlayerCashOutMgr.CASH_DELAY_TIP });
-    fail?.();
+    ViewMgr.Inst.showWindow(WinTip, { tips: NewPlayerCashOutMgr.CASH_UNKNOWN_TIP });
+    this.requestData(() => fail?.());
   }
 
   // ----- state

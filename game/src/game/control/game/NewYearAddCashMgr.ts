@@ -5,6 +5,7 @@
 // cash draws. Its requests go over the legacy channel, which sends nothing in this build, and the high-price ad
 // configuration is absent, so the activity never opens here; every path below still runs on a reply.
 
+import { runState, timers } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { Md5Utils } from "../../../com/qv_utils/Md5Utils.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
@@ -19,10 +20,10 @@ import { EventMgr } from "../event/EventMgr.ts";
 import { TimerHelper } from "../event/TimerHelper.ts";
 import { HighPriceVideoMgr } from "../HighPriceVideoMgr.ts";
 import { NetMgr } from "../NetMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
-import { NoticeMgr } from "./NoticeMgr.ts";
 import { TaskAchivementType, TaskDailyType, TaskMgr } from "./TaskMgr.ts";
 
 /** Load state of the high-price video; loaded from `LoadSuccess` on. */
@@ -129,8 +130,16 @@ export function drawAmountYuan(res: Reply): number {
 
 type Kind = "welfare" | "tomorrow" | "special" | "newPlayer";
 
+/** Wait before the second ad-task poll (ms); it doubles with each further one. */
+const AD_TASK_FIRST_WAIT_MS = 15000;
+/** Longest wait between two ad-task polls (ms). */
+const AD_TASK_MAX_WAIT_MS = 120000;
+
 export class NewYearAddCashMgr {
   private static _inst: NewYearAddCashMgr | null = null;
+  static {
+    runState.enrol(NewYearAddCashMgr, () => (NewYearAddCashMgr._inst = null));
+  }
 
   static get Inst(): NewYearAddCashMgr {
     if (!NewYearAddCashMgr._inst) NewYearAddCashMgr._inst = new NewYearAddCashMgr();
@@ -178,6 +187,10 @@ export class NewYearAddCashMgr {
   private _loadingTimeCount = 0;
   clickWithoutPkgName_count = 0;
   isClickThisTime = false;
+  /** Polls of the ad-task service before it is left unanswered. */
+  static readonly AD_TASK_POLLS = 6;
+  /** The running ad-task poll, one at a time. */
+  private _adTaskPoll: { stop: () => void } | null = null;
 
   // ----- switches and settings
 
@@ -269,8 +282,21 @@ export class NewYearAddCashMgr {
       return this.BIG_NEW_CASH_DURATION_MS - elapsed;
     }
     const on = await this.checkRewardAds_Big_On();
-    if (on && this.bigNewCashLoadingState >= EBigNewCashState.LoadSuccess) this.startBigNewCash();
+    // Another call may have started the window while this one waited for the switch: it starts once.
+    if (on && !this._saved.isActive && this.bigNewCashLoadingState >= EBigNewCashState.LoadSuccess)
+      this.startBigNewCash();
     return -1;
+  }
+
+  /**
+   * The time the running window has left (ms), for its countdown: 0 while none runs, 60000 with the test switch
+   * on (as `updateBigNewCashTimeCount` answers then). Reads only; nothing is loaded, started or ended.
+   */
+  remainingTimeMs(): number {
+    if (this._GMTEST) return 60000;
+    if (!this._saved.isActive) return 0;
+    const elapsed = TimeUtils.now() - toNum(this._saved.startTime_MS, 0);
+    return Math.min(this.BIG_NEW_CASH_DURATION_MS, Math.max(0, this.BIG_NEW_CASH_DURATION_MS - elapsed));
   }
 
   startBigNewCash(): void {
@@ -343,17 +369,34 @@ export class NewYearAddCashMgr {
     BigNewCashLinks.playHighPriceVideo(entry);
   }
 
-  /** Polls the ad-task service for the app to try: at once, then every 15 s, until a poll stops it. */
+  /**
+   * Polls the ad-task service for the app to try: at once, then after 15 s, 30 s, 60 s... (at most 2 min), until
+   * a poll stops it or `AD_TASK_POLLS` polls have gone unanswered. A second call replaces the running poll.
+   */
   _adTaskCheck(): void {
-    const helper = new TimerHelper();
+    this._adTaskPoll?.stop();
     let id = -1;
     let stopped = false;
+    let polls = 0;
     const stop = () => {
       stopped = true;
-      if (id >= 0) helper.clearInterval(id);
+      if (id >= 0) timers.clearTimeout(id);
+      id = -1;
+    };
+    const again = () => {
+      if (stopped) return;
+      if (polls >= NewYearAddCashMgr.AD_TASK_POLLS) {
+        this.debuglog("_adTaskCheck:: no answer; polling stops");
+        stop();
+        return;
+      }
+      const wait = Math.min(AD_TASK_FIRST_WAIT_MS * 2 ** (polls - 1), AD_TASK_MAX_WAIT_MS);
+      id = timers.setTimeout(poll, wait);
     };
     const poll = () => {
+      id = -1;
       if (stopped) return;
+      polls++;
       let res: Reply | null = null;
       try {
         const answer = BigNewCashLinks.queryAdTask();
@@ -363,6 +406,7 @@ export class NewYearAddCashMgr {
       }
       if (!res) {
         this.debuglog("_adTaskCheck::JSON解析失败");
+        again();
         return;
       }
       const code = toNum(res.code, Number.NaN);
@@ -370,7 +414,10 @@ export class NewYearAddCashMgr {
         stop();
         return;
       }
-      if (code !== 200) return;
+      if (code !== 200) {
+        again();
+        return;
+      }
       stop();
       const first = Array.isArray(res.appList) ? res.appList[0] : null;
       if (!first || typeof first !== "object") {
@@ -387,8 +434,8 @@ export class NewYearAddCashMgr {
       this.placementid = "queryAdTaskInfo";
       this.updatePkginfoToServer(0, pkg, name, "");
     };
+    this._adTaskPoll = { stop };
     poll();
-    if (!stopped) id = helper.setInterval(poll, this, 15000);
   }
 
   /** The open rule: true only when all five tests pass. */
@@ -484,7 +531,10 @@ export class NewYearAddCashMgr {
           "POST",
           encrypt,
         ),
-      (e: unknown) => console.warn("[NewYearAddCashMgr] record unavailable", e instanceof Error ? e.message : ""),
+      (e: unknown) => {
+        console.warn("[NewYearAddCashMgr] record unavailable", e instanceof Error ? e.message : "");
+        onFail?.(e);
+      },
     );
   }
 
@@ -813,11 +863,10 @@ export class NewYearAddCashMgr {
 
   /** The welfare draw of a package. */
   getReward(packageName: string): void {
-    if ((this._todayCashOutCD?.cd ?? 0) > 0) {
-      NoticeMgr.Inst.showCashOutCDTips();
+    const lock = RequestLock.of(LockKind.bigNewCashWelfare);
+    if (!lock.start(this._todayCashOutCD, () => (this._todayCashOutCD = CashOutCD.startCD(this._todayCashOutCD)))) {
       return;
     }
-    this._todayCashOutCD = CashOutCD.startCD(this._todayCashOutCD);
     this._timerhelper.setTimeout(() => this.updateNewYearAddCashDataWithServer(), this, 5000);
     this._draw(
       "welfare",
@@ -825,16 +874,15 @@ export class NewYearAddCashMgr {
         m.CS_HighPriceWelfareDrawNetVO.creat(packageName),
       ),
       (reply, res) => this.getRewardSuccess(reply, res, packageName),
+      lock,
     );
   }
 
   /** The next-day draw of a package. */
   getTomorrowReward(packageName: string): void {
-    if ((this._tomorrowCashOutCD?.cd ?? 0) > 0) {
-      NoticeMgr.Inst.showCashOutCDTips();
-      return;
-    }
-    this._tomorrowCashOutCD = CashOutCD.startCD(this._tomorrowCashOutCD);
+    const lock = RequestLock.of(LockKind.bigNewCashTomorrow);
+    const restart = () => (this._tomorrowCashOutCD = CashOutCD.startCD(this._tomorrowCashOutCD));
+    if (!lock.start(this._tomorrowCashOutCD, restart)) return;
     this._draw(
       "tomorrow",
       import("../../model/netvo/CS_HighPriceTomorrowDrawNetVO.ts").then((m) =>
@@ -845,16 +893,15 @@ export class NewYearAddCashMgr {
         this.debuglog("NewYearAddCashMgr getTomorrowReward success", reply);
         this._paid(res);
       },
+      lock,
     );
   }
 
   /** The special draw. */
   getSpeicalReward(): void {
-    if ((this._specialCashOutCD?.cd ?? 0) > 0) {
-      NoticeMgr.Inst.showCashOutCDTips();
-      return;
-    }
-    this._specialCashOutCD = CashOutCD.startCD(this._specialCashOutCD);
+    const lock = RequestLock.of(LockKind.bigNewCashSpecial);
+    const restart = () => (this._specialCashOutCD = CashOutCD.startCD(this._specialCashOutCD));
+    if (!lock.start(this._specialCashOutCD, restart)) return;
     this._draw(
       "special",
       import("../../model/netvo/CS_HighPriceWelfareFailDrawNetVO.ts").then((m) =>
@@ -867,6 +914,7 @@ export class NewYearAddCashMgr {
         this._canGetSpeiclReward = false;
         this.clickWithoutPkgName_count = 0;
       },
+      lock,
     );
   }
 
@@ -876,6 +924,8 @@ export class NewYearAddCashMgr {
       console.log(`NewYearAddCashMgr getNewPlayerOneTimeReward error, highPriceCount == ${this._highPriceCount}`);
       return;
     }
+    const lock = RequestLock.of(LockKind.bigNewCashNewPlayer);
+    if (!lock.begin()) return;
     this._draw(
       "newPlayer",
       import("../../model/netvo/CS_HighPriceNewPlayerDrawNetVO.ts").then((m) =>
@@ -886,30 +936,39 @@ export class NewYearAddCashMgr {
         this._paid(res);
         this._canGetSpeiclReward = false;
       },
+      lock,
     );
   }
 
-  /** Sends a draw after the pre-withdrawal hook and answers its reply. */
-  private _draw(kind: Kind, build: Promise<CS_BaseNetVO>, onSuccess: (reply: unknown, res: Reply) => void): void {
+  /** Sends a draw after the pre-withdrawal hook and answers its reply; `lock` ends with the reply or the failure. */
+  private _draw(
+    kind: Kind,
+    build: Promise<CS_BaseNetVO>,
+    onSuccess: (reply: unknown, res: Reply) => void,
+    lock: RequestLock,
+  ): void {
+    const end = lock.ending();
+    const onFail = (e?: unknown) => {
+      end();
+      this.debuglog("NewYearAddCashMgr fail", e);
+    };
     const send = () =>
-      this._send(build, true, (reply) => {
-        const res = parseReply(reply);
-        if (!res) return;
-        const des = res.des && typeof res.des === "object" ? (res.des as Reply) : null;
-        if (des && toNum(des.code, -1) === 1000) {
-          ViewMgr.Inst.showWindow(
-            WinTip,
-            GameMgr.Inst.getCashOutFailMsg(typeof des.message === "string" ? des.message : null),
-          );
-          return;
-        }
-        const error = toNum(res.error, -1);
-        if (error === 0) onSuccess(reply, res);
-        else if (error === 1004) {
-          ViewMgr.Inst.showWindow(WinTip, "您已经试玩过该应用了，不能重复提现哦~");
-          this.updateNewYearAddCashDataWithServer();
-        } else this.debuglog(`NewYearAddCashMgr ${kind} draw error`, res.error);
-      });
+      this._send(
+        build,
+        true,
+        (reply) => {
+          end();
+          const res = parseReply(reply);
+          if (!res || GameMgr.Inst.showCashOutRefusal(res)) return;
+          const error = toNum(res.error, -1);
+          if (error === 0) onSuccess(reply, res);
+          else if (error === 1004) {
+            ViewMgr.Inst.showWindow(WinTip, "您已经试玩过该应用了，不能重复提现哦~");
+            this.updateNewYearAddCashDataWithServer();
+          } else this.debuglog(`NewYearAddCashMgr ${kind} draw error`, res.error);
+        },
+        onFail,
+      );
     CashOutMgr.Inst.checkNeedCashVerify(send);
   }
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, random } from "#engine";
+import { director, random, runState } from "#engine";
 import { captureLegacy, type LegacySend, sentCount, settleSends, types } from "#test/harness/legacy.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { DebugPlatform, getPlatform, setPlatform } from "../../../DebugPlatform.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { EventMgr } from "../event/EventMgr.ts";
+import { RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { BossRedCoinMgr } from "./BossRedCoinMgr.ts";
 import { NewCAI_SHEN_Mgr } from "./NewCAI_SHEN_Mgr.ts";
@@ -22,10 +23,8 @@ const entry = (packageName: string, state: number) => JSON.stringify({ packageNa
 
 beforeEach(() => {
   director.reset(0);
-  for (const cls of [EventMgr, NewCAI_SHEN_Mgr, Old_CAI_SHEN_Mgr, BossRedCoinMgr]) {
-    (cls as unknown as { _inst: unknown })._inst = null;
-  }
-  setPlatform(new DebugPlatform());
+  runState.reset(RequestLock, EventMgr, NewCAI_SHEN_Mgr, Old_CAI_SHEN_Mgr, BossRedCoinMgr);
+  setPlatform({ ...new DebugPlatform(), debug: true });
   sent = captureLegacy();
   shown = [];
   vi.spyOn(ViewMgr.Inst, "showWindow").mockImplementation((cls, param) => void shown.push([cls, param]));
@@ -162,8 +161,7 @@ describe("a draw", () => {
       true,
       { packageName: "com.x" },
     ]);
-    // error 0 comes first: a refusal code beside it still counts as paid
-    const reply = { error: 0, des: { code: 1000, message: "no" }, currentRedCoin: 12888 };
+    const reply = { error: 0, currentRedCoin: 12888 };
     sent[0]!.reply(reply);
     await sentCount(sent, 2);
     expect(types(sent)).toEqual(["chiefMammonDraw", "chiefMammonHomePage"]);
@@ -194,6 +192,11 @@ describe("a draw", () => {
       "a refused payment without a message",
       { error: 5, des: { code: "1000" } },
       { tips: "提现异常", needComplaint: true, isFrom: "提现失败" },
+    ],
+    [
+      "a refusal beside error 0",
+      { error: 0, des: { code: 1000, message: "no" }, currentRedCoin: 12888 },
+      { tips: "no", needComplaint: true, isFrom: "提现失败" },
     ],
     ["an app tried and paid already", { error: 1004 }, { tips: REPEAT }],
     ["any other refusal", { error: 7 }, null],

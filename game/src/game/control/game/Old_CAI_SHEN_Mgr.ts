@@ -3,13 +3,14 @@
 // listed apps are installed, clears an offer whose app has gone, claims (draw), reports a finished trial, and on a
 // positive install report tries the trial at once in 70 of 100 cases. Every request goes over the legacy channel,
 // which sends nothing in this build.
-import { random, timers } from "#engine";
+import { random, runState, timers } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { getPlatform } from "../../../DebugPlatform.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { EventMgr } from "../event/EventMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { BossRedCoinMgr } from "./BossRedCoinMgr.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
@@ -60,6 +61,9 @@ export function highestMammonState(page: Record<string, any> | null, mapName: st
 
 export class Old_CAI_SHEN_Mgr {
   private static _inst: Old_CAI_SHEN_Mgr | null = null;
+  static {
+    runState.enrol(Old_CAI_SHEN_Mgr, () => (Old_CAI_SHEN_Mgr._inst = null));
+  }
 
   static get Inst(): Old_CAI_SHEN_Mgr {
     if (!Old_CAI_SHEN_Mgr._inst) Old_CAI_SHEN_Mgr._inst = new Old_CAI_SHEN_Mgr();
@@ -106,8 +110,9 @@ export class Old_CAI_SHEN_Mgr {
     what: string,
     encrypted: boolean,
     onReply: (res: Record<string, any> | null, text: string) => void,
+    onFail?: (() => void) | null,
   ): void {
-    sendLegacyRecord(this, TAG, load, what, encrypted, onReply);
+    sendLegacyRecord(this, TAG, load, what, encrypted, onReply, onFail);
   }
 
   // ---- home pages ---------------------------------------------------------------------------------------------
@@ -206,7 +211,10 @@ export class Old_CAI_SHEN_Mgr {
     this._draw(packageName, 2);
   }
 
+  /** One mammon draw on its way at a time, from the press to its reply. */
   private _draw(packageName: string, type: 1 | 2): void {
+    const lock = RequestLock.of(LockKind.mammonDraw);
+    if (!lock.begin()) return;
     const send = () => {
       const what = type === 1 ? "oldMammonDraw" : "chiefMammonDraw";
       const load =
@@ -215,7 +223,13 @@ export class Old_CAI_SHEN_Mgr {
           : import("../../model/netvo/CS_ChiefMammonDrawNetVO.ts").then((m) =>
               m.CS_ChiefMammonDrawNetVO.creat(packageName),
             );
-      this._send(load, what, true, (res, text) => this._onDraw(res, text, packageName, type));
+      this._send(
+        load,
+        what,
+        true,
+        lock.ending((res: Record<string, any> | null, text: string) => this._onDraw(res, text, packageName, type)),
+        lock.ending(),
+      );
     };
     CashOutMgr.Inst.checkNeedCashVerify(send);
   }
@@ -227,6 +241,8 @@ export class Old_CAI_SHEN_Mgr {
       return;
     }
     const bigCash = NewYearAddCashMgr.Inst;
+    // A refusal may come with any `error`: it is read first.
+    if (GameMgr.Inst.showCashOutRefusal(res)) return;
     if (isGoodReply(res)) {
       if (type === 1) {
         this.oldMammonHomePage();
@@ -237,10 +253,6 @@ export class Old_CAI_SHEN_Mgr {
         EventMgr.Inst.SendEvent(EventDef.Event_chiefMammonDraw, res);
         BossRedCoinMgr.Inst.getRewardSuccess(text, res);
       }
-      return;
-    }
-    if (replyNum(res.des?.code) === 1000) {
-      ViewMgr.Inst.showWindow(WinTip, GameMgr.Inst.getCashOutFailMsg(res.des?.message));
       return;
     }
     if (replyNum(res.error) === 1004) {

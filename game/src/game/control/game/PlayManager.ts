@@ -11,6 +11,7 @@ import {
   Node,
   NodePool,
   random,
+  runState,
   scaleTo,
   sequence,
   timers,
@@ -63,20 +64,15 @@ export interface BoardTouch {
 
 export class PlayManager {
   private static _instance: PlayManager | null = null;
-
-  /** The one play manager of the run (a new run, with a new game manager, gets a new one). */
-  static get instance(): PlayManager {
-    const run = GameMgr.Inst;
-    let pm = PlayManager._instance;
-    if (!pm || pm._run !== run) {
-      pm = new PlayManager();
-      pm._run = run;
-      PlayManager._instance = pm;
-    }
-    return pm;
+  static {
+    runState.enrol(PlayManager, () => (PlayManager._instance = null));
   }
 
-  private _run: unknown = null;
+  /** The one play manager of the run. */
+  static get instance(): PlayManager {
+    if (!PlayManager._instance) PlayManager._instance = new PlayManager();
+    return PlayManager._instance;
+  }
 
   /** Opens the props reminder (the main screen sets it when it binds the prop buttons); none: only logged. */
   static propsRemindOpener: (() => void) | null = null;
@@ -396,9 +392,9 @@ export class PlayManager {
 
   // ----- touch and shot
 
-  /** Whether the chain still has work due (a shot in the air, a travel, a merge or a re-check). */
+  /** Whether the chain still has work due (a shot or a missile in the air, a travel, a merge or a re-check). */
   isChainBusy(): boolean {
-    if (this._inFlight || this._pending > 0) return true;
+    if (this._inFlight || this._pending > 0 || this.destroyCount > 0) return true;
     for (const n of this.fruitArr) if (n.getComponent(FruitComponent)?.beMatch) return true;
     return false;
   }
@@ -1040,37 +1036,47 @@ export class PlayManager {
     return out;
   }
 
-  /** A missile has landed on `fruit` (none when its target left the board): the explosion removes the fruit. */
+  /**
+   * A missile has landed on `fruit` (none when its target left the board): the fruit bursts and goes at once, and
+   * the landing counts for the volley, whether or not the explosion's animation loads; the explosion is only its
+   * look, and its node goes when it has played or cannot.
+   */
   destroyByMissile(fruit: Node | null): void {
     const comp = fruit?.isValid && fruit.parent ? fruit.getComponent(FruitComponent) : null;
     if (!fruit || !comp || comp.isGone || !this.node) {
       this._missileLanded();
       return;
     }
-    const board = this.node;
-    const round = this._round;
-    const boom = SpineControl.returnSpineSkeletonNode("dj_zd_bz", (sk) => {
-      sk.setCompleteListener(() => {
-        sk.setCompleteListener(null);
-        const n = sk.node;
-        n.removeComponent(sk);
-        n.destroy();
-      });
-      sk.setAnimation(0, "explotions", false);
-      if (round !== this._round || fruit.getComponent(FruitComponent) !== comp || comp.isGone) {
-        this._missileLanded();
-        return;
-      }
-      this.createComposeAni(comp.level, fruit);
-      if (Number.isFinite(comp.num)) this.deleteFruitByNum(comp.num);
-      comp.num = Number.NaN;
-      this.removeFromList(fruit);
-      this.recoverFruit(fruit);
-      this._missileLanded();
-    });
-    boom.setPosition(fruit.x, fruit.y);
-    board.addChild(boom, ZIndexEnum.Prop);
-    boom.zIndex = ZIndexEnum.Prop;
+    let boom: Node | null = null;
+    let done = false;
+    const drop = () => {
+      done = true;
+      if (boom?.isValid) boom.destroy();
+    };
+    boom = SpineControl.returnSpineSkeletonNode(
+      "dj_zd_bz",
+      (sk) => {
+        sk.setCompleteListener(() => {
+          sk.setCompleteListener(null);
+          drop();
+        });
+        if (!sk.setAnimation(0, "explotions", false)) drop();
+      },
+      null,
+      drop,
+    );
+    if (done) boom.destroy();
+    else {
+      boom.setPosition(fruit.x, fruit.y);
+      this.node.addChild(boom, ZIndexEnum.Prop);
+      boom.zIndex = ZIndexEnum.Prop;
+    }
+    this.createComposeAni(comp.level, fruit);
+    if (Number.isFinite(comp.num)) this.deleteFruitByNum(comp.num);
+    comp.num = Number.NaN;
+    this.removeFromList(fruit);
+    this.recoverFruit(fruit);
+    this._missileLanded();
   }
 
   /** One explosion of the volley is done; after the last the chain closes up and every chain fruit re-checks. */

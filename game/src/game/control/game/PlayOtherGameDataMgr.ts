@@ -1,12 +1,12 @@
 // The data of the trial-game offer: the game list, the installed-apps map, the trial server's last list reply
 // (per-game states and the daily box), the one download mark shared by every window that downloads apps, and the
 // offer's four legacy-channel requests. The list is never filled in this build and the channel does not send.
+import { runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { isZero, parseLegacyReply, type TrialGameEntry, TrialGameSettings } from "../../model/datavo/TrialGameEntry.ts";
 import { CashOutCD } from "../../view/scenes/lobby/component/CashOutCD.ts";
-import { WinGetReward } from "../../view/windows/WinGetReward.ts";
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
@@ -36,6 +36,9 @@ function finite(v: unknown): number | null {
 
 export class PlayOtherGameDataMgr {
   private static _inst: PlayOtherGameDataMgr | null = null;
+  static {
+    runState.enrol(PlayOtherGameDataMgr, () => (PlayOtherGameDataMgr._inst = null));
+  }
 
   static get Inst(): PlayOtherGameDataMgr {
     if (!PlayOtherGameDataMgr._inst) PlayOtherGameDataMgr._inst = new PlayOtherGameDataMgr();
@@ -157,7 +160,8 @@ export class PlayOtherGameDataMgr {
     const money = finite(data.money);
     const type = Number(data.type);
     if (type === 0) {
-      ViewMgr.Inst.showWindow(WinGetReward, { addRedCoin: money ?? 0, addPiggyCoin: 0, callBack: null });
+      // Red coins: credited, then shown by the reward pop-up and the flying coins.
+      DataMgr.Inst.addCoin(Math.max(0, Math.floor(money ?? 0)), 0);
     } else if (type === 1) {
       GameMgr.Inst.showCashOutSuccess(money ?? 0);
     } else {

@@ -2,6 +2,7 @@
 // video raises the progress of its tiers, a full tier can be withdrawn, the last tier is the big award, and one
 // free coin reward can be taken a day. The manager keeps the last ladder reply and posts the player's actions.
 // The final goal's progress and winner lists travel over the legacy message channel, which sends nothing.
+import { runState } from "#engine";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
@@ -13,8 +14,8 @@ import { Rank_Config, type RankRow } from "../../model/confvo/Rank_Config.ts";
 import { CashOutCD } from "../../view/scenes/lobby/component/CashOutCD.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
+import { LockKind, RequestLock } from "../RequestLock.ts";
 import { GameMgr } from "./GameMgr.ts";
-import { NoticeMgr } from "./NoticeMgr.ts";
 
 /** One tier of the ladder, as the account service sends it (`dailyRewardProcessVOS`). */
 export interface RewardGear {
@@ -84,6 +85,9 @@ export class ShareBonusMgr {
   static readonly PROGRESS_MAX = 100000;
 
   private static _inst: ShareBonusMgr | null = null;
+  static {
+    runState.enrol(ShareBonusMgr, () => (ShareBonusMgr._inst = null));
+  }
 
   static get Inst(): ShareBonusMgr {
     if (!ShareBonusMgr._inst) ShareBonusMgr._inst = new ShareBonusMgr();
@@ -160,21 +164,18 @@ export class ShareBonusMgr {
    * success the success pages open with the tier's cash in yuan and the ladder is fetched again.
    */
   requestCashOut(gear: RewardGear): void {
-    if (this._cashOutCD && this._cashOutCD.cd > 0) {
-      NoticeMgr.Inst.showCashOutCDTips();
-      return;
-    }
-    this._cashOutCD = CashOutCD.startCD(this._cashOutCD);
+    const lock = RequestLock.of(LockKind.ladder);
+    if (!lock.start(this._cashOutCD, () => (this._cashOutCD = CashOutCD.startCD(this._cashOutCD)))) return;
     Ajax.post(
       ApiUrl.DailyRewardCashOut,
       { gearId: gear.gearId },
-      () => {
+      lock.ending(() => {
         const money = (finite(gear.gear) ?? 0) / GameDef.MONEY_2_REDCOIN;
         GameMgr.Inst.showCashOutSuccess(money);
         EventTracking.dailyJiangLiNum(money);
         this.requestData(() => {});
-      },
-      () => {},
+      }),
+      lock.ending(),
     );
   }
 

@@ -1,6 +1,8 @@
 // Wealth blessing, the hidden kind of the mammon offers: the blessings left, the buff counted in rewards, the
 // opening rule, and the two legacy-channel requests with their reply handlers. The channel does not send in this
 // build, so after `init` the state keeps its start values for the whole run (no blessings, no buff).
+import { runState } from "#engine";
+import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { WinWealthBlessing } from "../../view/windows/blessing/WinWealthBlessing.ts";
@@ -47,6 +49,9 @@ function count(v: unknown): number {
 
 export class WealthBlessingMgr {
   private static _instance: WealthBlessingMgr | null = null;
+  static {
+    runState.enrol(WealthBlessingMgr, () => (WealthBlessingMgr._instance = null));
+  }
 
   static get instance(): WealthBlessingMgr {
     if (!WealthBlessingMgr._instance) WealthBlessingMgr._instance = new WealthBlessingMgr();
@@ -56,7 +61,7 @@ export class WealthBlessingMgr {
   /** The player's user tag; the rule needs exactly 12. */
   _tag12 = 0;
   _umsBigHide: BlessingOpenRule | null = { ...DEFAULT_RULE };
-  /** Start of the rule's cool-down (ms), or none once the buff has ended. */
+  /** Start of the rule's cool-down (ms since 1970): the end of the last buff; 0 before any buff. */
   _timeCd: number | null = 0;
   /** Videos counted towards the rule. */
   _videoCd = 0;
@@ -133,8 +138,8 @@ export class WealthBlessingMgr {
   set buffTime(v: number) {
     if (v === 0) {
       this._videoCd = 0;
-      // This build takes no clock reading for the mark.
-      this._timeCd = null;
+      // The rule's cool-down runs from the end of the buff.
+      this._timeCd = TimeUtils.now();
       EventMgr.Inst.SendEvent(EventDef.OPEN_WEALTH_BELSING, 0);
     }
     this._buffTime = v;
@@ -163,8 +168,8 @@ export class WealthBlessingMgr {
     if (rule.open !== 1) return false;
     const best = Number(GameMgr.Inst.data?.maxScore) || 0;
     if (!(rule.level <= best)) return false;
-    // No clock value is taken here: the elapsed time counts as 0.
-    const elapsed = 0;
+    const mark = Number(this._timeCd) || 0;
+    const elapsed = mark > 0 ? TimeUtils.now() - mark : Number.POSITIVE_INFINITY;
     if (!(elapsed >= rule.time * MINUTE_MS)) return false;
     if (!(this._videoCd >= rule.video)) return false;
     return this._blessingTwice > 0;

@@ -1,10 +1,11 @@
 // The entrance the two big-cash windows share: the god skeleton "caishendao" behind the panel plays its
 // entrance, and its timeline events bring in the panel's parts one after another; the last one starts the
-// action button's breathing.
+// action button's breathing. When the god cannot load or its events do not come, the shared timeline reveal
+// brings the parts in itself.
 import type { Skeleton } from "#anim";
 import { type Tween, timers } from "#engine";
 import type { GObject, Transition } from "#ui";
-import { SpineControl } from "../../utils/SpineControl.ts";
+import { TimelineReveal } from "../TimelineReveal.ts";
 import { WindowBase } from "../WindowBase.ts";
 
 /** What the entrance reaches in the window's view. */
@@ -22,10 +23,14 @@ export interface GodEntranceView {
 
 export abstract class GodEntranceWindow<V extends GodEntranceView> extends WindowBase {
   declare view: V;
-  /** The background skeleton, kept once it has loaded. */
-  declare _bgSkeleton: Skeleton | null;
   /** The action button's breathing, kept from the first reveal so that a press can restart it. */
   declare _btnBreathNT_get: Tween | null;
+  declare _godReveal: TimelineReveal | undefined;
+
+  /** The background skeleton, kept once it has loaded. */
+  get _bgSkeleton(): Skeleton | null {
+    return this._godReveal?.skeleton ?? null;
+  }
 
   /** The four parts that the background skeleton's events bring in start transparent. */
   _resetAlpha(): void {
@@ -36,28 +41,24 @@ export abstract class GodEntranceWindow<V extends GodEntranceView> extends Windo
     v.btnComplaint.alpha = 0;
   }
 
-  /** Plays the entrance again on the loaded skeleton, or loads it (once) into the background holder. */
+  /** Plays the entrance on the skeleton, asked for once (into the background holder) and kept. */
   _addBgAni(): void {
-    if (this._bgSkeleton) {
-      this._bgSkeleton.setAnimation(0, "appear2", false);
-      return;
-    }
-    const node = SpineControl.Inst.returnSpineSkeletonNode("caishendao", (sk) => {
-      sk.setCompleteListener(() => sk.setAnimation(0, "idle", false));
-      sk.setEventListener((_entry, event) => {
-        const name = event.data?.name ?? event.name;
-        const v = this.view;
-        if (name === "appear1") v.appear1_ani.play();
-        else if (name === "appear2") v.appear2_ani.play();
-        else if (name === "appear3") {
-          v.appear3_ani.play(() => this._startBtnEff());
-          timers.setTimeout(() => v.appear4_ani.play(), 200);
-        }
-      });
-      this._bgSkeleton = sk;
-      sk.setAnimation(0, "appear2", false);
+    this._godReveal ??= new TimelineReveal({
+      name: "caishendao",
+      holder: () => this.view.bgAniParent.node,
+      entrance: () => "appear2",
+      steps: {
+        appear1: () => this.view.appear1_ani.play(),
+        appear2: () => this.view.appear2_ani.play(),
+        appear3: () => {
+          this.view.appear3_ani.play(() => this._startBtnEff());
+          timers.setTimeout(() => this.view.appear4_ani.play(), 200);
+        },
+      },
+      onComplete: (sk) => sk.setAnimation(0, "idle", false),
+      isShowing: () => this.isShowing,
     });
-    this.view.bgAniParent.node.addChild(node);
+    this._godReveal.start();
   }
 
   _startBtnEff(): void {

@@ -10,9 +10,6 @@ import { fui_winBigNewCash } from "../fui/game/fui_winBigNewCash.ts";
 import { GodEntranceWindow } from "./GodEntranceWindow.ts";
 import { WinDrawCashRule } from "./WinCashOut/WinDrawCashRule.ts";
 
-/** The remaining time that the countdown label shows: the window works out no time of its own. */
-const SHOWN_TIME_MS = 10000;
-
 /** Marker page of a step against the current step `s`: 2 current, 0 to come, 1 done. */
 export function stepMarkerPage(step: number, s: number): number {
   if (step === s) return 2;
@@ -27,7 +24,6 @@ export function cashGetPage(claims: number): number {
 
 export class WinBigNewCash extends GodEntranceWindow<fui_winBigNewCash> {
   override onConstructor(): void {
-    this._bgSkeleton = null;
     this._btnBreathNT_get = null;
     this.fullScreen = true;
     const view = fui_winBigNewCash.createInstance();
@@ -67,11 +63,12 @@ export class WinBigNewCash extends GodEntranceWindow<fui_winBigNewCash> {
     this.view.showStep.selectedIndex = GameMgr.Inst.isOpenInduce ? 1 : 0;
   }
 
-  /** Every second: the load label, the countdown text and the steps. */
+  /** Every second: the load label, the time the activity has left and the steps. */
   _updateTimeCount(): void {
-    const loaded = NewYearAddCashMgr.Inst.bigNewCashLoadingState >= EBigNewCashState.LoadSuccess;
+    const mgr = NewYearAddCashMgr.Inst;
+    const loaded = mgr.bigNewCashLoadingState >= EBigNewCashState.LoadSuccess;
     this.view.labelState.selectedIndex = loaded ? 1 : 0;
-    this.view.timecount.t_timeCount.text = TimeUtils.getTimeMMSS(SHOWN_TIME_MS);
+    this.view.timecount.t_timeCount.text = TimeUtils.getTimeMMSS(mgr.remainingTimeMs());
     this._updateUi();
   }
 

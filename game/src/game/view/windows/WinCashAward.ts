@@ -96,6 +96,10 @@ export class WinCashAward extends WindowBase {
   declare private _closeFade: Tween | null;
   /** The loading toast armed by the last tap on the video button. */
   declare private _loadingTimer: number | null;
+  /** Counts the openings; a video belongs to the opening it was asked for in. */
+  declare private _opening: number;
+  /** The opening whose video request has not ended yet (0: none). */
+  declare private _videoOpening: number;
 
   override onConstructor(): void {
     this.view = null;
@@ -115,6 +119,8 @@ export class WinCashAward extends WindowBase {
     this._liziAni = null;
     this._closeFade = null;
     this._loadingTimer = null;
+    this._opening = 0;
+    this._videoOpening = 0;
     this._buildView();
   }
 
@@ -179,6 +185,7 @@ export class WinCashAward extends WindowBase {
     this.param = param ?? null;
     const c = this.view!.comContent;
     super.show(param);
+    this._opening += 1;
 
     this._isSuperRed = false;
     const page = rec.hongBaoView;
@@ -233,8 +240,13 @@ export class WinCashAward extends WindowBase {
     this._schedule().stopTimer();
   }
 
-  /** The video button (no click lock): the loading toast armed, the button's pulse, then the rewarded video. */
+  /**
+   * The video button (no click lock): the loading toast armed, the button's pulse, then the rewarded video. One
+   * opening has at most one video on its way: taps while it is loading or showing do nothing.
+   */
   clickGetHongBao(): void {
+    const opening = this._opening;
+    if (this._videoOpening === opening) return;
     const pm = ProcessMgr.Inst;
     const timer = timers.setTimeout(() => {
       if (pm.adLoadTimer === timer) pm.adLoadTimer = null;
@@ -245,11 +257,25 @@ export class WinCashAward extends WindowBase {
     this._loadingTimer = timer;
     this.view?.comContent.t0.play();
     if (this.adid === "") return;
-    ADClass.Inst.playjiLiAd(this.adid, (adId, ecpm, adIsClick) => this._onVideoEnd(adId, ecpm, adIsClick));
+    const callBack = this._callBack;
+    this._videoOpening = opening;
+    ADClass.Inst.playjiLiAd(
+      this.adid,
+      (adId, ecpm, adIsClick) => this._onVideoEnd(opening, callBack, adId, ecpm, adIsClick),
+      () => {
+        if (this._videoOpening === opening) this._videoOpening = 0;
+      },
+    );
   }
 
-  /** A video watched to its end: the pop-up hides, then the callback of the latest opening runs. */
-  private _onVideoEnd(adId: unknown, ecpm: unknown, adIsClick: unknown): void {
+  /** A video watched to its end: the pop-up of that opening hides, then that opening's callback runs. */
+  private _onVideoEnd(
+    opening: number,
+    callBack: CashAwardCallBack | null,
+    adId: unknown,
+    ecpm: unknown,
+    adIsClick: unknown,
+  ): void {
     // The reward is in: a loading toast still pending from this tap would only mislead.
     const pm = ProcessMgr.Inst;
     if (this._loadingTimer !== null) {
@@ -257,9 +283,8 @@ export class WinCashAward extends WindowBase {
       if (pm.adLoadTimer === this._loadingTimer) pm.adLoadTimer = null;
       this._loadingTimer = null;
     }
-    this.hide();
-    const cb = this._callBack;
-    cb?.(adId as string, ecpm as number, adIsClick as boolean);
+    if (opening === this._opening) this.hide();
+    callBack?.(adId as string, ecpm as number, adIsClick as boolean);
   }
 
   /** Close button: the countdown restarts for the two timed kinds; the level-pass kind announces the close. */

@@ -1,6 +1,7 @@
 // The boss offer's pop-up: the promised red coins, one step button that carries the player through the offer's
 // three steps, the red-coin balance against the current cash-out tier and, in induce mode, a rule button. The
-// buttons, labels and cash target stay transparent until the background skeleton's events bring them in.
+// buttons, labels and cash target stay transparent until the background skeleton's events bring them in, or the
+// shared timeline reveal brings them in itself when that skeleton cannot load or its events do not come.
 import type { Skeleton } from "#anim";
 import { type Node, type Tween, tween } from "#engine";
 import { GRoot } from "#ui";
@@ -14,10 +15,10 @@ import { SoundControl } from "../../control/game/SoundControl.ts";
 import { ViewMgr } from "../../control/ViewMgr.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
-import { SpineControl } from "../../utils/SpineControl.ts";
 import { effTarget, stopEffTree } from "../effTarget.ts";
 import { fui_BossCashAward } from "../fui/game/fui_BossCashAward.ts";
 import type { fui_ComBossCashContent } from "../fui/game/fui_ComBossCashContent.ts";
+import { TimelineReveal } from "../TimelineReveal.ts";
 import { WindowBase } from "../WindowBase.ts";
 import { WinBossAwardRule } from "./WinBossAwardRule.ts";
 import { WinMainCashOut } from "./WinCashOut/WinMainCashOut.ts";
@@ -33,14 +34,35 @@ export class WinCashAward_Boss extends WindowBase {
   declare _bgSp: Skeleton | null;
   /** The step button's breathing, once started. */
   declare _btnBreathNT_get: Tween | null;
-  /** The skeleton's node under `loadBg`, made on the first showing. */
-  declare _bgNode: Node | null;
+  /** The background skeleton's entrance, whose events bring the parts in. */
+  declare _bgReveal: TimelineReveal;
+  /** The cash target has been filled in this showing. */
+  declare _cashFilled: boolean;
 
   override onConstructor(): void {
     this._openType = 1;
     this._bgSp = null;
     this._btnBreathNT_get = null;
-    this._bgNode = null;
+    this._bgReveal = new TimelineReveal({
+      name: "sldhb",
+      holder: () => this.content.loadBg.node,
+      at: () => ({ x: this.content.loadBg.width / 2, y: -this.content.loadBg.height / 2 }),
+      entrance: () => "appear",
+      steps: {
+        appear1: () => this._stepBtnEnter(),
+        appear2: () => this.content.appear2_ani.play(),
+        appear3: () => {
+          this.content.appear3_ani.play(() => this._fillCashTarget());
+          this.timerHelper.setTimeout(() => this.content.appear5_ani.play(), this, 200);
+        },
+        appear4: () => this.content.appear4_ani.play(),
+      },
+      onLoad: (sk) => {
+        this._bgSp = sk;
+      },
+      onComplete: (sk) => sk.setAnimation(0, "idle", false),
+      isShowing: () => this.isShowing,
+    });
     const view = fui_BossCashAward.createInstance();
     this.view = view;
     this.contentPane = view;
@@ -78,9 +100,10 @@ export class WinCashAward_Boss extends WindowBase {
     const c = this.content;
     for (const o of [c.btnClose, c.btnCensus, c.allLabel, c.btnRule, c.comCash]) o.alpha = 0;
     this._openType = typeof param === "number" ? param : 1;
+    this._cashFilled = false;
     this.playSakeEff(c.node);
     SoundControl.playEffect(SoundDef.BossAward);
-    this._playBg();
+    this._bgReveal.start();
     Old_CAI_SHEN_Mgr.Inst.chiefMammonHomePage();
     this._refresh();
     effTarget(c.btnCensus.node).opacity = 0;
@@ -95,42 +118,9 @@ export class WinCashAward_Boss extends WindowBase {
     this._openType = 1;
   }
 
-  /** The background skeleton: made once, "appear" at every showing, then "idle"; its events run the entrance. */
-  private _playBg(): void {
-    if (this._bgSp) {
-      this._bgSp.setAnimation(0, "appear", false);
-      return;
-    }
-    if (this._bgNode) return;
-    const node = SpineControl.Inst.returnSpineSkeletonNode("sldhb", (sk) => {
-      this._bgSp = sk;
-      sk.setCompleteListener(() => sk.setAnimation(0, "idle", false));
-      sk.setEventListener((_entry, event) => this._onBgEvent(event.data?.name ?? event.name));
-      sk.setAnimation(0, "appear", false);
-    });
-    this._bgNode = node;
-    const bg = this.content.loadBg;
-    node.setPosition(bg.width / 2, -bg.height / 2);
-    bg.node.addChild(node);
-  }
-
-  private _onBgEvent(name: string): void {
-    const c = this.content;
-    switch (name) {
-      case "appear1":
-        this._stepBtnEnter();
-        break;
-      case "appear2":
-        c.appear2_ani.play();
-        break;
-      case "appear3":
-        c.appear3_ani.play(() => this._fillCashTarget());
-        this.timerHelper.setTimeout(() => c.appear5_ani.play(), this, 200);
-        break;
-      case "appear4":
-        c.appear4_ani.play();
-        break;
-    }
+  /** The skeleton's node under `loadBg`, made on the first showing. */
+  get _bgNode(): Node | null {
+    return this._bgReveal.node;
   }
 
   private _stepBtnEnter(): void {
@@ -159,8 +149,10 @@ export class WinCashAward_Boss extends WindowBase {
     this.timerHelper.setTimeout(this._refresh, this, 300);
   }
 
-  /** The red-coin balance against the current tier; the block hides when no tier is current. */
+  /** The red-coin balance against the current tier, once a showing; the block hides when no tier is current. */
   private _fillCashTarget(): void {
+    if (this._cashFilled) return;
+    this._cashFilled = true;
     const c = this.content;
     const row = CashOutMgr.Inst.getCurrentCashOutConfig() as { cash?: unknown } | null;
     const cash = Number(row?.cash);

@@ -2,9 +2,11 @@
 // under the title of the card in front with a row of index dots; both move on by themselves every 5000 ms. A card
 // offers, by its state, a download with a bar, an open button, or the draw of a trial's cash. States, download mark
 // and requests belong to PlayOtherGameDataMgr, asked for fresh states at each show and every 10000 ms while shown.
+
 import { timers } from "#engine";
 import { Event, type GObject, GRoot, type UIEvent } from "#ui";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { DOWNLOAD_ELSEWHERE, PlayOtherGameDataMgr } from "../../control/game/PlayOtherGameDataMgr.ts";
 import { SoundControl } from "../../control/game/SoundControl.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
@@ -65,7 +67,7 @@ export class WinExcitationGame extends WindowBase {
   /** A listed download is under way. */
   isDownloading = false;
   _jumpGame: TrialGameEntry | null = null;
-  /** Moment of the last open press; not recorded in this build. */
+  /** Moment of the last open press (ms since 1970); 0 when none waits for its return. */
   _jumpTime = 0;
   _pkgList: string[] = [];
   readonly delayTime = 5000;
@@ -275,8 +277,10 @@ export class WinExcitationGame extends WindowBase {
 
   _clickJump(evt?: UIEvent): void {
     const { gameInfo } = WinExcitationGame._tagOf(evt);
-    // The launch of the app and the moment of the press are not carried in this build.
-    if (gameInfo) this._jumpGame = gameInfo;
+    // The launch of the app is not carried in this build; the moment of the press is recorded for the return.
+    if (!gameInfo) return;
+    this._jumpGame = gameInfo;
+    this._jumpTime = TimeUtils.now();
   }
 
   _clickGetCash(evt?: UIEvent): void {
@@ -306,11 +310,17 @@ export class WinExcitationGame extends WindowBase {
     this.view.noInstall.list_game.refreshVirtualList();
   }
 
-  _onDownFail(_pkg?: unknown): void {
+  _onDownFail(pkg?: unknown): void {
     const mgr = PlayOtherGameDataMgr.Inst;
     if (mgr.DOWNLOADINDEX < 0 || mgr.DOWNLOADINDEX === DOWNLOAD_ELSEWHERE) {
       console.warn("没有游戏下载,但是触发了失败");
       return;
+    }
+    // The failed game's card goes back to its download page: its last report no longer counts.
+    const last = this._currentDownloadGameInfo;
+    if (last && (typeof pkg !== "string" || pkg === "" || last.appid === pkg)) {
+      this._currentDownloadGameInfo = null;
+      this._precent = null;
     }
     this.view.noInstall.list_game.numItems = this._noInstallList?.length ?? 0;
     mgr.DOWNLOADINDEX = -1;
@@ -336,9 +346,12 @@ export class WinExcitationGame extends WindowBase {
   /** The installed-apps answer: becomes the lobby's install map, then the item counts are set again. */
   _checkResult(map: Record<string, unknown> | null | undefined): void {
     LobbyScene.installGameList = map && typeof map === "object" ? map : null;
-    // How the two lists are refilled from the map is not settled: they are emptied.
-    this._noInstallList = [];
-    this._installedList = [];
+    // Both pages are sorted again from every game the window has, in its order, by the new install states.
+    const all = this._allGameList;
+    if (all) {
+      this._noInstallList = all.filter((g) => !this._checkHasPkg(g.appid));
+      this._installedList = all.filter((g) => this._checkHasPkg(g.appid));
+    }
     this.updateAllList();
   }
 

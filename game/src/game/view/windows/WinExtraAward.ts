@@ -1,13 +1,13 @@
 // The extra-award pop-up of a mammon package report: the amount, in red coins or piggy-bank coins, added to the
 // balances when either button closes it. The content stays transparent until the title skeleton's events bring
-// it in.
+// it in (or the shared timeline reveal does, when the skeleton cannot load or its events do not come).
 import type { Skeleton } from "#anim";
 import { GRoot } from "#ui";
 import { DataMgr } from "../../control/DataMgr.ts";
 import { GameMgr } from "../../control/game/GameMgr.ts";
-import { SpineControl } from "../../utils/SpineControl.ts";
 import type { fui_extraTmp } from "../fui/game/fui_extraTmp.ts";
 import { fui_winExtraAward } from "../fui/game/fui_winExtraAward.ts";
+import { type TimelineReveal, titleReveal } from "../TimelineReveal.ts";
 import { WindowBase } from "../WindowBase.ts";
 
 /** The show parameter: the offer (0 old mammon, 1 chief mammon), the amount and its coin kind (0 red, 1 piggy). */
@@ -15,6 +15,8 @@ export interface ExtraAwardParam {
   type?: number;
   red?: number;
   redType?: number;
+  /** Piggy-bank coins granted beside red coins (kind 0), credited with them. */
+  piggy?: number;
 }
 
 export class WinExtraAward extends WindowBase {
@@ -23,16 +25,26 @@ export class WinExtraAward extends WindowBase {
   declare _redType: number;
   /** The amount in coins; 0 once given. */
   declare _red: number;
-  /** The title skeleton once loaded. */
-  declare _titleAni: Skeleton | null;
+  /** Piggy-bank coins granted beside the red coins; 0 once given. */
+  declare _piggy: number;
   /** Page type of the current showing (0 old, 1 chief). */
   declare _pageType: number;
+  /** The title skeleton's entrance, which pops the content in. */
+  declare _titleReveal: TimelineReveal;
 
   override onConstructor(): void {
     this._redType = 0;
     this._red = 0;
-    this._titleAni = null;
+    this._piggy = 0;
     this._pageType = 0;
+    // "appear1" or "appear2" once for the page type, then its idle loops.
+    this._titleReveal = titleReveal(this, {
+      holder: () => this.view.loadTittle.node,
+      panel: () => this.content.node,
+      reveal: () => this.content.xcsdlxj_appear2,
+      entrance: () => (this._pageType === 1 ? "appear2" : "appear1"),
+      idle: () => (this._pageType === 1 ? "idle2" : "idle1"),
+    });
     const view = fui_winExtraAward.createInstance();
     this.view = view;
     this.contentPane = view;
@@ -40,6 +52,11 @@ export class WinExtraAward extends WindowBase {
     this.center();
     view.content.btnGetNow.onClick(this._onClickGet, this);
     view.content.btnClose.onClick(this._onClickGet, this);
+  }
+
+  /** The title skeleton once loaded. */
+  get _titleAni(): Skeleton | null {
+    return this._titleReveal.skeleton;
   }
 
   get content(): fui_extraTmp {
@@ -57,8 +74,9 @@ export class WinExtraAward extends WindowBase {
     const pageType = pick(p.type) === 1 ? 1 : 0;
     this._red = Math.max(0, pick(p.red));
     this._redType = pick(p.redType) === 1 ? 1 : 0;
+    this._piggy = this._redType === 0 ? Math.max(0, pick(p.piggy)) : 0;
     this._pageType = pageType;
-    this._addTittleAni(pageType);
+    this._titleReveal.start();
     const c = this.content;
     c.tfAwardValue.text = String(this._red);
     c.c2.selectedIndex = pageType;
@@ -71,37 +89,14 @@ export class WinExtraAward extends WindowBase {
     this.content.alpha = 0;
   }
 
-  /** "appear1" or "appear2" once for the page type, then its idle loops; the skeleton is made on first need. */
-  private _addTittleAni(pageType: number): void {
-    const appear = pageType === 1 ? "appear2" : "appear1";
-    if (this._titleAni) {
-      this._titleAni.setAnimation(0, appear, false);
-      return;
-    }
-    const node = SpineControl.Inst.returnSpineSkeletonNode("xcsdlxj", (sk) => {
-      this._titleAni = sk;
-      sk.setCompleteListener((entry) => {
-        const name = entry.animationName;
-        if (name === "appear1" || name === "appear2") {
-          sk.setAnimation(0, this._pageType === 1 ? "idle2" : "idle1", true);
-        }
-      });
-      sk.setEventListener((_entry, event) => {
-        const name = event.data?.name ?? event.name;
-        if (name === "appear1") this.playSakeEff2(this.content.node);
-        else if (name === "appear2") this.content.xcsdlxj_appear2.play();
-      });
-      sk.setAnimation(0, appear, false);
-    });
-    this.view.loadTittle.node.addChild(node);
-  }
-
   /** Either button: the amount goes to its balance (with the reward pop-up), then the window closes. */
   private _onClickGet(): void {
     const amount = this._red;
+    const piggy = this._piggy;
     this._red = 0;
+    this._piggy = 0;
     if (this._redType === 1) DataMgr.Inst.addCoin(0, amount);
-    else DataMgr.Inst.addCoin(amount, 0);
+    else DataMgr.Inst.addCoin(amount, piggy);
     this._resetUI();
     this.hide();
   }

@@ -8,7 +8,7 @@ import { type Node, Tween, timers, tween } from "#engine";
 import { GRoot, UIPackage } from "#ui";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
-import { DataMgr } from "../../control/DataMgr.ts";
+import { DataMgr, HeldCoins } from "../../control/DataMgr.ts";
 import { EventMgr } from "../../control/event/EventMgr.ts";
 import { Pool } from "../../control/game/NoticeMgr.ts";
 import { SoundControl } from "../../control/game/SoundControl.ts";
@@ -82,6 +82,8 @@ export class WinFlyRedCoin extends WindowBase {
   declare _addRedCoin: number;
   declare _addPiggyCoin: number;
   declare _oldRedCoin: number;
+  /** This flight's coins, left out of the lobby's counters until they land. */
+  declare private _held: HeldCoins;
   declare _oldPiggyCoin: number;
   /** The centre of the UI root, fixed at set-up. */
   declare _defaultPos: FlyPoint;
@@ -111,6 +113,7 @@ export class WinFlyRedCoin extends WindowBase {
     this._addRedCoin = 0;
     this._addPiggyCoin = 0;
     this._oldRedCoin = 0;
+    this._held = new HeldCoins();
     this._oldPiggyCoin = 0;
     this._defaultPos = { x: 0, y: 0 };
     this._lobby = null;
@@ -167,8 +170,12 @@ export class WinFlyRedCoin extends WindowBase {
   }
 
   override show(param: FlyRedCoinParam | null = null): void {
+    // Coins of an earlier flight that this one replaces count as shown.
+    this._held.release();
     if (!this._buildView()) {
       console.log("[WinFlyRedCoin] the game package is not bound yet; no coins fly");
+      if (param && typeof param === "object")
+        DataMgr.Inst.coinsShown(amount(param.addRedCoin), amount(param.addPiggyCoin));
       return;
     }
     this._setUpOnce();
@@ -202,6 +209,7 @@ export class WinFlyRedCoin extends WindowBase {
           : { ...this._defaultPos };
       this._addRedCoin = amount(param.addRedCoin);
       this._addPiggyCoin = amount(param.addPiggyCoin);
+      this._held.hold(this._addRedCoin, this._addPiggyCoin);
       this._oldRedCoin = data.getRedCoin() - this._addRedCoin;
       this._oldPiggyCoin = data.getPiggyBank() - this._addPiggyCoin;
       const kind = flyTypeOf(this._addRedCoin, this._addPiggyCoin);
@@ -216,6 +224,11 @@ export class WinFlyRedCoin extends WindowBase {
 
     // Nothing flies without a record, and nothing would ever close the overlay: it goes at once.
     if (!param || typeof param !== "object") this.hide();
+  }
+
+  override hide(): void {
+    super.hide();
+    this._held.release();
   }
 
   /** The coins on the overlay now (tests and the close check read it). */
@@ -280,6 +293,7 @@ export class WinFlyRedCoin extends WindowBase {
     if (this._addPiggyCoin > 0) this._playLight(false);
     SoundControl.playEffect(SoundDef.Redpackage_get);
     timers.setTimeout(() => {
+      this._held.release();
       EventMgr.Inst.SendEvent(EventDef.UI_Update_RedCoin_Lobby, this._addRedCoin > 0);
       EventMgr.Inst.SendEvent(EventDef.UI_Update_PiggyBank_Lobby, this._addPiggyCoin > 0);
       if (this._flying.size === 0 && this.isShowing) this.hide();

@@ -3,11 +3,11 @@
 // Closing bursts the bubbles, hides the pop-up, runs the opener's callback and sends the coins flying to the
 // balance counters.
 import { type ArmatureDisplay, EventObject, type Skeleton } from "#anim";
-import { type Node, sys, type Tween, timers } from "#engine";
+import { type Node, type Tween, timers } from "#engine";
 import { GRoot, UIPackage } from "#ui";
 import { ADClass } from "../../../../Tool/ADClass.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
-import { DataMgr } from "../../control/DataMgr.ts";
+import { DataMgr, HeldCoins } from "../../control/DataMgr.ts";
 import { GameMgr } from "../../control/game/GameMgr.ts";
 import { SoundControl } from "../../control/game/SoundControl.ts";
 import { ViewMgr } from "../../control/ViewMgr.ts";
@@ -60,6 +60,8 @@ export class WinGetReward extends WindowBase {
   declare _addRedCoin: number;
   declare _addPiggyCoin: number;
   declare _callBack: (() => void) | null;
+  /** The reward's coins are left out of the lobby's counters until they fly or the pop-up goes. */
+  declare private _held: HeldCoins;
   declare _coinType: GetRewardCoinType;
   /** Set by the first close of an opening. */
   declare _isClose: boolean;
@@ -80,6 +82,7 @@ export class WinGetReward extends WindowBase {
     this._addRedCoin = 0;
     this._addPiggyCoin = 0;
     this._callBack = null;
+    this._held = new HeldCoins();
     this._coinType = GetRewardCoinType.red;
     this._isClose = false;
     this.adid = undefined;
@@ -116,6 +119,8 @@ export class WinGetReward extends WindowBase {
       return;
     }
     const tmp = this.view!.tmp;
+    // A reward this opening replaces will not fly: the lobby shows it now.
+    this._held.release();
     this.param = param ?? null;
     this._opening++;
     this._isClose = false;
@@ -130,6 +135,7 @@ export class WinGetReward extends WindowBase {
       this._addPiggyCoin = coins(param.addPiggyCoin);
       this._callBack = typeof param.callBack === "function" ? param.callBack : null;
       this._coinType = coinTypeOf(this._addRedCoin, this._addPiggyCoin);
+      this._held.hold(this._addRedCoin, this._addPiggyCoin);
     } else this._coinType = GetRewardCoinType.red;
     tmp.coinType.selectedIndex = this._coinType;
 
@@ -148,7 +154,7 @@ export class WinGetReward extends WindowBase {
     for (const holder of [tmp.leftBlinkLoader, tmp.rightBlinkLoader]) {
       DragonBonesUtil.playAnimation("blink1", holder.node, { x: 0, y: 0 }, "Armature", "idle", "", "AniNode");
     }
-    this._playFeedAd(tmp.y);
+    this.adid = this.playFeedAdAt(tmp.y + AD_OFFSET) ?? this.adid;
   }
 
   /** The get button's breathing, kept for the restart after a click bounce. */
@@ -244,17 +250,6 @@ export class WinGetReward extends WindowBase {
     holder.node.addChild(node);
   }
 
-  private _playFeedAd(contentY: number): void {
-    const ads = ADClass.Inst;
-    const first = ads.cacheXinXiLiuInfo[0];
-    if (!first) return;
-    const frame = sys.frameSize;
-    const designHeight = GRoot.inst.height || 1334;
-    const y = ((contentY + AD_OFFSET) * frame.height) / designHeight;
-    this.adid = first.adID;
-    ads.playXinXiLiuAd(this.adid, null, 0, y, frame.width);
-  }
-
   private _hideFeedAd(): void {
     if (this.adid !== undefined) ADClass.Inst.hideXinXiLiuAd(this.adid);
   }
@@ -306,11 +301,19 @@ export class WinGetReward extends WindowBase {
     // Counts as a new opening so that no pending step of this one runs again.
     this._opening++;
     this._isClose = true;
+    // The flying coins take the reward to the counters.
+    this._held.pass();
     this.hide();
     const cb = this._callBack;
     this._callBack = null;
     cb?.();
     ViewMgr.Inst.showWindow(WinFlyRedCoin, { addRedCoin: this._addRedCoin, addPiggyCoin: this._addPiggyCoin }, false);
+  }
+
+  override hide(): void {
+    super.hide();
+    // Gone without the flying coins: the lobby's counters show the reward from now on.
+    this._held.release();
   }
 
   /** The cash button: with enough red coins for the current tier, the main cash-out and the close step. */

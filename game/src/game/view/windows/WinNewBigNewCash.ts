@@ -17,7 +17,6 @@ export class WinNewBigNewCash extends GodEntranceWindow<fui_winNewBigNewCash> {
   static readonly MaxProgress = 100;
 
   override onConstructor(): void {
-    this._bgSkeleton = null;
     this._btnBreathNT_get = null;
     const view = fui_winNewBigNewCash.createInstance();
     this.view = view;

@@ -10,8 +10,8 @@ import { ViewMgr } from "../../control/ViewMgr.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
 import { DragonBonesUtil } from "../../utils/DragonBonesUtil.ts";
-import { SpineControl } from "../../utils/SpineControl.ts";
 import { fui_winNewBigNewCashProgress } from "../fui/game/fui_winNewBigNewCashProgress.ts";
+import { REVEAL_WAIT_MS, TimelineReveal } from "../TimelineReveal.ts";
 import { WindowBase } from "../WindowBase.ts";
 import { WinNewBigNewCash } from "./WinNewBigNewCash.ts";
 
@@ -30,25 +30,43 @@ function toProgress(v: unknown): number {
 
 export class WinNewBigNewCashProgress extends WindowBase {
   /** How long the pop-up waits for its title's reveal before it reveals the content itself (ms). */
-  static readonly NO_TITLE_WAIT_MS = 2000;
+  static readonly NO_TITLE_WAIT_MS = REVEAL_WAIT_MS;
 
   declare view: fui_winNewBigNewCashProgress;
   declare _progress: number;
   declare _addProgressType: number;
-  declare _appearAni: Skeleton | null;
-  declare _titleAni: Skeleton | null;
   declare _btnBreathNT_get: Tween | null;
-  declare _revealed: boolean;
-  declare _revealWaitId: number;
+  /** The character's entrance, whose "appear" starts the title. */
+  declare _appearReveal: TimelineReveal;
+  /** The title's entrance, which pops the content in and brings the close button back. */
+  declare _titleReveal: TimelineReveal;
 
   override onConstructor(): void {
     this._progress = 0;
     this._addProgressType = 0;
-    this._appearAni = null;
-    this._titleAni = null;
     this._btnBreathNT_get = null;
-    this._revealed = false;
-    this._revealWaitId = -1;
+    const isShowing = () => this.isShowing;
+    this._appearReveal = new TimelineReveal({
+      name: "xcs_happy",
+      holder: () => this.view.bgAniParent.node,
+      at: () => ({ x: this.view.bgAniParent.width / 2, y: -this.view.bgAniParent.height / 2 }),
+      entrance: () => "appear",
+      steps: { appear: () => this._addTittleAni() },
+      isShowing,
+    });
+    this._titleReveal = new TimelineReveal({
+      name: "xcsdlxj",
+      holder: () => this.view.titleAni.node,
+      entrance: () => "appear1",
+      steps: {
+        appear1: () => this._revealContent(),
+        appear2: () => this.view.g_all.xcsdlxj_appear2.play(),
+      },
+      onComplete: (sk, entry) => {
+        if (entry.animationName === "appear1") sk.setAnimation(0, "idle1", true);
+      },
+      isShowing,
+    });
     const view = fui_winNewBigNewCashProgress.createInstance();
     this.view = view;
     this.contentPane = view;
@@ -90,7 +108,14 @@ export class WinNewBigNewCashProgress extends WindowBase {
       this._addProgressType = Number(param.addProgressType) === 1 ? 1 : 0;
     }
     this._updateUI();
-    this._waitForReveal();
+  }
+
+  get _appearAni(): Skeleton | null {
+    return this._appearReveal.skeleton;
+  }
+
+  get _titleAni(): Skeleton | null {
+    return this._titleReveal.skeleton;
   }
 
   /** A further gain while the pop-up shows: the kind only goes from 0 to 1, the bar only forwards. */
@@ -124,70 +149,21 @@ export class WinNewBigNewCashProgress extends WindowBase {
     v.yanhuaEffect.alpha = 0;
     v.g_all.btn_close.alpha = 0;
     v.g_all.alpha = 0;
-    this._revealed = false;
   }
 
   _playAppearAni(): void {
-    if (this._appearAni) {
-      this._appearAni.setAnimation(0, "appear", false);
-      return;
-    }
-    const holder = this.view.bgAniParent;
-    const node = SpineControl.Inst.returnSpineSkeletonNode("xcs_happy", (sk) => {
-      sk.setEventListener((_entry, event) => {
-        if ((event.data?.name ?? event.name) === "appear") this._addTittleAni();
-      });
-      this._appearAni = sk;
-      sk.setAnimation(0, "appear", false);
-    });
-    node.setPosition(holder.width / 2, -holder.height / 2);
-    holder.node.addChild(node);
+    this._appearReveal.start();
   }
 
   _addTittleAni(): void {
     this.view.titleAni.alpha = 1;
-    if (this._titleAni) {
-      this._titleAni.setAnimation(0, "appear1", false);
-      return;
-    }
-    const node = SpineControl.Inst.returnSpineSkeletonNode("xcsdlxj", (sk) => {
-      sk.setCompleteListener((entry) => {
-        if (entry.animationName === "appear1") sk.setAnimation(0, "idle1", true);
-      });
-      sk.setEventListener((_entry, event) => {
-        const name = event.data?.name ?? event.name;
-        if (name === "appear1") this._revealContent();
-        else if (name === "appear2") this.view.g_all.xcsdlxj_appear2.play();
-      });
-      this._titleAni = sk;
-      sk.setAnimation(0, "appear1", false);
-    });
-    this.view.titleAni.node.addChild(node);
+    this._titleReveal.start();
   }
 
   /** The content pops in and the fireworks show. */
   private _revealContent(): void {
-    this._revealed = true;
     this.playSakeEff2(this.view.g_all.node);
     this.view.yanhuaEffect.alpha = 1;
-  }
-
-  /**
-   * The content shows only through the title's event; when the character or the title never loads, the pop-up
-   * reveals its content and its close button itself, so that it never stands as an invisible wall.
-   */
-  private _waitForReveal(): void {
-    if (this._revealWaitId >= 0) this.timerHelper.clearTimeout(this._revealWaitId);
-    this._revealWaitId = this.timerHelper.setTimeout(
-      () => {
-        this._revealWaitId = -1;
-        if (this._revealed || !this.isShowing) return;
-        this._revealContent();
-        this.view.g_all.xcsdlxj_appear2.play();
-      },
-      this,
-      WinNewBigNewCashProgress.NO_TITLE_WAIT_MS,
-    );
   }
 
   _startBtnEff(): void {

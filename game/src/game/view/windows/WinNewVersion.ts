@@ -1,22 +1,25 @@
 // The new-version pop-up: promotes another game of the studio. One button walks the player through download, open
 // and claim; a bar with a percent text stands in for it while the download runs, and a title skeleton reveals the
-// panel. The award is asked and claimed over the legacy channel; a local key marks a trial long enough to count.
+// panel (the shared timeline reveal does, when the skeleton cannot load). The award is asked and claimed over the legacy channel; a local key marks a trial long enough to count.
 import type { Skeleton } from "#anim";
 import { timers } from "#engine";
 import { GRoot } from "#ui";
 import { LocalDataStorage } from "../../../../Tool/LocalDataStorage.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { DataMgr } from "../../control/DataMgr.ts";
 import { EventMgr } from "../../control/event/EventMgr.ts";
+import { GameMgr } from "../../control/game/GameMgr.ts";
 import { PlayOtherGameDataMgr } from "../../control/game/PlayOtherGameDataMgr.ts";
 import { SoundControl } from "../../control/game/SoundControl.ts";
 import { NetMgr } from "../../control/NetMgr.ts";
+import { LockKind, RequestLock } from "../../control/RequestLock.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
 import { isZero, parseLegacyReply, type TrialGameEntry, TrialGameSettings } from "../../model/datavo/TrialGameEntry.ts";
-import { SpineControl } from "../../utils/SpineControl.ts";
 import { stopEffTree } from "../effTarget.ts";
 import { fui_winDownloadNew } from "../fui/game/fui_winDownloadNew.ts";
+import { type TimelineReveal, titleReveal } from "../TimelineReveal.ts";
 import { WindowBase } from "../WindowBase.ts";
 
 /** Pages of the main button. */
@@ -73,11 +76,12 @@ export class WinNewVersion extends WindowBase {
   config: TrialGameEntry = builtInEntry();
   /** The open step was pressed and the return is not handled yet. */
   _isJump = false;
-  /** Moment of the open press; not recorded in this build. */
+  /** Moment of the open press (ms since 1970). */
   _jumpTime = 0;
   /** The server reported the reward as claimed (or just paid it). */
   _isGet = false;
-  _titleAni: Skeleton | null = null;
+  /** The title's entrance, which reveals the content and the close button. */
+  declare _titleReveal: TimelineReveal;
 
   override onConstructor(): void {
     const view = fui_winDownloadNew.createInstance();
@@ -86,11 +90,24 @@ export class WinNewVersion extends WindowBase {
     this.setSize(GRoot.inst.width, GRoot.inst.height);
     this.setPivot(0.5, 0.5);
     this.center();
+    this._titleReveal = titleReveal(this, {
+      holder: () => this.view.loadAni.node,
+      panel: () => this.view.content.node,
+      reveal: () => this.view.content.xcsdlxj_appear2,
+      entrance: () => "appear2",
+      idle: () => "idle2",
+    });
+  }
+
+  /** The title skeleton once loaded. */
+  get _titleAni(): Skeleton | null {
+    return this._titleReveal.skeleton;
   }
 
   override onAllEvent(): void {
     this.view.content.btnClose.onClick(this._onClose, this);
     this.view.content.btnSure.onClick(this.downloadGame, this);
+    RequestLock.of(LockKind.newVersion).bind(this.view.content.btnSure);
   }
 
   override offAllEvent(): void {
@@ -115,21 +132,7 @@ export class WinNewVersion extends WindowBase {
   }
 
   _addTittleAni(): void {
-    if (this._titleAni) {
-      this._titleAni.setAnimation(0, "appear2", false);
-      return;
-    }
-    const node = SpineControl.Inst.returnSpineSkeletonNode("xcsdlxj", (sk) => {
-      sk.setCompleteListener(() => sk.setAnimation(0, "idle2", true));
-      sk.setEventListener((_entry, event) => {
-        const name = event.data?.name ?? event.name;
-        if (name === "appear1") this.playSakeEff2(this.view.content.node);
-        else if (name === "appear2") this.view.content.xcsdlxj_appear2.play();
-      });
-      this._titleAni = sk;
-      sk.setAnimation(0, "appear2", false);
-    });
-    this.view.loadAni.node.addChild(node);
+    this._titleReveal.start();
   }
 
   /** The main button. */
@@ -148,8 +151,9 @@ export class WinNewVersion extends WindowBase {
         }, DOWNLOAD_REST_MS);
         break;
       case NewVersionStep.open:
-        // The launch of the game and the moment of the press are not carried in this build.
+        // The launch of the game is not carried in this build; the moment of the press is recorded.
         this._isJump = true;
+        this._jumpTime = TimeUtils.now();
         break;
       case NewVersionStep.claim:
         this._requestAwardInfo(1);
@@ -187,9 +191,7 @@ export class WinNewVersion extends WindowBase {
   _onResume(): void {
     if (!this._isGet && this._isJump) {
       this._isJump = false;
-      // Neither the moment of the open press nor that of the return is read in this build.
-      const returnTime = 0;
-      if (returnTime - this._jumpTime >= TRIAL_MS) {
+      if (TimeUtils.now() - this._jumpTime >= TRIAL_MS) {
         LocalDataStorage.storeData(this.config.appid, "1");
         this.view.content.btnSure.c1.selectedIndex = NewVersionStep.claim;
       } else NativeBridge.toast("体验时间不足15秒，体验失败！");
@@ -197,27 +199,39 @@ export class WinNewVersion extends WindowBase {
     EventMgr.Inst.SendEvent(EventDef.Event_Update_NewRed);
   }
 
-  /** Asks (0) or claims (1) the award of the promoted game. */
+  /** Asks (0) or claims (1) the award of the promoted game; one claim is on its way at a time. */
   _requestAwardInfo(type: number): void {
     const packageName = this.config.appid;
+    const lock = type === 1 ? RequestLock.of(LockKind.newVersion) : null;
+    if (lock && !lock.begin()) return;
+    const end = lock ? lock.ending() : () => {};
     // The record module is loaded on use: the records' base reaches the main screen, which opens this window.
     import("../../model/netvo/CS_GetNewVersion.ts").then(
       ({ CS_GetNewVersion }) =>
         NetMgr.Inst.sendMsg(
           CS_GetNewVersion.creat(type, packageName),
           this,
-          (res: string) => this._onAwardReply(res),
-          () => NativeBridge.toast("网络链接异常，请稍后重试!"),
+          (res: string) => {
+            end();
+            this._onAwardReply(res);
+          },
+          () => {
+            end();
+            NativeBridge.toast("网络链接异常，请稍后重试!");
+          },
           "POST",
           true,
         ),
-      (e: unknown) => console.warn("[WinNewVersion] request record unavailable:", e instanceof Error ? e.message : e),
+      (e: unknown) => {
+        end();
+        console.warn("[WinNewVersion] request record unavailable:", e instanceof Error ? e.message : e);
+      },
     );
   }
 
   _onAwardReply(res: string): void {
     const data = parseLegacyReply(res);
-    if (!data || !isZero(data.error)) return;
+    if (!data || GameMgr.Inst.showCashOutRefusal(data) || !isZero(data.error)) return;
     const btn = this.view.content.btnSure;
     if (data.isget !== undefined && data.isget !== null) {
       if (isZero(data.isget)) {

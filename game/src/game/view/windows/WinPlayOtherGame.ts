@@ -2,6 +2,7 @@
 // app, opens it and draws the reward of a counted trial. Its data and requests are those of PlayOtherGameDataMgr.
 import type { GObject, UIEvent } from "#ui";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventMgr } from "../../control/event/EventMgr.ts";
 import { DOWNLOAD_ELSEWHERE, PlayOtherGameDataMgr } from "../../control/game/PlayOtherGameDataMgr.ts";
 import { ViewMgr } from "../../control/ViewMgr.ts";
@@ -30,11 +31,13 @@ export class WinPlayOtherGame extends WindowBase {
   declare view: fui_winPlayOtherGame;
   /** List position of the game last opened from a row. */
   _jumpIndex = -1;
-  /** Moment of that opening; nothing records it in this build. */
+  /** Moment of that opening (ms since 1970); 0 before any. */
   _jumpTime = 0;
   /** A download of a list row runs. */
   _isDownloading = false;
   readonly INTERVAL_TIME = 3000;
+  /** The list refresh of the showing, one at a time (-1: none). */
+  private _refreshId = -1;
 
   override onConstructor(): void {
     const view = fui_winPlayOtherGame.createInstance();
@@ -66,7 +69,13 @@ export class WinPlayOtherGame extends WindowBase {
     this.updateUI();
     const mgr = PlayOtherGameDataMgr.Inst;
     mgr.updateListByServer();
-    this.timerHelper.setInterval(() => PlayOtherGameDataMgr.Inst.updateListByServer(), this, this.INTERVAL_TIME);
+    // A window shown again while shown keeps its one refresh.
+    if (this._refreshId >= 0) this.timerHelper.clearInterval(this._refreshId);
+    this._refreshId = this.timerHelper.setInterval(
+      () => PlayOtherGameDataMgr.Inst.updateListByServer(),
+      this,
+      this.INTERVAL_TIME,
+    );
   }
 
   /** Redraws the box and every row. */
@@ -165,8 +174,10 @@ export class WinPlayOtherGame extends WindowBase {
 
   _clickJump(evt?: UIEvent): void {
     const { dataIndex } = WinPlayOtherGame._tagOf(evt);
-    // The host's app launch is not carried in this build; the moment of the jump is not recorded either.
-    if (dataIndex !== undefined && PlayOtherGameDataMgr.Inst.outGameList[dataIndex]) this._jumpIndex = dataIndex;
+    // The host's app launch is not carried in this build; the moment of the jump is recorded for the return.
+    if (dataIndex === undefined || !PlayOtherGameDataMgr.Inst.outGameList[dataIndex]) return;
+    this._jumpIndex = dataIndex;
+    this._jumpTime = TimeUtils.now();
   }
 
   /** Download progress of a list row, as a fraction from 0 to 1. */
@@ -190,7 +201,7 @@ export class WinPlayOtherGame extends WindowBase {
       row.prog1.tweenValue(100 * p, 0.06);
     }
     this._isDownloading = p < 1;
-    if (p >= 0.99) {
+    if (p >= 1) {
       mgr.DOWNLOADINDEX = -1;
       if (row) {
         row.state.selectedIndex = PlayOtherGameRowPage.open;

@@ -1,17 +1,19 @@
-// The rich tip window: a title skeleton reveals the panel on its "appear1" event. Nothing opens it in this build,
-// and its title skeleton "xcsdlxj" is not among the shipped animations, so the panel would stay transparent.
+// The rich tip window: a title skeleton reveals the panel on its "appear1" event. Nothing opens it in this build;
+// its title skeleton "xcsdlxj" is not among the shipped animations, so the shared timeline reveal brings the
+// panel in itself.
 import type { Skeleton } from "#anim";
 import { GRoot } from "#ui";
 import { SoundControl } from "../../control/game/SoundControl.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
 import { SpineControl } from "../../utils/SpineControl.ts";
 import { fui_winRichTip } from "../fui/game/fui_winRichTip.ts";
+import { type TimelineReveal, titleReveal } from "../TimelineReveal.ts";
 import { WindowBase } from "../WindowBase.ts";
 
 export class WinRichTip extends WindowBase {
   declare view: fui_winRichTip;
-  /** The title skeleton once it has loaded. */
-  _titleAni: Skeleton | null = null;
+  /** The title's entrance, which pops the panel in. */
+  declare _titleReveal: TimelineReveal;
 
   override onConstructor(): void {
     const view = fui_winRichTip.createInstance();
@@ -19,6 +21,18 @@ export class WinRichTip extends WindowBase {
     this.contentPane = view;
     this.setSize(GRoot.inst.width, GRoot.inst.height);
     this.center();
+    this._titleReveal = titleReveal(this, {
+      holder: () => this.view.titleAni.node,
+      panel: () => this.view.g_all.node,
+      reveal: () => this.view.g_all.xcsdlxj_appear2,
+      entrance: () => "appear1",
+      idle: () => "idle1",
+    });
+  }
+
+  /** The title skeleton once it has loaded. */
+  get _titleAni(): Skeleton | null {
+    return this._titleReveal.skeleton;
   }
 
   override onAllEvent(): void {
@@ -35,31 +49,13 @@ export class WinRichTip extends WindowBase {
     super.show();
     this._reset();
     SoundControl.playEffect(SoundDef.Fruit_fly1);
-    this._playTitle();
+    this._titleReveal.start();
     SpineControl.Inst.playAnimation("UI_85_icon", this.view.g_all.effect.node, { x: 0, y: 0 }, "idle");
   }
 
   private _reset(): void {
     this.view.g_all.btn_close.alpha = 0;
     this.view.g_all.alpha = 0;
-  }
-
-  private _playTitle(): void {
-    if (this._titleAni) {
-      this._titleAni.setAnimation(0, "appear1", false);
-      return;
-    }
-    const node = SpineControl.Inst.returnSpineSkeletonNode("xcsdlxj", (sk) => {
-      sk.setCompleteListener(() => sk.setAnimation(0, "idle1", true));
-      sk.setEventListener((_entry, event) => {
-        const name = event.data?.name ?? event.name;
-        if (name === "appear1") this.playSakeEff2(this.view.g_all.node);
-        else if (name === "appear2") this.view.g_all.xcsdlxj_appear2.play();
-      });
-      this._titleAni = sk;
-      sk.setAnimation(0, "appear1", false);
-    });
-    this.view.titleAni.node.addChild(node);
   }
 
   private _onClose(): void {

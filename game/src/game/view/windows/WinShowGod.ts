@@ -1,5 +1,6 @@
 // The mammon intro: a full-screen arrival of the god with its ring and two sounds. When the god's "appear" ends
-// it opens the big-new-cash window and closes itself; it has no control of its own.
+// it opens the big-new-cash window and closes itself; it has no control of its own, so a god that cannot load,
+// or whose "appear" never ends, lets the shared timeline reveal open the window instead.
 import { ArmatureDisplay, type Skeleton } from "#anim";
 import type { Node } from "#engine";
 import { GRoot } from "#ui";
@@ -7,32 +8,44 @@ import { SoundControl } from "../../control/game/SoundControl.ts";
 import { ViewMgr } from "../../control/ViewMgr.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
 import { DragonBonesUtil } from "../../utils/DragonBonesUtil.ts";
-import { SpineControl } from "../../utils/SpineControl.ts";
 import { fui_ShowGod } from "../fui/game/fui_ShowGod.ts";
+import { REVEAL_WAIT_MS, TimelineReveal } from "../TimelineReveal.ts";
 import { WindowBase } from "../WindowBase.ts";
 import { WinBigNewCash } from "./WinBigNewCash.ts";
 
 export class WinShowGod extends WindowBase {
   /** How long the intro waits for its god when the skeleton never arrives (ms). */
-  static readonly NO_GOD_WAIT_MS = 3000;
+  static readonly NO_GOD_WAIT_MS = REVEAL_WAIT_MS;
 
   declare view: fui_ShowGod;
   /** The ring's node, made at the first showing and kept (its armature loads later). */
   declare _ringNode: Node | null;
-  /** The god's skeleton, kept once it has loaded. */
-  declare _boxAni: Skeleton | null;
-  declare _waitId: number;
+  /** The god's arrival; its end opens the activity window. */
+  declare _godReveal: TimelineReveal;
 
   override onConstructor(): void {
     this._ringNode = null;
-    this._boxAni = null;
-    this._waitId = -1;
     const view = fui_ShowGod.createInstance();
     this.view = view;
     this.contentPane = view;
     this.setSize(GRoot.inst.width, GRoot.inst.height);
     this.setPivot(0.5, 0.5, false);
     this.center();
+    this._godReveal = new TimelineReveal({
+      name: "caishendao",
+      // Added after the ring, so drawn above it.
+      holder: () => this.view.node,
+      entrance: () => "appear",
+      end: () => {
+        if (this.isShowing) this._onGodAppeared();
+      },
+      isShowing: () => this.isShowing,
+    });
+  }
+
+  /** The god's skeleton, kept once it has loaded. */
+  get _boxAni(): Skeleton | null {
+    return this._godReveal.skeleton;
   }
 
   override show(_param: unknown = null): void {
@@ -40,17 +53,7 @@ export class WinShowGod extends WindowBase {
     SoundControl.playEffect(SoundDef.Fruit_display);
     SoundControl.playEffect(SoundDef.CAI_SHEN);
     this._playRing();
-    this._playGod();
-    // A god that never loads would hold the screen for good: the intro then goes on to the window by itself.
-    if (this._waitId >= 0) this.timerHelper.clearTimeout(this._waitId);
-    this._waitId = this.timerHelper.setTimeout(
-      () => {
-        this._waitId = -1;
-        if (!this._boxAni && this.isShowing) this._onGodAppeared();
-      },
-      this,
-      WinShowGod.NO_GOD_WAIT_MS,
-    );
+    this._godReveal.start();
   }
 
   private _playRing(): void {
@@ -66,27 +69,8 @@ export class WinShowGod extends WindowBase {
     this.view.node.addChild(this._ringNode);
   }
 
-  private _playGod(): void {
-    if (this._boxAni) {
-      this._boxAni.setAnimation(0, "appear", false);
-      return;
-    }
-    const node = SpineControl.Inst.returnSpineSkeletonNode("caishendao", (sk) => {
-      sk.setCompleteListener(() => {
-        if (this.isShowing) this._onGodAppeared();
-      });
-      this._boxAni = sk;
-      sk.setAnimation(0, "appear", false);
-    });
-    this.view.node.addChild(node);
-  }
-
   /** The god has arrived: the activity window opens and the intro closes. */
   private _onGodAppeared(): void {
-    if (this._waitId >= 0) {
-      this.timerHelper.clearTimeout(this._waitId);
-      this._waitId = -1;
-    }
     ViewMgr.Inst.showWindow(WinBigNewCash);
     this.hide();
   }

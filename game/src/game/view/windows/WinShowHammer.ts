@@ -1,7 +1,7 @@
 // The prop reward window: the prop's picture, "+N", a bubble and a flash, and a native feed ad under the panel.
 // The confirmation flies the prop's icon to its button on the main screen, where the props are added.
 import { type ArmatureDisplay, EventObject } from "#anim";
-import { type Node, sys, Tween, tween } from "#engine";
+import { type Node, Tween, tween } from "#engine";
 import { GLoader, GRoot } from "#ui";
 import { ADClass } from "../../../../Tool/ADClass.ts";
 import { AdType } from "../../../../Tool/EnumClass.ts";
@@ -18,6 +18,8 @@ import { WindowBase } from "../WindowBase.ts";
 export interface ShowHammerParam {
   Type?: number;
   ItemNum?: number;
+  /** The props are in the stock already (the wheel's prize): the window only shows them. */
+  Credited?: boolean;
 }
 
 /** Seconds of the icon's flight to its button. */
@@ -30,6 +32,8 @@ export class WinShowHammer extends WindowBase {
   /** The feed ad shown most recently; kept when a later opening shows none. */
   declare adid: string | undefined;
   declare _isClose: boolean;
+  /** The props of this opening are in the stock already. */
+  declare _credited: boolean;
   declare animtionDisplay: ArmatureDisplay | null;
   declare _buddleAni: ArmatureDisplay | null;
   declare private _flashNode: Node | null;
@@ -45,6 +49,7 @@ export class WinShowHammer extends WindowBase {
     this._propType = 0;
     this._propNum = 1;
     this._isClose = false;
+    this._credited = false;
     this.animtionDisplay = null;
     this._buddleAni = null;
     this._flashNode = null;
@@ -69,6 +74,7 @@ export class WinShowHammer extends WindowBase {
     this._playBubble();
     this._propType = Number(param?.Type) === 1 ? 1 : 0;
     this._propNum = WinShowHammer.propCount(param?.ItemNum);
+    this._credited = param?.Credited === true;
     tmp.c1.selectedIndex = this._propType;
     tmp.t_value.text = `+${this._propNum}`;
     const close = tmp.btnClose;
@@ -107,14 +113,8 @@ export class WinShowHammer extends WindowBase {
 
   private _playFeedAd(): void {
     const tmp = this.view.tmp;
-    const visibleHeight = sys.visibleSize.height || 1;
-    const y = ((tmp.y + tmp.height) * sys.frameSize.height) / visibleHeight;
     console.log("=========锤子界面显示========");
-    const ads = ADClass.Inst;
-    const first = ads.cacheXinXiLiuInfo[0];
-    if (!first) return;
-    this.adid = first.adID;
-    ads.playXinXiLiuAd(this.adid, null, 0, y, sys.frameSize.width);
+    this.adid = this.playFeedAdAt(tmp.y + tmp.height) ?? this.adid;
   }
 
   /** `btn_sure` and `btnClose`: the first press of an opening counts, later ones are ignored. */
@@ -153,17 +153,19 @@ export class WinShowHammer extends WindowBase {
   private _flyIcon(from: { x: number; y: number }): void {
     const type = this._propType;
     const num = this._propNum;
+    const credited = this._credited;
     const lobby = ViewMgr.Inst.getScene(LobbyScene);
     const view = lobby?.view;
     const land = () => {
       if (!lobby) {
         // No main screen to fly to: the props are added all the same.
+        if (credited) return;
         if (type === 1) DataMgr.Inst.setMissileCount(num);
         else DataMgr.Inst.setHammerCount(num);
         return;
       }
-      if (type === 1) lobby.playGetMissile(num);
-      else lobby.playGetHammer(num);
+      if (type === 1) lobby.playGetMissile(num, credited);
+      else lobby.playGetHammer(num, credited);
     };
     if (!view) {
       land();

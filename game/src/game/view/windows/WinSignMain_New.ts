@@ -20,6 +20,10 @@ import { fui_Cash_Sign_Main_new } from "../fui/game/fui_Cash_Sign_Main_new.ts";
 import { WindowBase } from "../WindowBase.ts";
 import { WinDrawCashRule } from "./WinCashOut/WinDrawCashRule.ts";
 
+/** The panel's text while the slots are on their way, and after a request for them failed. */
+const SIGN_LOADING_TEXT = "签到数据加载中…";
+const SIGN_FAILED_TEXT = "签到数据加载失败，点击签到按钮重试";
+
 /** One slot of the service's list, in day order (index 0 is day 1). */
 export interface SignSlot {
   /** 0 not taken; any other value taken. */
@@ -45,6 +49,8 @@ export class WinSignMain_New extends WindowBase {
   _signInDay = 0;
   /** 1 when the last reply said today's check-in is done. */
   _signState = 0;
+  /** The service answered the last slot request; after a failure the next tap of the video button asks again. */
+  _slotsAnswered = false;
   _timerhelp: TimerHelper | null = null;
   _btnBreathNT_videoGet: Tween | null = null;
   /** One row per slot, rebuilt from each reply. */
@@ -104,12 +110,17 @@ export class WinSignMain_New extends WindowBase {
     this._timerhelp?.clearAll();
   }
 
-  /** Asks the service for the slots; a failed request leaves the window as it was. */
+  /**
+   * Asks the service for the slots; a failed request leaves the window as it was, and a window that has no slots yet
+   * says so in place of its loading text and asks again at the next tap of its video button.
+   */
   _updateByServer(): void {
+    if (!this._signData) this.view.n13.text = SIGN_LOADING_TEXT;
     Ajax.post(
       ApiUrl.SignIndx,
       {},
       (res: any) => {
+        this._slotsAnswered = true;
         const data = res?.data;
         if (data === undefined || data === null || typeof data !== "object") return;
         this._signData = Array.isArray(data.list) ? (data.list as SignSlot[]) : [];
@@ -118,7 +129,11 @@ export class WinSignMain_New extends WindowBase {
         this.view.state.selectedIndex = this._signState;
         this._updateUI();
       },
-      () => console.log("==========获取签到数据失败========"),
+      () => {
+        console.log("==========获取签到数据失败========");
+        this._slotsAnswered = false;
+        if (!this._signData) this.view.n13.text = SIGN_FAILED_TEXT;
+      },
     );
   }
 
@@ -181,6 +196,11 @@ export class WinSignMain_New extends WindowBase {
       this,
       1000,
     );
+    if (!this._slotsAnswered) {
+      // The last request for the slots failed: this tap asks for them again.
+      this._updateByServer();
+      return;
+    }
     const slot = this._signData?.[this._signInDay];
     if (!slot) return;
     const addPointType = rewardTypeOf(slot) === 0 ? 1 : 2;
@@ -188,7 +208,8 @@ export class WinSignMain_New extends WindowBase {
       ProcessMgr.Inst.setSceneValue(SceneValue.sign);
       const type = adIsClick ? 1 : 2;
       TaskMgr.Inst.reqWatchAudioAddTaskProgress(adId, ecpm, type);
-      Ajax.post(
+      // The video has been watched: a check-in lost on the way is sent again.
+      Ajax.postRetrying(
         ApiUrl.SignAction,
         { ecpm, position: adPosition(adId), addPointType, scene: 1, type },
         (res: any) => {

@@ -459,7 +459,12 @@ export class WinSpinTable extends WindowBase {
       DataMgr.Inst.addCoin(this._rewardValue, this._rewardValue2);
       return;
     }
-    ViewMgr.Inst.showWindow(WinShowHammer, { Type: this._rewardType, ItemNum: this._rewardValue });
+    // The prize is the player's from now on: in the stock and saved before the window shows it.
+    const props = WinShowHammer.propCount(this._rewardValue);
+    if (this._rewardType === 1) DataMgr.Inst.setMissileCount(props);
+    else DataMgr.Inst.setHammerCount(props);
+    GameMgr.Inst.SaveData();
+    ViewMgr.Inst.showWindow(WinShowHammer, { Type: this._rewardType, ItemNum: this._rewardValue, Credited: true });
     this.hide();
   }
 

@@ -1,6 +1,5 @@
 // The tip window: a full-screen window whose panel holds a message, a close and a confirm button, the
 // customer-service contact number, an optional complaint entry, and a native feed ad below the panel.
-import { sys } from "#engine";
 import { GRoot } from "#ui";
 import { ADClass } from "../../../../Tool/ADClass.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
@@ -14,6 +13,8 @@ export interface TipParam {
   needComplaint?: boolean;
   /** A label of the caller; the window ignores it. */
   isFrom?: string;
+  /** Run after the confirm button has closed the window (its close button only closes it). */
+  onSure?: () => void;
 }
 
 /** Distance from the panel's top to the feed ad's top edge, in design units. */
@@ -47,7 +48,7 @@ export class WinTip extends WindowBase {
     this.center();
     const tmp = view.tmp;
     tmp.btn_close.onClick(this._onClose, this);
-    tmp.btn_sure.onClick(this._onClose, this);
+    tmp.btn_sure.onClick(this._onSure, this);
     tmp.btnCopy.onClick(this._onCopy, this);
     tmp.btnComplaint.onClick(this._onComplaint, this);
     return true;
@@ -67,7 +68,7 @@ export class WinTip extends WindowBase {
     const record = param !== null && typeof param === "object" ? param : null;
     tmp.isComplaint.selectedIndex = record?.needComplaint === true ? 1 : 0;
     tmp.qqCode.text = GameMgr.Inst.getQQNumber();
-    this._playFeedAd(tmp.y);
+    this.adid = this.playFeedAdAt(tmp.y + AD_OFFSET) ?? this.adid;
   }
 
   /** The message a parameter asks for: the record's non-empty `tips`, a non-empty bare text, else "". */
@@ -81,20 +82,16 @@ export class WinTip extends WindowBase {
     return "";
   }
 
-  private _playFeedAd(panelY: number): void {
-    const frame = sys.frameSize;
-    const visibleHeight = sys.visibleSize.height || 1;
-    const y = ((panelY + AD_OFFSET) * frame.height) / visibleHeight;
-    const ads = ADClass.Inst;
-    const first = ads.cacheXinXiLiuInfo[0];
-    if (!first) return;
-    this.adid = first.adID;
-    ads.playXinXiLiuAd(this.adid, null, 0, y, frame.width);
-  }
-
   private _onClose(): void {
     this.hide();
     if (this.adid !== undefined) ADClass.Inst.hideXinXiLiuAd(this.adid);
+  }
+
+  private _onSure(): void {
+    const param = this.param;
+    this._onClose();
+    const then = param !== null && typeof param === "object" ? param.onSure : undefined;
+    if (typeof then === "function") then();
   }
 
   private _onCopy(): void {}

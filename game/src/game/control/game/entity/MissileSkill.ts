@@ -194,7 +194,11 @@ export class MissileSkill {
     this._destoryedNode = null;
     this._targetComp = null;
     Pool.recover(MissileSkill.POOL, this);
-    if (!target) return;
+    // A flight without a target still counts as one landing of its volley.
+    if (!target) {
+      PlayManager.instance.destroyByMissile(null);
+      return;
+    }
     const same = target.getComponent(FruitComponent) === comp && comp !== null && !comp.isGone;
     PlayManager.instance.destroyByMissile(same ? target : null);
   }

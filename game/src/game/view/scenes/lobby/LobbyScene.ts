@@ -4,7 +4,7 @@
 // balances and cash buttons, the crab, and the props.
 import { type ArmatureDisplay, EventObject, type Skeleton } from "#anim";
 import { type Node, tween } from "#engine";
-import { GComponent, GGroup, type GObject, type UIEvent } from "#ui";
+import { Event, GComponent, GGroup, type GObject, type UIEvent } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { ADID, SceneValue, TaskAndAchType } from "../../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../../Tool/EventTracking.ts";
@@ -12,6 +12,7 @@ import { NativeBridge } from "../../../../../Tool/NativeBridge.ts";
 import { UnitySys } from "../../../../../Tool/UnitySys.ts";
 import { MathUtils } from "../../../../com/qv_utils/MathUtils.ts";
 import { TimeUtils } from "../../../../com/qv_utils/TimeUtils.ts";
+import { getPlatform } from "../../../../DebugPlatform.ts";
 import { DataMgr } from "../../../control/DataMgr.ts";
 import { EventMgr } from "../../../control/event/EventMgr.ts";
 import { TimerHelper } from "../../../control/event/TimerHelper.ts";
@@ -164,6 +165,8 @@ export class LobbyScene extends SceneBase {
     view.comTop.y += notch;
     console.log("[LobbyScene] _initFui liuhaiHeight:", notch);
     view.makeFullScreen();
+    this._viewWidth = view.width;
+    view.on(Event.SIZE_CHANGED, this._onViewResized, this);
     view.comCombo.node.zIndex = ZIndexEnum.Score;
     ClickFreeMoneyMgr.Inst.initView(view);
     // From here on the manager drives the red-coin button's page, countdown text and visibility.
@@ -181,7 +184,8 @@ export class LobbyScene extends SceneBase {
     PlayOtherGameDataMgr.Inst.updateListByServer();
     this.setHammerInfo();
     this.setMissileInfo();
-    view.btnGM.visible = false;
+    // The debug panel's button: on a development build only.
+    view.btnGM.visible = getPlatform()?.debug === true;
     GuideMgr.Inst.lobby = this;
     GuideMgr.Inst.beginRandomGuideTimer();
     view.g_left.visible = !GameDef.IsWhitePackage;
@@ -262,6 +266,34 @@ export class LobbyScene extends SceneBase {
       SoundControl.playEffect(SoundDef.Opening);
       DataMgr.Inst.setOpening_Sound(1);
     }
+  }
+
+  /** The view's width when its side-bar and prop-button positions were last brought up to date (set at build). */
+  declare _viewWidth: number;
+
+  /**
+   * The screen changed its width (a resized window, a turned tablet): the side bars and the prop buttons moved
+   * with the edges they follow, and so do the positions they slide between.
+   */
+  private _onViewResized(): void {
+    const v = this.view;
+    if (!v) return;
+    const dw = v.width - this._viewWidth;
+    this._viewWidth = v.width;
+    if (dw === 0) return;
+    const along = (o: GObject) => (o.relations?.includes("right") ? dw : o.relations?.includes("center") ? dw / 2 : 0);
+    const left = along(v.g_left);
+    const right = along(v.g_right);
+    const hammer = along(v.btnHammer);
+    const missile = along(v.btnMissile);
+    this._leftShow_toX += left;
+    this._leftHide_toX += left;
+    this._rightShow_toX += right;
+    this._rightHide_toX += right;
+    this._hammerShow_toX += hammer;
+    this._hammerHide_toX += hammer;
+    this._missileShow_toX += missile;
+    this._missileHide_toX += missile;
   }
 
   _checkCashPicCount(): void {
@@ -393,9 +425,9 @@ export class LobbyScene extends SceneBase {
     (right.btnCollect.node as SideTagged).side = 1;
     v.btnFinalGoal.visible = false;
     v.btnEarn.visible = false;
-    v.btnGM.visible = false;
     v.btnTask.x += 150;
-    v.btnShareBonus.x = 433;
+    // 433 across the design area, which sits in the middle of a view wider than the design (a wide screen).
+    v.btnShareBonus.x = 433 + (v.width - v.sourceWidth) / 2;
     left.BtnTable.setScale(1.2, 1.2);
   }
 
@@ -681,7 +713,7 @@ export class LobbyScene extends SceneBase {
   _updateRedCoin(showLigthAni?: unknown): void {
     const label = this.view?.comTop.mainCash.redCoin;
     if (!label) return;
-    const raw = Number(DataMgr.Inst.getRedCoin());
+    const raw = Number(DataMgr.Inst.getShownRedCoin());
     const coins = Number.isFinite(raw) ? Math.floor(raw) : 0;
     if (Number(label.text) !== coins) label.text = String(coins);
     if (showLigthAni) this.playLightAni(true);
@@ -691,7 +723,7 @@ export class LobbyScene extends SceneBase {
   _updatePiggyBank(showLigthAni?: unknown): void {
     const label = this.view?.comTop.piggyCash.piggyBank;
     if (!label) return;
-    const raw = Number(DataMgr.Inst.getPiggyBankMoney());
+    const raw = Number(DataMgr.Inst.getShownPiggyBankMoney());
     const yuan = Number.isFinite(raw) ? raw : 0;
     const shown = label.text;
     const cut = shown.indexOf("元");
@@ -779,13 +811,15 @@ export class LobbyScene extends SceneBase {
   /** The crab, created once (none in a white package). */
   declare _airDrop: fui_AirDrop | null;
 
-  /** Builds the crab over the main screen, parked off screen until its first walk. */
+  /** Builds the crab on the main screen, parked off screen until its first walk. */
   _initCrane(): void {
     const view = this.view;
     if (!view || this._airDrop) return;
     const crab = fui_AirDrop.createInstance();
     this._airDrop = crab;
-    view.addChild(crab);
+    // Over the board and the top bar, under the side bars and what lies above them: a crab walking past a
+    // side-bar button never hides it or takes its tap.
+    view.addChildAt(crab, view.getChildIndex(view.g_left));
     crab.onClick(this._onMouseDownCrane, this);
     const skin = SpineControl.returnSpineSkeletonNode("Crab", (skeleton: Skeleton) => {
       skeleton.setAnimation(0, "walk", true);
@@ -987,12 +1021,14 @@ export class LobbyScene extends SceneBase {
   }
 
   /** Hammers arrive (the reward window's icon has landed): a flash, the button's bounce, then the count. */
-  playGetHammer(propNum = 1): void {
-    this._playGetProp(this.view?.btnHammer ?? null, propNum, (n) => DataMgr.Inst.setHammerCount(n));
+  /** Hammers arrive at their button; `credited` ones are in the stock already and are only shown. */
+  playGetHammer(propNum = 1, credited = false): void {
+    this._playGetProp(this.view?.btnHammer ?? null, credited ? 0 : propNum, (n) => DataMgr.Inst.setHammerCount(n));
   }
 
-  playGetMissile(propNum = 1): void {
-    this._playGetProp(this.view?.btnMissile ?? null, propNum, (n) => DataMgr.Inst.setMissileCount(n));
+  /** Missiles arrive at their button; `credited` ones are in the stock already and are only shown. */
+  playGetMissile(propNum = 1, credited = false): void {
+    this._playGetProp(this.view?.btnMissile ?? null, credited ? 0 : propNum, (n) => DataMgr.Inst.setMissileCount(n));
   }
 
   private _playGetProp(btn: fui_BtnHammer | fui_BtnMissile | null, propNum: number, add: (n: number) => void): void {

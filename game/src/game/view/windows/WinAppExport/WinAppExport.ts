@@ -125,11 +125,14 @@ export class WinAppExport extends WindowBase {
   }
 
   _onDownFail(pkg: unknown): void {
-    const index = this._getIndexByAppid(typeof pkg === "string" ? pkg : "");
+    const appid = typeof pkg === "string" ? pkg : "";
+    const index = this._getIndexByAppid(appid);
     if (index < 0) {
       console.log("未找到该appid", pkg);
       return;
     }
+    // The failed download runs no more.
+    this._downingMap[appid] = undefined;
     const row = this._rowAt(index);
     if (!row) return;
     row.c1.selectedIndex = AppExportRowPage.download;

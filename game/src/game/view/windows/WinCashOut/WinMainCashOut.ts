@@ -12,6 +12,7 @@ import { CashOutMgr, type MainCash, tierMoney } from "../../../control/game/Cash
 import { GameMgr } from "../../../control/game/GameMgr.ts";
 import { GuideMgr, GuideStep } from "../../../control/game/GuideMgr.ts";
 import { ListAniMgr } from "../../../control/game/ListAniMgr.ts";
+import { LockKind, RequestLock } from "../../../control/RequestLock.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
 import { EventDef } from "../../../def/EventDef.ts";
 import { fui_Cash_Main } from "../../fui/game/fui_Cash_Main.ts";
@@ -107,6 +108,7 @@ export class WinMainCashOut extends WindowBase {
     item.btnCash_2.offClick(this._onClickCantCash, this);
     item.btnCash_3.offClick(this._onClickCashed, this);
     item.btnCash_1.onClick(this._onClickCash, this);
+    RequestLock.of(LockKind.mainCash).bind(item.btnCash_1);
     item.btnCash_2.onClick(this._onClickCantCash, this);
     item.btnCash_3.onClick(this._onClickCashed, this);
     (item.btnCash_1.node as TierButtonNode).configData = row;

@@ -1,6 +1,5 @@
 // The withdrawal record: every withdrawal the account service lists (money and time) with their total, a bubble
 // animation, and a native feed ad under the panel.
-import { sys } from "#engine";
 import { GRoot } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { Ajax } from "../../../../../Tool/Ajax.ts";
@@ -13,6 +12,21 @@ import { fui_Cash_Main_Record } from "../../fui/game/fui_Cash_Main_Record.ts";
 import type { fui_Cash_Main_Record_Item } from "../../fui/game/fui_Cash_Main_Record_Item.ts";
 import { WindowBase } from "../../WindowBase.ts";
 
+/** The state of a paid withdrawal in the record's rows. */
+const PAID_STATE = 1;
+
+/** Whether a record row's state (a number or its text) is that of a paid withdrawal. */
+function isPaid(state: unknown): boolean {
+  return (
+    (typeof state === "number" || (typeof state === "string" && state.trim() !== "")) && Number(state) === PAID_STATE
+  );
+}
+
+/** A total in fen as yuan with two decimals, then "元". */
+function totalText(fen: number): string {
+  return `${(fen / 100).toFixed(2)}元`;
+}
+
 /** One shown withdrawal: yuan, milliseconds since the epoch, and the state as received. */
 export interface CashRecordRow {
   money: number;
@@ -23,20 +37,6 @@ export interface CashRecordRow {
 /** The opening parameter: `Type` 0 lists the service's record; 1 the save record's piggy-bank list. */
 export interface CashRecordParam {
   Type?: number;
-}
-
-/**
- * Shows the first cached native feed ad with its top at `panelY` (design units), across the screen. The ad's id,
- * or undefined when the cache is empty (then nothing is placed).
- */
-export function playFeedAdAt(panelY: number): string | undefined {
-  const ads = ADClass.Inst;
-  const first = ads.cacheXinXiLiuInfo[0];
-  if (!first) return undefined;
-  const frame = sys.frameSize;
-  const y = (panelY * frame.height) / (sys.visibleSize.height || 1);
-  ads.playXinXiLiuAd(first.adID, null, 0, y, frame.width);
-  return first.adID;
 }
 
 /** A number of a reply field, 0 for anything unreadable. */
@@ -83,14 +83,13 @@ export class WinMainCashOut_Record extends WindowBase {
       record.recordList.numItems = this._data.length;
       ListAniMgr.Inst.doListAni_Axis_Y(record.recordList, this, 150);
       const drawSum = Number(GameMgr.Inst.serverdata?.drawSum) || 0;
-      record.tfTotal.text = `${(drawSum / 100).toFixed(1)}元`;
+      record.tfTotal.text = totalText(Math.round(drawSum));
       return;
     }
     this.playSakeEff(record.node);
-    record.tfTotal.text = "0元";
+    record.tfTotal.text = totalText(0);
     Ajax.post(ApiUrl.CashOutRecord, {}, (res: any) => this._onRecord(res?.data?.list));
-    const adid = playFeedAdAt(record.y + record.height);
-    if (adid !== undefined) this.adid = adid;
+    this.adid = this.playFeedAdAt(record.y + record.height) ?? this.adid;
   }
 
   /** A good reply with rows replaces the shown rows and the total; an empty one changes nothing. */
@@ -98,10 +97,10 @@ export class WinMainCashOut_Record extends WindowBase {
     if (!Array.isArray(list) || list.length === 0) return;
     const record = this.view.record;
     this._data = list.map((r) => WinMainCashOut_Record._row(r));
-    // Summed in fen, so that 0.3 and 0.3 make 0.6.
-    const fen = this._data.reduce((sum, r) => sum + Math.round(r.money * 100), 0);
+    // Summed in fen, so that 0.3 and 0.3 make 0.6; a withdrawal that was not paid (yet) is listed but not counted.
+    const fen = this._data.reduce((sum, r) => (isPaid(r.state) ? sum + Math.round(r.money * 100) : sum), 0);
     this._drawSum = fen / 100;
-    record.tfTotal.text = `${this._drawSum.toFixed(1)}元`;
+    record.tfTotal.text = totalText(fen);
     record.recordList.numItems = this._data.length;
     ListAniMgr.Inst.doListAni_Axis_Y(record.recordList, this, 150);
   }

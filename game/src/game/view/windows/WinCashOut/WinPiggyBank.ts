@@ -11,6 +11,7 @@ import { DataMgr } from "../../../control/DataMgr.ts";
 import { EventMgr } from "../../../control/event/EventMgr.ts";
 import { CashOutMgr } from "../../../control/game/CashOutMgr.ts";
 import { SoundControl } from "../../../control/game/SoundControl.ts";
+import { LockKind, RequestLock } from "../../../control/RequestLock.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
 import { EventDef } from "../../../def/EventDef.ts";
 import { SoundDef } from "../../../def/SoundDef.ts";
@@ -70,6 +71,7 @@ export class WinPiggyBank extends WindowBase {
     view.btn_tips.onClick(this._onClickTips, this);
     view.n13.onClick(this._onClickTips, this);
     view.btn_cashout.onClick(this._onClickCanGet, this);
+    RequestLock.of(LockKind.piggyBank).bind(view.btn_cashout);
     view.btn_cantCashOut.onClick(this._onClickCantGet, this);
     view.btnComplaint.onClick(() => NativeBridge.showCustomerService(), this);
     view.btn_info.onClick(this._onClickInfo, this);
@@ -165,8 +167,8 @@ export class WinPiggyBank extends WindowBase {
     }
     AuthWechatMgr.Inst.authWechatWithCallback((ok) => {
       if (!ok) return;
-      CashOutMgr.Inst.requestPiggyBankCashOut();
-      EventTracking.cunQianGuan(2);
+      // "cash-out succeeded" is told only of a paid withdrawal.
+      CashOutMgr.Inst.requestPiggyBankCashOut(() => EventTracking.cunQianGuan(2));
     });
   }
 

@@ -52,6 +52,8 @@ export class WinCashSuccessOk extends WindowBase {
       this._ani.setAnimation(0, "animation", false);
       return;
     }
+    // One ribbon node: a page shown again while it loads adds none.
+    if (this.view.caidai.node.children.length > 0) return;
     const node = SpineControl.Inst.returnSpineSkeletonNode("caidai", (skeleton) => {
       this._ani = skeleton;
       skeleton.setAnimation(0, "animation", false);

@@ -2,10 +2,13 @@
 // button) or the cash stage (the withdrawal steps in order). It shows what the manager holds and only listens
 // to the manager's countdowns. Opened from the main screen's new-player button.
 import { type GObject, GRoot } from "#ui";
+import { ADClass } from "../../../../../Tool/ADClass.ts";
+import { ADID } from "../../../../../Tool/EnumClass.ts";
 import { NativeBridge } from "../../../../../Tool/NativeBridge.ts";
 import { TimeUtils } from "../../../../com/qv_utils/TimeUtils.ts";
 import { EventMgr } from "../../../control/event/EventMgr.ts";
 import { NewPlayerCashOutMgr } from "../../../control/game/NewPlayerCashOutMgr.ts";
+import { LockKind, RequestLock } from "../../../control/RequestLock.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
 import { EventDef } from "../../../def/EventDef.ts";
 import { NewPlayerCashOutStage } from "../../../model/datavo/NewPlayerCashOutData.ts";
@@ -42,6 +45,7 @@ export class WinNewPlayerCashOut extends WindowBase {
     view.list.itemRenderer = (i, item) => this._renderAward(i, item as fui_newPlayerCashItem);
     view.list2.itemRenderer = (i, item) => this._renderCash(i, item as fui_newPlayerCashItem2);
     view.btn_cashout.onClick(this._onClickCashOut, this);
+    RequestLock.of(LockKind.newPlayer).bind(view.btn_cashout);
   }
 
   override show(param: unknown = null): void {
@@ -120,10 +124,11 @@ export class WinNewPlayerCashOut extends WindowBase {
         if (id !== undefined) this._mgr.requestGetAward(id, () => this._updateUI());
       }, this);
       item.btn_goto.onClick(() => {
-        // Counts one video here; no video is played.
-        this._mgr.data.videoCount += 1;
-        this._mgr.updateAwardListState();
-        this._updateUI();
+        this._playVideo(() => {
+          this._mgr.data.videoCount += 1;
+          this._mgr.updateAwardListState();
+          this._updateUI();
+        });
       }, this);
     });
     item.cashNum.text = `${config.award}元`;
@@ -144,9 +149,12 @@ export class WinNewPlayerCashOut extends WindowBase {
         const id = this._rowIds.get(item);
         if (id !== undefined) this._onClickCashRow(id);
       }, this);
+      RequestLock.of(LockKind.newPlayer).bind(item.btn_get);
       item.btn_goto.onClick(() => {
-        this._mgr.data.videoCount += 1;
-        this._updateUI();
+        this._playVideo(() => {
+          this._mgr.data.videoCount += 1;
+          this._updateUI();
+        });
       }, this);
     });
     item.cashNum.text = `${config.award}元`;
@@ -214,8 +222,13 @@ export class WinNewPlayerCashOut extends WindowBase {
     this._mgr.requestCashOut(
       Number(first.config.id),
       () => this._updateUI(),
-      () => this.hide(),
+      () => this._updateUI(),
     );
+  }
+
+  /** A go button: a video counts only once the rewarded video has been watched to its end. */
+  private _playVideo(counted: () => void): void {
+    ADClass.Inst.playjiLiAd(ADID.HongBaoDingShi, () => counted());
   }
 
   /** Remembers the id a row stands for; its buttons are bound the first time the row is rendered. */

@@ -14,6 +14,7 @@ import { ListAniMgr } from "../../../control/game/ListAniMgr.ts";
 import { type RewardGear, ShareBonusMgr } from "../../../control/game/ShareBonusMgr.ts";
 import { TaskMgr } from "../../../control/game/TaskMgr.ts";
 import { ProcessMgr } from "../../../control/ProcessMgr.ts";
+import { LockKind, RequestLock } from "../../../control/RequestLock.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
 import { EventDef } from "../../../def/EventDef.ts";
 import { GameDef } from "../../../def/GameDef.ts";
@@ -91,6 +92,7 @@ export class WinShareBonus extends WindowBase {
     v.shareTop.btnExplain.onClick(this._onClickExplain, this);
     v.btnSetting.onClick(this._onClickSetting, this);
     v.big_btn_cashout.onClick(this._onClickCashOut, this);
+    RequestLock.of(LockKind.ladder).bind(v.big_btn_cashout);
     v.big_btn_noComplete.onClick(this._onClickNoComplete, this);
     v.big_btn_cashout_completed.onClick(this._onClickCompleted, this);
   }
@@ -165,6 +167,7 @@ export class WinShareBonus extends WindowBase {
     item.btn_cashout_completed.offClick(this._onClickCompleted, this);
     item.btn_noComplete.onClick(this._onClickNoComplete, this);
     item.btn_cashout.onClick(this._onClickCashOut, this);
+    RequestLock.of(LockKind.ladder).bind(item.btn_cashout);
     item.btn_cashout_completed.onClick(this._onClickCompleted, this);
     this._drawTier(tier, {
       noComplete: item.btn_noComplete,

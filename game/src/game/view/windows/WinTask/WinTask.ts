@@ -25,6 +25,7 @@ import {
 } from "../../../control/game/TaskMgr.ts";
 import { VideoRedCoinMgr } from "../../../control/game/VideoRedCoinMgr.ts";
 import { ProcessMgr } from "../../../control/ProcessMgr.ts";
+import { LockKind, RequestLock } from "../../../control/RequestLock.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
 import { EventDef } from "../../../def/EventDef.ts";
 import { Video_End_Type } from "../../../def/GameDef.ts";
@@ -105,6 +106,7 @@ export class WinTask extends WindowBase {
     v.btnComplaint.onClick(() => NativeBridge.showCustomerService(), this);
     v.top.btnCashOut.onClick(this._clickBtnCashOut, this);
     v.top.btnCantCashOut.onClick(this._clickBtnCantCashOut, this);
+    RequestLock.of(LockKind.taskCash).bind(v.top.btnCantCashOut);
   }
 
   /** `type` is a `ShowTaskType`; anything else opens the daily page. */
@@ -354,19 +356,26 @@ export class WinTask extends WindowBase {
       NoticeMgr.Inst.show("无法提现");
       return;
     }
+    // One cash-out on its way at a time, from the press (the WeChat binding included) to the reply.
+    const lock = RequestLock.of(LockKind.taskCash);
+    if (!lock.begin()) return;
+    const unbound = lock.ending();
     CashOutMgr.Inst.checkNeedCashVerify(() => {
       AuthWechatMgr.Inst.authWechatWithCallback((ok) => {
-        if (!ok) return;
+        if (!ok) {
+          unbound();
+          return;
+        }
         Ajax.post(
           ApiUrl.TaskAndAndAchivementCashout,
           {},
-          (res: any) => {
+          lock.ending((res: any) => {
             const money = num(res?.data?.cashOutMoney);
             this.show(ShowTaskType.Daily);
             GameMgr.Inst.showCashOutSuccess(money);
             EventTracking.dailyTaskNum(money);
-          },
-          () => {},
+          }),
+          lock.ending(),
         );
       });
     });

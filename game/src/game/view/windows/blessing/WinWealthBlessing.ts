@@ -1,15 +1,16 @@
 // The wealth-blessing window: presents the red coins of a blessing draw. A happy skeleton reveals the title, whose
-// own skeleton pops the panel in; its two buttons credit the amount and close.
+// own skeleton pops the panel in (the shared timeline reveal does both when they cannot load); its two buttons
+// credit the amount and close.
 import type { Skeleton } from "#anim";
 import { GRoot } from "#ui";
 import { DataMgr } from "../../../control/DataMgr.ts";
 import { GameMgr } from "../../../control/game/GameMgr.ts";
 import { SoundControl } from "../../../control/game/SoundControl.ts";
 import { SoundDef } from "../../../def/SoundDef.ts";
-import { SpineControl } from "../../../utils/SpineControl.ts";
 import { fui_winWealthBlessing } from "../../fui/game/fui_winWealthBlessing.ts";
+import { TimelineReveal } from "../../TimelineReveal.ts";
 import { WindowBase } from "../../WindowBase.ts";
-import { playBlessingTitle, wholeCoins } from "./blessingTitle.ts";
+import { blessingTitleReveal, wholeCoins } from "./blessingTitle.ts";
 
 export interface WealthBlessingParam {
   /** Whole red coins of the draw. */
@@ -20,10 +21,10 @@ export class WinWealthBlessing extends WindowBase {
   declare view: fui_winWealthBlessing;
   /** The amount shown, in whole red coins. */
   _awrdNum = 0;
-  /** The title skeleton once loaded. */
-  _titleAni: Skeleton | null = null;
-  /** The appear skeleton once loaded. */
-  _appearAni: Skeleton | null = null;
+  /** The happy skeleton's entrance, whose "appear" shows the title. */
+  declare _appearReveal: TimelineReveal;
+  /** The title's entrance, which pops the panel in. */
+  declare _titleReveal: TimelineReveal;
 
   override onConstructor(): void {
     const view = fui_winWealthBlessing.createInstance();
@@ -31,6 +32,30 @@ export class WinWealthBlessing extends WindowBase {
     this.contentPane = view;
     this.setSize(GRoot.inst.width, GRoot.inst.height);
     this.center();
+    this._appearReveal = new TimelineReveal({
+      name: "xcs_happy",
+      holder: () => this.view.n1.node,
+      at: () => ({ x: this.view.n1.width / 2, y: -this.view.n1.height / 2 }),
+      entrance: () => "appear",
+      steps: {
+        appear: () => {
+          this.view.titleAni.alpha = 1;
+          this._addTittleAni();
+        },
+      },
+      isShowing: () => this.isShowing,
+    });
+    this._titleReveal = blessingTitleReveal(this);
+  }
+
+  /** The title skeleton once loaded. */
+  get _titleAni(): Skeleton | null {
+    return this._titleReveal.skeleton;
+  }
+
+  /** The appear skeleton once loaded. */
+  get _appearAni(): Skeleton | null {
+    return this._appearReveal.skeleton;
   }
 
   override onAllEvent(): void {
@@ -54,32 +79,11 @@ export class WinWealthBlessing extends WindowBase {
     this._awrdNum = wholeCoins(param?.RedNum);
     content.tfAwardValue.text = String(this._awrdNum);
     content.c1.selectedIndex = GameMgr.Inst.isOpenInduce ? 1 : 0;
-    this._playAppear();
-  }
-
-  private _playAppear(): void {
-    if (this._appearAni) {
-      this._appearAni.setAnimation(0, "appear", false);
-      return;
-    }
-    const holder = this.view.n1;
-    const node = SpineControl.Inst.returnSpineSkeletonNode("xcs_happy", (sk) => {
-      sk.setEventListener((_entry, event) => {
-        const name = event.data?.name ?? event.name;
-        if (name !== "appear") return;
-        this.view.titleAni.alpha = 1;
-        this._addTittleAni();
-      });
-      this._appearAni = sk;
-      sk.setAnimation(0, "appear", false);
-    });
-    node.setPosition(holder.width / 2, -holder.height / 2);
-    holder.node.addChild(node);
+    this._appearReveal.start();
   }
 
   _addTittleAni(): void {
-    const content = this.view.content;
-    playBlessingTitle(this, this.view.titleAni.node, content.node, content.xcsdlxj_appear2);
+    this._titleReveal.start();
   }
 
   private _onClose(): void {

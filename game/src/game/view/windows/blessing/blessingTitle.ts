@@ -1,31 +1,24 @@
 // The title skeleton of the two wealth-blessing windows: it pops the panel in at "appear1" and plays the panel's
-// reveal at "appear2", then idles. Loaded once per window and replayed on every later show.
-import type { Skeleton } from "#anim";
-import type { Node } from "#engine";
-import type { Transition } from "#ui";
-import { SpineControl } from "../../../utils/SpineControl.ts";
+// reveal at "appear2", then idles. Asked for once per window and replayed on every later show; the shared
+// timeline reveal brings the panel in when the title cannot load.
+import type { GComponent, GObject, Transition } from "#ui";
+import { type TimelineReveal, titleReveal } from "../../TimelineReveal.ts";
 import type { WindowBase } from "../../WindowBase.ts";
 
-interface TitleOwner extends WindowBase {
-  _titleAni: Skeleton | null;
+/** What the title reaches in either window's view: its holder and the panel with the panel's reveal. */
+interface BlessingView {
+  titleAni: GObject;
+  content: GComponent & { xcsdlxj_appear2: Transition };
 }
 
-export function playBlessingTitle(win: TitleOwner, holder: Node, panel: Node, reveal: Transition): void {
-  if (win._titleAni) {
-    win._titleAni.setAnimation(0, "appear1", false);
-    return;
-  }
-  const node = SpineControl.Inst.returnSpineSkeletonNode("xcsdlxj", (sk) => {
-    sk.setCompleteListener(() => sk.setAnimation(0, "idle1", true));
-    sk.setEventListener((_entry, event) => {
-      const name = event.data?.name ?? event.name;
-      if (name === "appear1") win.playSakeEff2(panel);
-      else if (name === "appear2") reveal.play();
-    });
-    win._titleAni = sk;
-    sk.setAnimation(0, "appear1", false);
+export function blessingTitleReveal(win: WindowBase & { view: BlessingView }): TimelineReveal {
+  return titleReveal(win, {
+    holder: () => win.view.titleAni.node,
+    panel: () => win.view.content.node,
+    reveal: () => win.view.content.xcsdlxj_appear2,
+    entrance: () => "appear1",
+    idle: () => "idle1",
   });
-  holder.addChild(node);
 }
 
 /** An amount of red coins to show and credit: whole, not negative; anything else is 0. */
