@@ -498,37 +498,40 @@ function confetti(n: number, seed: number): Shape[] {
   });
 }
 
-/** Glints twinkling one after another round a circle of `radius` about (0, `oy`), its height times `squash`. */
-function glints(file: string, n: number, radius: number, seed: number, oy = 0, squash = 1): Shape[] {
+/**
+ * Shapes of `make` twinkling one after another round a circle of `radius` about (0, `oy`), its height times
+ * `squash`, each at a slightly scattered place and of a size from 8 to 15.
+ */
+function twinkleRound(
+  make: (size: number) => Shape,
+  n: number,
+  radius: number,
+  seed: number,
+  oy = 0,
+  squash = 1,
+): Shape[] {
   const r = seeded(seed);
   return Array.from({ length: n }, (_, i) => {
     const a = (((i / n) * 360 + r() * 30) * Math.PI) / 180;
     const rr = radius * (0.85 + r() * 0.3);
     const size = d1(8 + r() * 7);
-    return picture(file, size, size, {
+    return {
+      ...make(size),
       x: d1(rr * Math.cos(a)),
       y: d1(oy + rr * squash * Math.sin(a)),
       pattern: "sparkle",
       phase: d1((i / n) * 10) / 10,
-    });
+    };
   });
 }
 
-/** Gold stars twinkling one after another round a circle (drawn, not pictures: no file to decode). */
-function twinkles(n: number, radius: number, seed: number, oy = 0, squash = 1): Shape[] {
-  return glints("", n, radius, seed, oy, squash).map(
-    (g): Shape => ({
-      kind: "star",
-      x: g.x,
-      y: g.y,
-      size: g.size,
-      size2: 0.35,
-      color: "#ffd84a",
-      pattern: "sparkle",
-      phase: g.phase,
-    }),
-  );
-}
+/** Glints (a picture) twinkling round a circle. */
+const glints = (file: string, n: number, radius: number, seed: number): Shape[] =>
+  twinkleRound((size) => picture(file, size, size), n, radius, seed);
+
+/** Gold stars twinkling round a circle: drawn, not pictures, so no file to decode. */
+const twinkles = (n: number, radius: number, seed: number, oy = 0, squash = 1): Shape[] =>
+  twinkleRound((size) => ({ kind: "star", size, size2: 0.35, color: "#ffd84a" }), n, radius, seed, oy, squash);
 
 /**
  * Bubbles rising in two columns just outside the left and right edges of a 600 to 620 wide card whose middle

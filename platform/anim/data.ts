@@ -11,8 +11,8 @@ export const ARMATURE_FORMAT = "dravolo-armature";
 export const ATLAS_FORMAT = "dravolo-atlas";
 
 /**
- * How a look moves over one pass (p from 0 to 1). The first seven move a whole look around its anchor; every one
- * of them can also move a single shape around its own place (see `LookShape.pattern`).
+ * How a look moves over one pass (p from 0 to 1): each pattern moves a whole look about its anchor, or a single
+ * shape about its own place (see `LookShape.pattern`).
  * - "still": nothing moves. "roll": a quarter turn clockwise a pass (a wheel of four-fold likeness turns on and on).
  * - "drift": the shape travels its `dx`, `dy` over the pass, fading in and then out.
  * - "fall": a drift that sways and tumbles (confetti). "swing": rocks to and fro about the place.
