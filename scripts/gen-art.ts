@@ -6,8 +6,11 @@
 // Output:
 // - assets/fui/game/images/*.svg and assets/fui/loading/images/*.svg, listed in each package's manifest.json
 //   (image entries of this script are replaced; other entries and fields of the manifest are kept)
-// - assets/ani/dravolo/<name>/<name>.skel.json      skeleton data (one file per folder)
-// - assets/ani/<name>/<name>_ske.json, <name>_tex.json, <name>_tex.svg   armature skeleton, atlas and texture
+// - assets/ani/dravolo/<name>/<name>.skel.json      skeleton data (one file per folder), and the pictures its
+//   looks draw (scripts/pictures.ts)
+// - assets/ani/<name>/<name>_ske.json, <name>_tex.json, <name>_tex.svg   armature skeleton, atlas and texture (the
+//   armature's picture where it has one)
+// A file this script no longer writes is not removed: delete it by hand (a test names any such file left over).
 // - assets/particle/zhadantuowei/zhadantuowei.json (+ its dot texture), assets/trail/<1..5>.svg
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
