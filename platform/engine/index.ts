@@ -10,10 +10,12 @@ export * from "./clock.ts";
 export * from "./collision.ts";
 export * from "./color.ts";
 export * from "./director.ts";
-export * from "./display.ts";
+export * from "./draw-context.ts";
 export * from "./easing.ts";
 export * from "./events.ts";
+export * from "./graphics.ts";
 export * from "./input.ts";
+export * from "./label.ts";
 export { ComponentPhases, componentLabel, logComponentError, nodeDestroyHooks, phases } from "./lifecycle.ts";
 export * from "./math.ts";
 export * from "./node.ts";
@@ -22,8 +24,19 @@ export * from "./prefab.ts";
 export * from "./random.ts";
 export * from "./resources.ts";
 export * from "./scheduler.ts";
+export * from "./sprite.ts";
 export * from "./storage.ts";
 export * from "./streak.ts";
 export * from "./sys.ts";
+export {
+  CJK_FONT_FAMILIES,
+  cssFontFamily,
+  headlessMeasurer,
+  measureText,
+  refreshTextMeasures,
+  setTextMeasurer,
+  TEXT_FONT_REF_SIZE,
+  type TextMeasurer,
+} from "./text-measure.ts";
 export * from "./timers.ts";
 export * from "./tween.ts";
