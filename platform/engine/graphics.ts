@@ -243,25 +243,10 @@ export class Graphics extends Component {
 }
 
 /** What a path is traced on: a context's current path, or a Path2D. */
-interface PathLike {
-  moveTo(x: number, y: number): void;
-  lineTo(x: number, y: number): void;
-  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
-  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void;
-  arc(x: number, y: number, r: number, start: number, end: number, anticlockwise?: boolean): void;
-  ellipse(
-    x: number,
-    y: number,
-    rx: number,
-    ry: number,
-    rotation: number,
-    start: number,
-    end: number,
-    anticlockwise?: boolean,
-  ): void;
-  rect(x: number, y: number, w: number, h: number): void;
-  closePath(): void;
-}
+type PathLike = Pick<
+  DrawContext,
+  "moveTo" | "lineTo" | "quadraticCurveTo" | "bezierCurveTo" | "arc" | "ellipse" | "rect" | "closePath"
+>;
 
 /** Adds one shape command to a path. */
 function tracePath(ctx: PathLike, c: GraphicsCommand): void {
