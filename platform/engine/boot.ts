@@ -5,7 +5,8 @@ import { type AudioBackend, audio, HtmlAudioBackend, RecordingAudioBackend, WebA
 import { collisionManager } from "./collision.ts";
 import { director, game } from "./director.ts";
 import { input } from "./input.ts";
-import { type AssetSource, fsSource, httpSource, resources } from "./resources.ts";
+import { resources } from "./resources.ts";
+import { type AssetSource, fsSource, httpSource } from "./sources.ts";
 import { localStorageBackend, MemoryBackend, type StorageBackend, storage } from "./storage.ts";
 import { setTextMeasurer, type TextMeasurer } from "./text-measure.ts";
 
