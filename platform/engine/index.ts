@@ -1,5 +1,6 @@
 // The engine layer: scene graph, components, director and clock, scheduler, timers, actions and tweens,
-// collisions, pools, display components, input, boot; resources, audio, storage and sys facts.
+// collisions, pools, display components, input, boot and the run-state registry; resources, audio, storage and
+// sys facts.
 export const ENGINE_VERSION = "0.1.0";
 
 export * from "./action-manager.ts";
@@ -26,6 +27,7 @@ export * from "./pool.ts";
 export * from "./prefab.ts";
 export * from "./random.ts";
 export * from "./resources.ts";
+export * from "./run-state.ts";
 export * from "./scheduler.ts";
 export * from "./sniff.ts";
 export * from "./sources.ts";

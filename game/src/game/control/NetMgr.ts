@@ -1,3 +1,4 @@
+import { runState } from "#engine";
 import { httpRequest } from "#net";
 import { redactSecrets } from "../../../Tool/AppInfo.ts";
 import { MathUtils } from "../../com/qv_utils/MathUtils.ts";
@@ -51,6 +52,9 @@ function plainText(v: unknown): string {
  */
 export class NetMgr {
   private static _inst: NetMgr | null = null;
+  static {
+    runState.enrol(NetMgr, () => (NetMgr._inst = null));
+  }
 
   static get Inst(): NetMgr {
     if (!NetMgr._inst) NetMgr._inst = new NetMgr();

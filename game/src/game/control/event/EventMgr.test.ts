@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { runState } from "#engine";
 import { EventMgr } from "./EventMgr.ts";
 
-// A fresh bus per test: the singleton is reset through its private slot.
+// A fresh bus per test.
 function freshBus(): EventMgr {
-  (EventMgr as unknown as { _inst: EventMgr | null })._inst = null;
+  runState.reset(EventMgr);
   return EventMgr.Inst;
 }
 

@@ -1,6 +1,8 @@
 // The game's one event bus. Delivery is synchronous: SendEvent returns after every listener ran.
 // A listener is the triple (name, callback, target); registering the same triple twice keeps one entry.
 
+import { runState } from "#engine";
+
 export type EventCallback = (arg: any) => void;
 
 interface ListenerEntry {
@@ -13,6 +15,9 @@ interface ListenerEntry {
 
 export class EventMgr {
   private static _inst: EventMgr | null = null;
+  static {
+    runState.enrol(EventMgr, () => (EventMgr._inst = null));
+  }
 
   static get Inst(): EventMgr {
     if (!EventMgr._inst) EventMgr._inst = new EventMgr();

@@ -1,6 +1,7 @@
 // Friend cash by videos: the player withdraws cash on account of the rewarded videos an invited friend watched.
 // The manager holds the friend list (friends with a draw to take first), tells whether any draw waits, and sends
 // the friend cash-out on the legacy channel. Nothing creates it in this build, and its list refresh is switched off.
+import { runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventDef } from "../../def/EventDef.ts";
@@ -37,6 +38,9 @@ const REFUSALS: Record<number, string> = {
 
 export class FriendGetCash_ByVideoMgr {
   private static _inst: FriendGetCash_ByVideoMgr | null = null;
+  static {
+    runState.enrol(FriendGetCash_ByVideoMgr, () => (FriendGetCash_ByVideoMgr._inst = null));
+  }
 
   static get Inst(): FriendGetCash_ByVideoMgr {
     if (!FriendGetCash_ByVideoMgr._inst) FriendGetCash_ByVideoMgr._inst = new FriendGetCash_ByVideoMgr();

@@ -2,7 +2,7 @@
 // its extra award), the install report repeated while the service is still checking, and the clear of an offer
 // whose app is gone. Each good reply is passed on as an event. All three go over the legacy channel, which sends
 // nothing in this build.
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import { getPlatform } from "../../../DebugPlatform.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
@@ -91,6 +91,9 @@ const TAG = "[NewCAI_SHEN_Mgr]";
 
 export class NewCAI_SHEN_Mgr {
   private static _inst: NewCAI_SHEN_Mgr | null = null;
+  static {
+    runState.enrol(NewCAI_SHEN_Mgr, () => (NewCAI_SHEN_Mgr._inst = null));
+  }
 
   static get Inst(): NewCAI_SHEN_Mgr {
     if (!NewCAI_SHEN_Mgr._inst) NewCAI_SHEN_Mgr._inst = new NewCAI_SHEN_Mgr();

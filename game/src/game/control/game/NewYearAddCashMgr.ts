@@ -5,7 +5,7 @@
 // cash draws. Its requests go over the legacy channel, which sends nothing in this build, and the high-price ad
 // configuration is absent, so the activity never opens here; every path below still runs on a reply.
 
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { Md5Utils } from "../../../com/qv_utils/Md5Utils.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
@@ -137,6 +137,9 @@ const AD_TASK_MAX_WAIT_MS = 120000;
 
 export class NewYearAddCashMgr {
   private static _inst: NewYearAddCashMgr | null = null;
+  static {
+    runState.enrol(NewYearAddCashMgr, () => (NewYearAddCashMgr._inst = null));
+  }
 
   static get Inst(): NewYearAddCashMgr {
     if (!NewYearAddCashMgr._inst) NewYearAddCashMgr._inst = new NewYearAddCashMgr();

@@ -3,7 +3,7 @@
 // listed apps are installed, clears an offer whose app has gone, claims (draw), reports a finished trial, and on a
 // positive install report tries the trial at once in 70 of 100 cases. Every request goes over the legacy channel,
 // which sends nothing in this build.
-import { random, timers } from "#engine";
+import { random, runState, timers } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { getPlatform } from "../../../DebugPlatform.ts";
 import { EventDef } from "../../def/EventDef.ts";
@@ -61,6 +61,9 @@ export function highestMammonState(page: Record<string, any> | null, mapName: st
 
 export class Old_CAI_SHEN_Mgr {
   private static _inst: Old_CAI_SHEN_Mgr | null = null;
+  static {
+    runState.enrol(Old_CAI_SHEN_Mgr, () => (Old_CAI_SHEN_Mgr._inst = null));
+  }
 
   static get Inst(): Old_CAI_SHEN_Mgr {
     if (!Old_CAI_SHEN_Mgr._inst) Old_CAI_SHEN_Mgr._inst = new Old_CAI_SHEN_Mgr();

@@ -1,6 +1,7 @@
 // The data of the trial-game offer: the game list, the installed-apps map, the trial server's last list reply
 // (per-game states and the daily box), the one download mark shared by every window that downloads apps, and the
 // offer's four legacy-channel requests. The list is never filled in this build and the channel does not send.
+import { runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
@@ -35,6 +36,9 @@ function finite(v: unknown): number | null {
 
 export class PlayOtherGameDataMgr {
   private static _inst: PlayOtherGameDataMgr | null = null;
+  static {
+    runState.enrol(PlayOtherGameDataMgr, () => (PlayOtherGameDataMgr._inst = null));
+  }
 
   static get Inst(): PlayOtherGameDataMgr {
     if (!PlayOtherGameDataMgr._inst) PlayOtherGameDataMgr._inst = new PlayOtherGameDataMgr();

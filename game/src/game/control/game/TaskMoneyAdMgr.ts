@@ -1,6 +1,6 @@
 // Task-money manager: polls the legacy channel for the task code that the end-of-video record carries. Nothing
 // starts the poll in this build, and the channel never answers, so the code stays unset.
-import { random, timers } from "#engine";
+import { random, runState, timers } from "#engine";
 import { CS_GetFlowerNum } from "../../model/netvo/CS_GetFlowerNum.ts";
 import { NetMgr } from "../NetMgr.ts";
 
@@ -9,6 +9,9 @@ const RETRY_MS = 20000;
 
 export class TaskMoneyAdMgr {
   private static _inst: TaskMoneyAdMgr | null = null;
+  static {
+    runState.enrol(TaskMoneyAdMgr, () => (TaskMoneyAdMgr._inst = null));
+  }
 
   static get Inst(): TaskMoneyAdMgr {
     if (!TaskMoneyAdMgr._inst) TaskMoneyAdMgr._inst = new TaskMoneyAdMgr();

@@ -1,6 +1,7 @@
 // Wealth blessing, the hidden kind of the mammon offers: the blessings left, the buff counted in rewards, the
 // opening rule, and the two legacy-channel requests with their reply handlers. The channel does not send in this
 // build, so after `init` the state keeps its start values for the whole run (no blessings, no buff).
+import { runState } from "#engine";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
@@ -48,6 +49,9 @@ function count(v: unknown): number {
 
 export class WealthBlessingMgr {
   private static _instance: WealthBlessingMgr | null = null;
+  static {
+    runState.enrol(WealthBlessingMgr, () => (WealthBlessingMgr._instance = null));
+  }
 
   static get instance(): WealthBlessingMgr {
     if (!WealthBlessingMgr._instance) WealthBlessingMgr._instance = new WealthBlessingMgr();
