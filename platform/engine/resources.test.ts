@@ -4,22 +4,11 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { hashAssets, writeAssetIndex } from "../../scripts/build.ts";
 import { startDevServer } from "../../server/dev/server.ts";
-import {
-  type AssetSource,
-  AudioClip,
-  BytesAsset,
-  cleanPath,
-  fsSource,
-  httpSource,
-  ImageAsset,
-  imageSize,
-  JsonAsset,
-  LoadError,
-  memorySource,
-  Prefab,
-  resources,
-  wavDuration,
-} from "./resources.ts";
+import { cleanPath } from "./asset-paths.ts";
+import { AudioClip, BytesAsset, ImageAsset, JsonAsset, Prefab } from "./assets.ts";
+import { LoadError, resources } from "./resources.ts";
+import { imageSize, wavDuration } from "./sniff.ts";
+import { type AssetSource, fsSource, httpSource, memorySource } from "./sources.ts";
 
 /** The first bytes of a PNG: signature and the IHDR chunk with the given size. */
 function pngHeader(width: number, height: number): Uint8Array {
