@@ -462,6 +462,19 @@ describe("file headers", () => {
     expect(wavDuration(new Uint8Array(10))).toBeNull();
   });
 
+  it("a wav cut off inside its format chunk gives null instead of throwing", () => {
+    // RIFF header, a 20-byte chunk of other data, then a "fmt " chunk whose byte rate lies past the end.
+    const b = new Uint8Array(58);
+    const dv = new DataView(b.buffer);
+    b.set(new TextEncoder().encode("RIFF"), 0);
+    dv.setUint32(4, 50, true);
+    b.set(new TextEncoder().encode("WAVELIST"), 8);
+    dv.setUint32(16, 20, true);
+    b.set(new TextEncoder().encode("fmt "), 40);
+    dv.setUint32(44, 16, true);
+    expect(wavDuration(b)).toBeNull();
+  });
+
   it.each([
     ["config/fruits", "config/fruits"],
     ["./a//b", "a/b"],

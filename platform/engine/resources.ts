@@ -481,7 +481,13 @@ class Resources {
       if (file === null || bytes === null) return this.fail(path, "missing", "no file by that name");
     }
     if (this.source !== source) return this.fail(path, "read", "the asset source changed during the load");
-    const result = await this.decode(path, file, kind ?? kindOfFile(file), bytes, source);
+    let result: LoadResult;
+    try {
+      result = await this.decode(path, file, kind ?? kindOfFile(file), bytes, source);
+    } catch (err) {
+      // A reader that trips over malformed bytes is a failed load like any other, never a throw.
+      return this.fail(path, "parse", `${file}: ${err instanceof Error ? err.message : String(err)}`);
+    }
     if (result.asset && this.source === source) this.store(path, file, result.asset);
     return result;
   }

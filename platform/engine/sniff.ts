@@ -93,7 +93,7 @@ export function wavDuration(b: Uint8Array): number | null {
   while (o + 8 <= b.length) {
     const id = String.fromCharCode(...b.subarray(o, o + 4));
     const size = dv.getUint32(o + 4, true);
-    if (id === "fmt " && o + 16 <= b.length) byteRate = dv.getUint32(o + 16, true);
+    if (id === "fmt " && o + 20 <= b.length) byteRate = dv.getUint32(o + 16, true);
     if (id === "data") return byteRate > 0 ? Math.min(size, b.length - o - 8) / byteRate : null;
     o += 8 + size + (size & 1);
   }
