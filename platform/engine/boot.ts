@@ -4,10 +4,11 @@
 
 import { type AudioBackend, audio, HtmlAudioBackend, RecordingAudioBackend, WebAudioBackend } from "./audio.ts";
 import { director, game } from "./director.ts";
-import { setTextMeasurer, type TextMeasurer } from "./display.ts";
-import { type AssetSource, fsSource, httpSource, resources } from "./resources.ts";
+import { resources } from "./resources.ts";
 import { runState } from "./run-state.ts";
+import { type AssetSource, fsSource, httpSource } from "./sources.ts";
 import { localStorageBackend, MemoryBackend, type StorageBackend, storage } from "./storage.ts";
+import { setTextMeasurer, type TextMeasurer } from "./text-measure.ts";
 
 /** Virtual epoch the headless clock starts at unless told otherwise: 2026-01-05 09:00:00 UTC. */
 export const DEFAULT_HEADLESS_EPOCH = Date.UTC(2026, 0, 5, 9, 0, 0);

@@ -5,16 +5,21 @@ export const ENGINE_VERSION = "0.1.0";
 
 export * from "./action-manager.ts";
 export * from "./actions.ts";
+export { cleanPath } from "./asset-paths.ts";
+export * from "./assets.ts";
 export * from "./audio.ts";
 export * from "./boot.ts";
+export * from "./browser-image.ts";
 export * from "./clock.ts";
 export * from "./collision.ts";
 export * from "./color.ts";
 export * from "./director.ts";
-export * from "./display.ts";
+export * from "./draw-context.ts";
 export * from "./easing.ts";
 export * from "./events.ts";
+export * from "./graphics.ts";
 export * from "./input.ts";
+export * from "./label.ts";
 export { ComponentPhases, componentLabel, logComponentError, nodeDestroyHooks, phases } from "./lifecycle.ts";
 export * from "./math.ts";
 export * from "./node.ts";
@@ -24,8 +29,21 @@ export * from "./random.ts";
 export * from "./resources.ts";
 export * from "./run-state.ts";
 export * from "./scheduler.ts";
+export * from "./sniff.ts";
+export * from "./sources.ts";
+export * from "./sprite.ts";
 export * from "./storage.ts";
 export * from "./streak.ts";
 export * from "./sys.ts";
+export {
+  CJK_FONT_FAMILIES,
+  cssFontFamily,
+  headlessMeasurer,
+  measureText,
+  refreshTextMeasures,
+  setTextMeasurer,
+  TEXT_FONT_REF_SIZE,
+  type TextMeasurer,
+} from "./text-measure.ts";
 export * from "./timers.ts";
 export * from "./tween.ts";

@@ -15,10 +15,9 @@
 // while holding a touch simply stops getting it.
 
 import { director } from "./director.ts";
-import { BlockInput } from "./display.ts";
 import { EngineEvent } from "./events.ts";
 import { Vec2 } from "./math.ts";
-import { type Node, NodeEvent } from "./node.ts";
+import { Component, type Node, NodeEvent, registerComponent } from "./node.ts";
 import { runState } from "./run-state.ts";
 import { DESIGN_HEIGHT } from "./sys.ts";
 
@@ -136,6 +135,11 @@ export class EventTouch extends EngineEvent {
     return this.touch.getDelta();
   }
 }
+
+/** Swallows every touch that lands on its node (and the nodes and UI below it) while active. */
+export class BlockInput extends Component {}
+
+registerComponent("BlockInput", BlockInput);
 
 /** A touch consumer (the UI kit's root is one). Only onTouchStart decides; the rest follow a taken touch. */
 export interface TouchHandler {

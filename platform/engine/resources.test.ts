@@ -4,22 +4,11 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { hashAssets, writeAssetIndex } from "../../scripts/build.ts";
 import { startDevServer } from "../../server/dev/server.ts";
-import {
-  type AssetSource,
-  AudioClip,
-  BytesAsset,
-  cleanPath,
-  fsSource,
-  httpSource,
-  ImageAsset,
-  imageSize,
-  JsonAsset,
-  LoadError,
-  memorySource,
-  Prefab,
-  resources,
-  wavDuration,
-} from "./resources.ts";
+import { cleanPath } from "./asset-paths.ts";
+import { AudioClip, BytesAsset, ImageAsset, JsonAsset, Prefab } from "./assets.ts";
+import { LoadError, resources } from "./resources.ts";
+import { imageSize, wavDuration } from "./sniff.ts";
+import { type AssetSource, fsSource, httpSource, memorySource } from "./sources.ts";
 
 /** The first bytes of a PNG: signature and the IHDR chunk with the given size. */
 function pngHeader(width: number, height: number): Uint8Array {
@@ -471,6 +460,19 @@ describe("file headers", () => {
   it("wav length comes from the data chunk and the byte rate; other bytes give null", () => {
     expect(wavDuration(wav(1.5))).toBeCloseTo(1.5, 3);
     expect(wavDuration(new Uint8Array(10))).toBeNull();
+  });
+
+  it("a wav cut off inside its format chunk gives null instead of throwing", () => {
+    // RIFF header, a 20-byte chunk of other data, then a "fmt " chunk whose byte rate lies past the end.
+    const b = new Uint8Array(58);
+    const dv = new DataView(b.buffer);
+    b.set(new TextEncoder().encode("RIFF"), 0);
+    dv.setUint32(4, 50, true);
+    b.set(new TextEncoder().encode("WAVELIST"), 8);
+    dv.setUint32(16, 20, true);
+    b.set(new TextEncoder().encode("fmt "), 40);
+    dv.setUint32(44, 16, true);
+    expect(wavDuration(b)).toBeNull();
   });
 
   it.each([
