@@ -257,6 +257,8 @@ function gameImages(): Record<string, string> {
   out.wheel_pointer = pic.wheelPointer();
   out.icon_pig_coin = pic.piggyCoin();
   out.icon_glint = pic.glint();
+  // The plate of the round's score on the top bar
+  out.score_plate = pic.scorePlate();
   return out;
 }
 

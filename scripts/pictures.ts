@@ -587,6 +587,26 @@ export function serviceButton(): string {
   );
 }
 
+/** The plate behind the round's score at the top of the board: deep blue glass in a gold rim. */
+export function scorePlate(): string {
+  return svg(
+    220,
+    80,
+    `<defs>${lin("rim", [
+      [0, "#fff1a8"],
+      [0.5, "#ffc83d"],
+      [1, "#d98a00"],
+    ])}${lin("glass", [
+      [0, "#2f6fc0"],
+      [1, "#163f80"],
+    ])}</defs>
+<rect x="2" y="2" width="216" height="76" rx="38" fill="url(#rim)" stroke="#b06a00" stroke-width="2.5"/>
+<rect x="9" y="9" width="202" height="62" rx="31" fill="url(#glass)"/>
+<rect x="22" y="13" width="176" height="18" rx="9" fill="#ffffff" opacity="0.22"/>
+<rect x="9" y="9" width="202" height="62" rx="31" fill="none" stroke="#0d2d60" stroke-width="2" opacity="0.6"/>`,
+  );
+}
+
 /** A piggy-bank coin: pink with a light rim and a pig's face. */
 export function piggyCoin(): string {
   return svg(
