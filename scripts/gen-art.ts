@@ -6,12 +6,18 @@
 // Output:
 // - assets/fui/game/images/*.svg and assets/fui/loading/images/*.svg, listed in each package's manifest.json
 //   (image entries of this script are replaced; other entries and fields of the manifest are kept)
-// - assets/ani/dravolo/<name>/<name>.skel.json      skeleton data (one file per folder)
-// - assets/ani/<name>/<name>_ske.json, <name>_tex.json, <name>_tex.svg   armature skeleton, atlas and texture
+// - assets/ani/dravolo/<name>/<name>.skel.json      skeleton data (one file per folder), and the pictures its
+//   looks draw (scripts/pictures.ts)
+// - assets/ani/<name>/<name>_ske.json, <name>_tex.json, <name>_tex.svg   armature skeleton, atlas and texture (the
+//   armature's picture where it has one)
+// A file this script no longer writes is not removed: delete it by hand (a test names any such file left over).
 // - assets/particle/zhadantuowei/zhadantuowei.json (+ its dot texture), assets/trail/<1..5>.svg
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { LookPattern } from "#anim";
+import * as pic from "./pictures.ts";
+import { atlas, CN_FONT, f, type Region, seeded, starPoints, svg } from "./svg.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const assets = join(root, "assets");
@@ -31,11 +37,6 @@ function json(v: unknown): string {
 // ---------------------------------------------------------------------------------------------------------
 // SVG helpers
 
-function svg(w: number, h: number, body: string, viewBox = `0 0 ${w} ${h}`): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">\n${body}\n</svg>\n`;
-}
-const f = (n: number): string => (Math.round(n * 100) / 100).toString();
-
 function radial(id: string, inner: string, outer: string, cx = 38, cy = 35): string {
   return `<defs><radialGradient id="${id}" cx="${cx}%" cy="${cy}%" r="70%"><stop offset="0" stop-color="${inner}"/><stop offset="1" stop-color="${outer}"/></radialGradient></defs>`;
 }
@@ -44,17 +45,6 @@ function linear(id: string, top: string, bottom: string, horizontal = false): st
   return `<defs><linearGradient id="${id}" ${dir}><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>`;
 }
 const shine = '<ellipse cx="36" cy="32" rx="11" ry="7" fill="#ffffff" opacity="0.45" transform="rotate(-30 36 32)"/>';
-
-/** Points of a star centred at (cx, cy). */
-function starPoints(cx: number, cy: number, outer: number, inner: number, n: number, rot = -90): string {
-  const pts: string[] = [];
-  for (let i = 0; i < n * 2; i++) {
-    const r = i % 2 === 0 ? outer : inner;
-    const a = ((rot + (i * 180) / n) * Math.PI) / 180;
-    pts.push(`${f(cx + r * Math.cos(a))},${f(cy + r * Math.sin(a))}`);
-  }
-  return pts.join(" ");
-}
 
 // ---------------------------------------------------------------------------------------------------------
 // Fruits. Level sizes (px): the ring (radius 292) gives a fruit of width w the arc 4*asin(w/1168); these
@@ -126,8 +116,6 @@ function fruitSvg(level: number): string {
 // ---------------------------------------------------------------------------------------------------------
 // Icons and control art of the "game" package
 
-const CN_FONT = "font-family=\"'PingFang SC','Microsoft YaHei',sans-serif\"";
-
 function roundButton(w: number, h: number, top: string, bottom: string, edge: string): string {
   return svg(
     w,
@@ -184,6 +172,19 @@ const TASK_ICONS: Record<number, string> = {
 <circle cx="74" cy="72" r="20" fill="#ffd34d" stroke="#d99a00" stroke-width="4"/><text x="74" y="79" text-anchor="middle" font-size="20" font-weight="bold" fill="#b06f00" ${CN_FONT}>¥</text>`,
 };
 
+/** The missile: a round black bomb with a lit fuse (the prop button's icon and the bomb in flight). */
+function bombPicture(): string {
+  return svg(
+    96,
+    96,
+    `${radial("g", "#5a5a6a", "#141418")}<circle cx="44" cy="56" r="32" fill="url(#g)"/>
+<rect x="54" y="16" width="16" height="14" rx="3" fill="#3a3a44" transform="rotate(35 62 23)"/>
+<path d="M68 18 Q76 8 84 12" stroke="#b9773b" stroke-width="4" fill="none"/>
+<polygon points="${starPoints(86, 10, 10, 4, 6)}" fill="#ffb020"/><polygon points="${starPoints(86, 10, 5, 2, 6)}" fill="#fff3a0"/>
+<ellipse cx="32" cy="44" rx="8" ry="5" fill="#ffffff" opacity="0.35" transform="rotate(-30 32 44)"/>`,
+  );
+}
+
 function gameImages(): Record<string, string> {
   const out: Record<string, string> = {};
   for (let lv = 1; lv <= 10; lv++) out[`fruit_${lv}`] = fruitSvg(lv);
@@ -194,15 +195,7 @@ function gameImages(): Record<string, string> {
 <rect x="14" y="10" width="60" height="34" rx="7" fill="#8f9eab" stroke="#4a5560" stroke-width="3" transform="rotate(-35 44 27)"/>
 <rect x="20" y="14" width="48" height="6" rx="3" fill="#ffffff" opacity="0.4" transform="rotate(-35 44 27)"/>`,
   );
-  out.icon_boom = svg(
-    96,
-    96,
-    `${radial("g", "#5a5a6a", "#141418")}<circle cx="44" cy="56" r="32" fill="url(#g)"/>
-<rect x="54" y="16" width="16" height="14" rx="3" fill="#3a3a44" transform="rotate(35 62 23)"/>
-<path d="M68 18 Q76 8 84 12" stroke="#b9773b" stroke-width="4" fill="none"/>
-<polygon points="${starPoints(86, 10, 10, 4, 6)}" fill="#ffb020"/><polygon points="${starPoints(86, 10, 5, 2, 6)}" fill="#fff3a0"/>
-<ellipse cx="32" cy="44" rx="8" ry="5" fill="#ffffff" opacity="0.35" transform="rotate(-30 32 44)"/>`,
-  );
+  out.icon_boom = bombPicture();
   for (let n = 1; n <= 3; n++) out[`step_${n}`] = badge(64, ["#ff9d2e", "#ff6a3d", "#e8372c"][n - 1]!, String(n));
   for (let n = 1; n <= 6; n++) out[`taskIcon_${n}`] = svg(80, 80, TASK_ICONS[n]!, "0 0 100 100");
   // Fruit view parts
@@ -219,11 +212,7 @@ function gameImages(): Record<string, string> {
   out.btn_yellow = roundButton(280, 88, "#ffe36b", "#ffab1f", "#d98200");
   out.btn_orange = roundButton(280, 88, "#ffb35a", "#ff6a1f", "#c94a00");
   out.btn_red = roundButton(300, 96, "#ff7a6b", "#e5261b", "#a3140c");
-  out.btn_complaint = svg(
-    88,
-    40,
-    '<rect x="1" y="1" width="86" height="38" rx="19" fill="#000000" opacity="0.35"/><path d="M16 12 h22 a4 4 0 0 1 4 4 v8 a4 4 0 0 1 -4 4 h-12 l-6 5 v-5 h-4 a4 4 0 0 1 -4 -4 v-8 a4 4 0 0 1 4 -4 z" fill="#ffffff"/>',
-  );
+  out.btn_complaint = pic.serviceButton();
   out.icon_setting = svg(
     72,
     72,
@@ -260,6 +249,16 @@ function gameImages(): Record<string, string> {
     40,
     '<rect x="2" y="4" width="34" height="32" rx="6" fill="#ffffff"/><polygon points="36,14 46,8 46,32 36,26" fill="#ffffff"/><polygon points="14,12 14,28 26,20" fill="#ff6a1f"/>',
   );
+  // The board: the centre pad and the warning line (its water and the ring's track are vector drawings)
+  out.board_centre = pic.boardCentre();
+  out.warn_line = pic.warnLine();
+  // The guide's hand, the wheel's pointer and the piggy-bank coin that flies to the balance
+  out.guide_hand = pic.guideHand();
+  out.wheel_pointer = pic.wheelPointer();
+  out.icon_pig_coin = pic.piggyCoin();
+  out.icon_glint = pic.glint();
+  // The plate of the round's score on the top bar
+  out.score_plate = pic.scorePlate();
   return out;
 }
 
@@ -382,26 +381,56 @@ function writePackageImages(pkg: string, packageId: string, images: Record<strin
 // ---------------------------------------------------------------------------------------------------------
 // Animation data
 
-type Pattern = "pulse" | "spin" | "burst" | "bob" | "wave" | "sparkle" | "walk";
+type Pattern = LookPattern;
 interface Shape {
-  kind: "circle" | "ring" | "star" | "rect" | "ray";
+  kind: "circle" | "ring" | "star" | "rect" | "ray" | "image";
   x?: number;
   y?: number;
   size: number;
   size2?: number;
-  color: string;
+  color?: string;
+  /** kind "image": a picture file of the animation's folder, or a resource path of the UI package's images */
+  image?: string;
+  /** kind "image": the point of the picture on the shape's place, fractions of its box from the top-left */
+  ax?: number;
+  ay?: number;
+  /** kind "image": the part of the picture drawn */
+  region?: Region;
+  angle?: number;
+  /** the shape's own motion about its place */
+  pattern?: Pattern;
+  phase?: number;
+  delay?: number;
+  dx?: number;
+  dy?: number;
+}
+interface Clip {
+  width: number;
+  height: number;
+  radius: number;
 }
 interface AnimSpec {
   duration: number;
   events?: { name: string; time: number }[];
   pattern?: Pattern;
   shapes?: Shape[];
+  clip?: Clip;
   playTimes?: number;
 }
 interface Look {
   pattern: Pattern;
   shapes: Shape[];
+  clip?: Clip;
 }
+
+/** A picture of the animation's folder, drawn `size` by `size2` half across (node units). */
+const picture = (image: string, size: number, size2: number, more: Partial<Shape> = {}): Shape => ({
+  kind: "image",
+  image,
+  size,
+  size2,
+  ...more,
+});
 
 const glow = (size: number, color: string): Shape[] => [
   { kind: "circle", size, color },
@@ -424,7 +453,11 @@ function anims(base: Look, specs: Record<string, AnimSpec>): Record<string, unkn
       duration: s.duration,
       events: s.events ?? [],
       ...(s.playTimes !== undefined ? { playTimes: s.playTimes } : {}),
-      look: { pattern: s.pattern ?? base.pattern, shapes: s.shapes ?? base.shapes },
+      look: {
+        pattern: s.pattern ?? base.pattern,
+        shapes: s.shapes ?? base.shapes,
+        ...((s.clip ?? base.clip) ? { clip: s.clip ?? base.clip } : {}),
+      },
     };
   }
   return out;
@@ -434,6 +467,8 @@ interface SkeletonSpec {
   size: [number, number];
   look: Look;
   animations: Record<string, AnimSpec>;
+  /** Picture files written into the folder, by file name (each is one more decode when the folder loads). */
+  pictures?: Record<string, string>;
   skins?: string[];
   skinColors?: Record<string, string>;
 }
@@ -443,6 +478,164 @@ const buttonTwinkle: Shape[] = [
   { kind: "star", x: 92, y: -18, size: 10, size2: 0.4, color: "#fff7c0" },
   { kind: "star", x: 20, y: -90, size: 7, size2: 0.4, color: "#ffffff" },
 ];
+
+/** Rounds a figure of the animation data to one decimal. */
+const d1 = (n: number): number => Math.round(n * 10) / 10;
+
+/** Confetti: strips and dots of party colours above the anchor, each falling, swaying and tumbling on its own. */
+function confetti(n: number, seed: number): Shape[] {
+  const r = seeded(seed);
+  const colors = ["#ff4a6a", "#4fb6f0", "#ffd34d", "#7fd36b", "#c07bff", "#ff9d1f"];
+  return Array.from({ length: n }, (_, i): Shape => {
+    const base = {
+      x: d1(-340 + r() * 680),
+      y: d1(60 + r() * 320),
+      color: colors[i % colors.length]!,
+      pattern: "fall" as const,
+      delay: d1(r() * 2.5) / 10,
+      dx: d1(-50 + r() * 100),
+      dy: d1(-(560 + r() * 260)),
+      angle: Math.round(r() * 180),
+    };
+    return i % 5 === 4
+      ? { kind: "circle", size: d1(5 + r() * 3), ...base }
+      : { kind: "rect", size: d1(10 + r() * 5), size2: d1(4 + r() * 2), ...base };
+  });
+}
+
+/**
+ * Shapes of `make` twinkling one after another round a circle of `radius` about (0, `oy`), its height times
+ * `squash`, each at a slightly scattered place and of a size from 8 to 15.
+ */
+function twinkleRound(
+  make: (size: number) => Shape,
+  n: number,
+  radius: number,
+  seed: number,
+  oy = 0,
+  squash = 1,
+): Shape[] {
+  const r = seeded(seed);
+  return Array.from({ length: n }, (_, i) => {
+    const a = (((i / n) * 360 + r() * 30) * Math.PI) / 180;
+    const rr = radius * (0.85 + r() * 0.3);
+    const size = d1(8 + r() * 7);
+    return {
+      ...make(size),
+      x: d1(rr * Math.cos(a)),
+      y: d1(oy + rr * squash * Math.sin(a)),
+      pattern: "sparkle",
+      phase: d1((i / n) * 10) / 10,
+    };
+  });
+}
+
+/** Glints (a picture) twinkling round a circle. */
+const glints = (file: string, n: number, radius: number, seed: number): Shape[] =>
+  twinkleRound((size) => picture(file, size, size), n, radius, seed);
+
+/** Gold stars twinkling round a circle: drawn, not pictures, so no file to decode. */
+const twinkles = (n: number, radius: number, seed: number, oy = 0, squash = 1): Shape[] =>
+  twinkleRound((size) => ({ kind: "star", size, size2: 0.35, color: "#ffd84a" }), n, radius, seed, oy, squash);
+
+/**
+ * Bubbles rising in two columns just outside the left and right edges of a 600 to 620 wide card whose middle
+ * the anchor is on: a touch of life round a window that never covers what the card says.
+ */
+function risingBubbles(file: string, seed: number): Shape[] {
+  const r = seeded(seed);
+  return Array.from({ length: 12 }, (_, i) => {
+    const side = i % 2 === 0 ? -1 : 1;
+    const size = d1(7 + r() * 9);
+    return picture(file, size, size, {
+      x: d1(side * (330 + r() * 10)),
+      y: d1(-170 + r() * 60),
+      pattern: "drift",
+      phase: d1((i / 12) * 10 + r() * 0.5) / 10,
+      dx: d1(side * (r() * 8 - 4)),
+      dy: d1(300 + r() * 120),
+    });
+  });
+}
+
+/**
+ * Lights round a circle of `radius`, every other one lit together, the two halves in turn; none straight up,
+ * where a wheel's pointer stands.
+ */
+function rimLights(file: string, n: number, radius: number): Shape[] {
+  return Array.from({ length: n }, (_, i) => {
+    const a = ((i + 0.5) / n) * Math.PI * 2;
+    return picture(file, 13, 13, {
+      x: d1(radius * Math.cos(a)),
+      y: d1(radius * Math.sin(a)),
+      pattern: "sparkle",
+      phase: i % 2 === 0 ? 0 : 0.5,
+    });
+  });
+}
+
+/** Lines of light scattered over a band of water 750 by 360 about the anchor. */
+function seaLight(seed: number): Shape[] {
+  const r = seeded(seed);
+  return Array.from({ length: 5 }, (_, i) => {
+    const w = d1(70 + r() * 40);
+    return picture("sea_light.svg", w, 8, {
+      x: d1(-300 + (i % 2) * 380 + r() * 120),
+      y: d1(-160 + i * 80 + r() * 20),
+      region: SEA.regions[0],
+    });
+  });
+}
+
+/**
+ * The hammer on the board: the prop button's own picture (the UI package's, already decoded), held by the end of
+ * its handle up and right of the fruit it is over and turned so that its head lies on the fruit.
+ */
+const boardHammer = (more: Partial<Shape>): Shape => {
+  // The end of the handle and the middle of the head in the 96 by 96 picture, y down.
+  const [hx, hy, cx, cy] = [67.2, 88.6, 44, 27];
+  const size = 56;
+  const k = (2 * size) / 96;
+  const reach = Math.hypot(cx - hx, cy - hy) * k;
+  // from the handle's end the head lies at this angle in the picture (counter-clockwise, y up); down and left
+  // of the handle's end on the board
+  const inPicture = (Math.atan2(hy - cy, cx - hx) * 180) / Math.PI;
+  const onBoard = -135;
+  return picture("fui/game/images/imgHammer", size, size, {
+    ax: d1(hx / 96),
+    ay: d1(hy / 96),
+    x: d1(reach * Math.SQRT1_2),
+    y: d1(reach * Math.SQRT1_2),
+    ...more,
+    angle: d1(onBoard - inPicture + (more.angle ?? 0)),
+  });
+};
+
+/** The words of praise for a combo: animation name, word, fill from top to bottom, outline. */
+const PRAISE: [string, string, string, string, string][] = [
+  ["good", "Good!", "#e6ffc2", "#46b83a", "#1f6e1a"],
+  ["great", "Great!", "#dff6ff", "#3aa0f0", "#124f9e"],
+  ["amazing", "Amazing!", "#f6e0ff", "#a04cf0", "#4f1a8a"],
+  ["excellent", "Excellent!", "#fff3a0", "#ff9d1f", "#b54a00"],
+  ["unbelievable", "Unbelievable!", "#ffe0e6", "#ff3a5a", "#8a0f24"],
+];
+
+/** The words of praise in one atlas, in the order of `PRAISE`. */
+const PRAISE_WORDS = atlas(PRAISE.map(([, word, top, bottom, edge]) => pic.praiseWord(word, top, bottom, edge)));
+
+/** The light on the water, the starfish and the bubbles of the board, in one atlas. */
+const SEA = atlas([pic.ripple(200, "#ffffff"), pic.starfish(), pic.bubbleCluster()]);
+
+/** The lucky wheel's disc and its pointer in one atlas. */
+const WHEEL_ICON = atlas([pic.wheelDisc(), pic.wheelPin()]);
+
+/** A word of praise popping up at the anchor, no wider than the inside of the ring. */
+function praise(name: string): Shape[] {
+  const i = PRAISE.findIndex((w) => w[0] === name);
+  const region = PRAISE_WORDS.regions[i]!;
+  const k = Math.min(1, 320 / region[2]);
+  return [picture("good_words.svg", d1((region[2] / 2) * k), d1((region[3] / 2) * k), { region })];
+}
 
 const levels = (make: (lv: number) => AnimSpec): Record<string, AnimSpec> =>
   Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`animation${i + 1}`, make(i + 1)]));
@@ -474,23 +667,28 @@ const SKELETONS: Record<string, SkeletonSpec> = {
     animations: { appear: { duration: 1.2, pattern: "burst" }, idle: { duration: 1.6 } },
   },
   sea: {
-    size: [750, 160],
-    look: { pattern: "wave", shapes: [{ kind: "rect", size: 375, size2: 40, color: "#4fb6f0" }] },
-    animations: {
-      idle: { duration: 2 },
-      idle2: { duration: 1.8, shapes: [{ kind: "rect", size: 375, size2: 40, color: "#2f7fc8" }] },
+    size: [750, 360],
+    pictures: { "sea_light.svg": SEA.svg },
+    // Light playing on the water of the board, under the ring: the upper sea and, lower down, the deeper one.
+    // Above the ring, a starfish and a few bubbles in the lagoon.
+    look: {
+      pattern: "wave",
+      shapes: [
+        ...seaLight(0x5ea),
+        picture("sea_light.svg", 24, 24, { x: -185, y: 150, angle: 12, region: SEA.regions[1] }),
+        picture("sea_light.svg", 15, 20, { x: 175, y: 125, pattern: "bob", region: SEA.regions[2] }),
+      ],
     },
+    animations: { idle: { duration: 2 }, idle2: { duration: 1.8, shapes: seaLight(0xdee) } },
   },
   good: {
     size: [400, 200],
-    look: { pattern: "burst", shapes: sparkle(70, "#ffd34d") },
-    animations: {
-      good: { duration: 0.9, shapes: sparkle(60, "#7fd36b") },
-      great: { duration: 0.9, shapes: sparkle(66, "#4fb6f0") },
-      amazing: { duration: 1, shapes: sparkle(72, "#c07bff") },
-      excellent: { duration: 1.1, shapes: sparkle(78, "#ff9d1f") },
-      unbelievable: { duration: 1.2, shapes: sparkle(86, "#ff4a6a") },
-    },
+    // The five words in one file: it is decoded at the first combo, while the ring plays.
+    pictures: { "good_words.svg": PRAISE_WORDS.svg },
+    look: { pattern: "pop", shapes: praise("good") },
+    animations: Object.fromEntries(
+      PRAISE.map(([name], i) => [name, { duration: 0.9 + Math.max(0, i - 1) * 0.1, shapes: praise(name) }]),
+    ),
   },
   fx_bz_up: {
     size: [240, 240],
@@ -517,33 +715,37 @@ const SKELETONS: Record<string, SkeletonSpec> = {
   },
   caidai: {
     size: [750, 900],
-    look: {
-      pattern: "sparkle",
-      shapes: [
-        { kind: "rect", size: 10, size2: 4, color: "#ff4a6a" },
-        { kind: "rect", size: 10, size2: 4, color: "#4fb6f0" },
-        { kind: "rect", size: 10, size2: 4, color: "#ffd34d" },
-        { kind: "rect", size: 10, size2: 4, color: "#7fd36b" },
-      ],
-    },
+    // A burst of confetti that rains down past the anchor and has faded out by the end of the pass, so the
+    // last frame a finished play holds shows nothing.
+    look: { pattern: "still", shapes: confetti(40, 0x5eed) },
     animations: { animation: { duration: 1.8 } },
   },
   dj_cz: {
     size: [160, 160],
-    look: {
-      pattern: "bob",
-      shapes: [
-        { kind: "rect", size: 34, size2: 18, color: "#8f9eab" },
-        { kind: "rect", x: 0, y: -40, size: 6, size2: 30, color: "#b9773b" },
-      ],
-    },
+    // The hammer over the fruit it is to strike, swinging about the end of its handle up and left of the fruit.
+    look: { pattern: "still", shapes: [boardHammer({ pattern: "swing", angle: -18 })] },
     animations: {
       ilde2: { duration: 0.8 },
       explotions: {
         duration: 0.7,
-        pattern: "burst",
         events: [{ name: "explotions", time: 0.35 }],
-        shapes: rays(80, "#ffb020"),
+        // raised, brought down onto the fruit at the middle of the pass, then stars fly off the blow
+        shapes: [
+          { kind: "ray", size: 70, size2: 10, color: "#fff3a0", pattern: "burst", delay: 0.5 },
+          boardHammer({ pattern: "strike" }),
+          ...[45, 135, 225, 315].map(
+            (a, i): Shape => ({
+              kind: "star",
+              size: 10 + (i % 2) * 3,
+              size2: 0.45,
+              color: "#ffd23f",
+              pattern: "drift",
+              delay: 0.5,
+              dx: d1(70 * Math.cos((a * Math.PI) / 180)),
+              dy: d1(70 * Math.sin((a * Math.PI) / 180)),
+            }),
+          ),
+        ],
       },
       // On the prop button, at the holder's top-left origin: a twinkle over the button's own picture.
       idle: { duration: 1.2, pattern: "sparkle", shapes: buttonTwinkle },
@@ -551,13 +753,8 @@ const SKELETONS: Record<string, SkeletonSpec> = {
   },
   dj_zd: {
     size: [140, 140],
-    look: {
-      pattern: "spin",
-      shapes: [
-        { kind: "circle", size: 30, color: "#2a2a33" },
-        { kind: "star", x: 26, y: 26, size: 12, size2: 0.4, color: "#ffb020" },
-      ],
-    },
+    // idle2: the bomb in flight, turning (the prop button's own picture); idle: a twinkle over that button
+    look: { pattern: "spin", shapes: [picture("fui/game/images/icon_boom", 34, 34)] },
     animations: { idle2: { duration: 0.5 }, idle: { duration: 1.2, pattern: "sparkle", shapes: buttonTwinkle } },
   },
   dj_zd_bz: {
@@ -567,69 +764,69 @@ const SKELETONS: Record<string, SkeletonSpec> = {
   },
   fx_zs: {
     size: [120, 300],
-    look: { pattern: "pulse", shapes: [{ kind: "rect", size: 18, size2: 140, color: "#fff3a0" }] },
+    pictures: { "fx_zs_beam.svg": pic.aimBeam() },
+    // Along the aiming column, from the centre fruit out to the ring.
+    look: { pattern: "pulse", shapes: [picture("fx_zs_beam.svg", 18, 140, { y: -50 })] },
     animations: { appear: { duration: 0.3, pattern: "burst" }, idle: { duration: 1 } },
   },
   Crab: {
     size: [160, 120],
-    look: {
-      pattern: "walk",
-      shapes: [
-        // legs, body, claws, eyes on stalks
-        { kind: "rect", x: -40, y: -14, size: 14, size2: 3, color: "#d63a20" },
-        { kind: "rect", x: 40, y: -14, size: 14, size2: 3, color: "#d63a20" },
-        { kind: "rect", x: -38, y: -24, size: 12, size2: 3, color: "#d63a20" },
-        { kind: "rect", x: 38, y: -24, size: 12, size2: 3, color: "#d63a20" },
-        { kind: "circle", size: 36, color: "#ff5a3c" },
-        { kind: "circle", x: -30, y: 20, size: 14, color: "#ff5a3c" },
-        { kind: "circle", x: 30, y: 20, size: 14, color: "#ff5a3c" },
-        { kind: "circle", x: -12, y: 30, size: 8, color: "#ffffff" },
-        { kind: "circle", x: 12, y: 30, size: 8, color: "#ffffff" },
-        { kind: "circle", x: -12, y: 31, size: 4, color: "#1b1b1b" },
-        { kind: "circle", x: 12, y: 31, size: 4, color: "#1b1b1b" },
-      ],
-    },
+    pictures: { "Crab_body.svg": pic.crab() },
+    look: { pattern: "walk", shapes: [picture("Crab_body.svg", 75, 55)] },
     animations: { walk: { duration: 0.6 } },
   },
   endGame: {
     size: [600, 400],
-    look: { pattern: "sparkle", shapes: sparkle(50, "#ffd34d") },
+    pictures: { "endGame_cup.svg": pic.trophy() },
+    // The cup of the round's end, between the window's title and its scores, with stars twinkling round it.
+    look: {
+      pattern: "still",
+      shapes: [picture("endGame_cup.svg", 74, 74, { pattern: "pulse" }), ...twinkles(6, 108, 0xe9, 0, 0.6)],
+    },
     animations: { play: { duration: 2 } },
   },
   pingzi_meiri: {
     size: [120, 140],
-    look: { pattern: "bob", shapes: glow(40, "#7fd3ff") },
+    pictures: { "pingzi_meiri_gift.svg": pic.giftBox() },
+    look: { pattern: "bob", shapes: [picture("pingzi_meiri_gift.svg", 33, 33, { y: 10 })] },
     animations: { idle: { duration: 1.5 } },
   },
   dazhuanpan: {
     size: [120, 120],
-    look: { pattern: "spin", shapes: [{ kind: "star", size: 44, size2: 0.6, color: "#ffcf40" }] },
+    pictures: { "dazhuanpan_wheel.svg": WHEEL_ICON.svg },
+    // The disc turns (a quarter turn a pass, on and on); its pointer stays at the top. Both are one file.
+    look: {
+      pattern: "still",
+      shapes: [
+        picture("dazhuanpan_wheel.svg", 31, 31, { pattern: "roll", region: WHEEL_ICON.regions[0] }),
+        picture("dazhuanpan_wheel.svg", 8, 10, { y: 30, region: WHEEL_ICON.regions[1] }),
+      ],
+    },
     animations: { play: { duration: 2 } },
   },
   pingzi_task: {
     size: [120, 140],
-    look: { pattern: "bob", shapes: glow(40, "#ffcf40") },
+    pictures: { "pingzi_task_board.svg": pic.taskBoard() },
+    look: { pattern: "bob", shapes: [picture("pingzi_task_board.svg", 30, 33, { y: 10 })] },
     animations: { idle: { duration: 1.5 } },
   },
   Icon_qiandao: {
     size: [120, 120],
-    look: { pattern: "pulse", shapes: glow(40, "#ff7a6b") },
+    pictures: { "Icon_qiandao_calendar.svg": pic.signCalendar() },
+    look: { pattern: "pulse", shapes: [picture("Icon_qiandao_calendar.svg", 34, 34)] },
     animations: { play: { duration: 1.4 } },
   },
   hongbao: {
     size: [120, 140],
-    look: {
-      pattern: "bob",
-      shapes: [
-        { kind: "rect", size: 30, size2: 40, color: "#e8372c" },
-        { kind: "circle", size: 10, color: "#ffd34d" },
-      ],
-    },
+    pictures: { "hongbao_packet.svg": pic.redPacket() },
+    // Below the button's title, above its countdown.
+    look: { pattern: "bob", shapes: [picture("hongbao_packet.svg", 25, 30, { y: -12 })] },
     animations: { play: { duration: 1.2 } },
   },
   paihangbang: {
     size: [120, 120],
-    look: { pattern: "pulse", shapes: sparkle(36, "#ffd34d") },
+    pictures: { "paihangbang_cup.svg": pic.trophy() },
+    look: { pattern: "pulse", shapes: [picture("paihangbang_cup.svg", 34, 34)] },
     animations: { play: { duration: 1.6 } },
   },
   UI_85_icon: {
@@ -639,22 +836,19 @@ const SKELETONS: Record<string, SkeletonSpec> = {
   },
   zhuanPan: {
     size: [600, 600],
-    look: { pattern: "sparkle", shapes: sparkle(30, "#fff3a0") },
+    pictures: { "zhuanPan_bulb.svg": pic.glint() },
+    // The lights on the wheel's rim, lit in turn, every other one together.
+    look: { pattern: "still", shapes: rimLights("zhuanPan_bulb.svg", 16, 282) },
     animations: { play: { duration: 1.6 } },
   },
   pingzi: {
     size: [140, 180],
-    look: {
-      pattern: "bob",
-      shapes: [
-        { kind: "rect", size: 26, size2: 44, color: "#9de8ff" },
-        { kind: "circle", y: 50, size: 10, color: "#b9773b" },
-      ],
-    },
+    pictures: { "pingzi_bottle.svg": pic.driftBottle() },
+    look: { pattern: "bob", shapes: [picture("pingzi_bottle.svg", 30, 45, { angle: 14 })] },
     animations: {
       idle1: { duration: 1.6 },
       idle2: { duration: 1.4, pattern: "wave" },
-      idle3: { duration: 1.2, pattern: "pulse" },
+      idle3: { duration: 1.2, pattern: "swing" },
     },
   },
   pingzi_clickMoeny: {
@@ -669,6 +863,8 @@ interface ArmatureSpec {
   size: [number, number];
   look: Look;
   animations: Record<string, AnimSpec>;
+  /** The armature's picture, its texture "<name>_tex.svg" (the looks draw it by that name). */
+  texture?: string;
 }
 
 /** Armature folders under "ani/". "redshine" and "pigshine" are not shipped (nothing reaches them). */
@@ -676,7 +872,9 @@ const ARMATURES: Record<string, ArmatureSpec> = {
   blink1: {
     armature: "Armature",
     size: [200, 200],
-    look: { pattern: "sparkle", shapes: sparkle(40, "#fff3a0") },
+    texture: pic.glint(),
+    // Glints twinkling round the edge of what it is laid on, never over its middle (a face, a coin).
+    look: { pattern: "still", shapes: glints("blink1_tex.svg", 6, 52, 0x61) },
     animations: { idle: { duration: 0.8 } },
   },
   blink2: {
@@ -688,31 +886,36 @@ const ARMATURES: Record<string, ArmatureSpec> = {
   popo_ske: {
     armature: "Armature",
     size: [220, 220],
-    look: {
-      pattern: "bob",
-      shapes: [
-        { kind: "ring", size: 70, color: "#ffffff" },
-        { kind: "circle", x: -22, y: 24, size: 12, color: "#ffffff" },
-      ],
-    },
-    animations: { idle: { duration: 1.6 }, idle2: { duration: 0.5, pattern: "burst" } },
+    texture: pic.bubble(),
+    look: { pattern: "bob", shapes: [picture("popo_ske_tex.svg", 78, 78)] },
+    // idle2: the bubble pops in a flash of white
+    animations: { idle: { duration: 1.6 }, idle2: { duration: 0.5, pattern: "burst", shapes: rays(90, "#ffffff") } },
   },
   popobg_b: {
     armature: "Armature",
     size: [300, 300],
-    look: { pattern: "bob", shapes: [{ kind: "ring", size: 110, color: "#9de8ff" }] },
+    texture: pic.bubble(),
+    look: { pattern: "still", shapes: risingBubbles("popobg_b_tex.svg", 0xb0b) },
     animations: { idle: { duration: 2 } },
   },
   popobg_y: {
     armature: "Armature",
     size: [300, 300],
-    look: { pattern: "bob", shapes: [{ kind: "ring", size: 110, color: "#ffe36b" }] },
+    texture: pic.bubble("#fff3b0"),
+    look: { pattern: "still", shapes: risingBubbles("popobg_y_tex.svg", 0x70b) },
     animations: { idle: { duration: 2 } },
   },
   anniu_ske: {
     armature: "Armature",
-    size: [300, 110],
-    look: { pattern: "wave", shapes: [{ kind: "rect", size: 20, size2: 44, color: "#ffffff" }] },
+    size: [380, 110],
+    texture: pic.sheen(),
+    // A band of light sweeping over the video button, kept inside the button's round-ended shape; it crosses
+    // in the first half of the pass and rests for the second.
+    look: {
+      pattern: "still",
+      clip: { width: 376, height: 106, radius: 53 },
+      shapes: [picture("anniu_ske_tex.svg", 22, 80, { x: -330, angle: -22, pattern: "drift", dx: 1100 })],
+    },
     animations: { idle: { duration: 1.4 } },
   },
   lizi: {
@@ -736,24 +939,18 @@ const ARMATURES: Record<string, ArmatureSpec> = {
   cunqianguan: {
     armature: "hongbao",
     size: [140, 140],
-    look: {
-      pattern: "bob",
-      shapes: [
-        { kind: "circle", size: 40, color: "#ff8fb0" },
-        { kind: "circle", y: 10, size: 8, color: "#ffd34d" },
-      ],
-    },
+    texture: pic.piggyBank(),
+    look: { pattern: "bob", shapes: [picture("cunqianguan_tex.svg", 42, 38)] },
     animations: { idle: { duration: 1.4 } },
   },
   cunqian: {
     armature: "Armature",
     size: [260, 260],
+    texture: pic.piggyBank(),
+    // Hung from the middle of the top of its holder: the pig is drawn below that point, stars twinkling round it.
     look: {
-      pattern: "bob",
-      shapes: [
-        { kind: "circle", size: 80, color: "#ff8fb0" },
-        { kind: "circle", y: 30, size: 16, color: "#ffd34d" },
-      ],
+      pattern: "still",
+      shapes: [picture("cunqian_tex.svg", 86, 77, { y: -80, pattern: "bob" }), ...twinkles(4, 100, 0xc0, -80)],
     },
     animations: { idle: { duration: 1.6 } },
   },
@@ -846,6 +1043,7 @@ function writeAnimations(): void {
         animations: anims(s.look, s.animations),
       }),
     );
+    for (const [file, content] of Object.entries(s.pictures ?? {})) put(`ani/dravolo/${name}/${file}`, content);
   }
   for (const [name, s] of Object.entries(ARMATURES)) {
     const [w, h] = s.size;
@@ -866,6 +1064,13 @@ function writeAnimations(): void {
         ],
       }),
     );
+    // The texture is the armature's picture where it has one (each picture file of a folder is one more decode
+    // when the folder loads, some 40 ms on a slow phone); a soft glow otherwise.
+    const color = s.look.shapes.find((sh) => sh.color)?.color ?? "#ffffff";
+    const texture =
+      s.texture ??
+      svg(64, 64, `${radial("g", "#ffffff", color, 50, 50)}<circle cx="32" cy="32" r="30" fill="url(#g)"/>`);
+    const [tw, th] = (/width="(\d+)" height="(\d+)"/.exec(texture) ?? ["", "64", "64"]).slice(1).map(Number);
     put(
       `ani/${name}/${name}_tex.json`,
       json({
@@ -873,16 +1078,12 @@ function writeAnimations(): void {
         version: 1,
         name,
         imagePath: `${name}_tex.svg`,
-        width: 64,
-        height: 64,
-        regions: [{ name: "glow", x: 0, y: 0, width: 64, height: 64 }],
+        width: tw,
+        height: th,
+        regions: [{ name: s.texture ? "picture" : "glow", x: 0, y: 0, width: tw, height: th }],
       }),
     );
-    const color = s.look.shapes[0]?.color ?? "#ffffff";
-    put(
-      `ani/${name}/${name}_tex.svg`,
-      svg(64, 64, `${radial("g", "#ffffff", color, 50, 50)}<circle cx="32" cy="32" r="30" fill="url(#g)"/>`),
-    );
+    put(`ani/${name}/${name}_tex.svg`, texture);
   }
 }
 

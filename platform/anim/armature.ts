@@ -165,7 +165,7 @@ export class ArmatureDisplay extends Component {
     this.animator.removeAllListeners();
   }
 
-  /** Draws the placeholder effect of the playing (or last played) animation. */
+  /** Draws the look of the playing (or last played) animation. */
   draw(ctx: AnimDrawContext): void {
     const state = this.animator.animationState;
     if (!state) return;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { parseDragonBonesData, parseLook, parseSkeletonData, sortAnimAssets } from "./data.ts";
 import { type AnimDrawContext, drawLook, drawLookAt, lookReach } from "./look.ts";
+import { type M, paintContext } from "./paint-context.ts";
 
 describe("parseSkeletonData", () => {
   it("keeps events inside their pass, sorted, and drops nameless ones", () => {
@@ -180,41 +181,6 @@ describe("drawLook", () => {
   });
 
   it("drawn under a node transform it is given, paints every shape where the saving draw does, at the same alpha", () => {
-    type M = [number, number, number, number, number, number];
-    /** Composes transforms as a canvas does and records the transform and alpha of each paint. */
-    function matrixContext() {
-      let m: M = [1, 0, 0, 1, 0, 0];
-      const stack: { m: M; alpha: number }[] = [];
-      const paints: { m: M; alpha: number }[] = [];
-      const mul = (n: M) => {
-        const [a, b, c, d, e, f] = m;
-        m = [
-          a * n[0] + c * n[1],
-          b * n[0] + d * n[1],
-          a * n[2] + c * n[3],
-          b * n[2] + d * n[3],
-          a * n[4] + c * n[5] + e,
-          b * n[4] + d * n[5] + f,
-        ];
-      };
-      const ctx = {
-        ...recordingContext(),
-        paints,
-        setTransform: (...n: number[]) => void (m = n as M),
-        save: () => void stack.push({ m, alpha: ctx.globalAlpha }),
-        restore: () => {
-          const top = stack.pop()!;
-          m = top.m;
-          ctx.globalAlpha = top.alpha;
-        },
-        translate: (x: number, y: number) => mul([1, 0, 0, 1, x, y]),
-        rotate: (r: number) => mul([Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r), 0, 0]),
-        scale: (x: number, y: number) => mul([x, 0, 0, y, 0, 0]),
-        fill: () => void paints.push({ m, alpha: ctx.globalAlpha }),
-        stroke: () => void paints.push({ m, alpha: ctx.globalAlpha }),
-      };
-      return ctx;
-    }
     const node: M = [0.5, -0.8, 0.8, 0.5, 40, 300];
     for (const pattern of ["spin", "pulse", "wave", "walk", "sparkle", "burst"]) {
       const look = parseLook({
@@ -224,11 +190,11 @@ describe("drawLook", () => {
           { kind: "star", x: 5, size: 8, color: "#00ff00" },
         ],
       });
-      const saving = matrixContext();
+      const saving = paintContext();
       saving.globalAlpha = 0.8;
       saving.setTransform(...node);
       drawLook(saving, look, 0.3, 0.5);
-      const direct = matrixContext();
+      const direct = paintContext();
       direct.globalAlpha = 0.8;
       drawLookAt(direct, ...node, look, 0.3, 0.5);
       expect(direct.paints).toHaveLength(2);

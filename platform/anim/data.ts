@@ -10,24 +10,78 @@ export const SKELETON_FORMAT = "dravolo-skeleton";
 export const ARMATURE_FORMAT = "dravolo-armature";
 export const ATLAS_FORMAT = "dravolo-atlas";
 
-/** How an animation is drawn as a placeholder effect. */
-export type LookPattern = "pulse" | "spin" | "burst" | "bob" | "wave" | "sparkle" | "walk";
+/**
+ * How a look moves over one pass (p from 0 to 1): each pattern moves a whole look about its anchor, or a single
+ * shape about its own place (see `LookShape.pattern`).
+ * - "still": nothing moves. "roll": a quarter turn clockwise a pass (a wheel of four-fold likeness turns on and on).
+ * - "drift": the shape travels its `dx`, `dy` over the pass, fading in and then out.
+ * - "fall": a drift that sways and tumbles (confetti). "swing": rocks to and fro about the place.
+ * - "strike": raised clockwise, brought down by the middle of the pass, then faded out (a hammer's blow).
+ * - "pop": springs up from small, stays, and rises away fading at the end (a word of praise).
+ */
+export type LookPattern =
+  | "pulse"
+  | "spin"
+  | "burst"
+  | "bob"
+  | "wave"
+  | "sparkle"
+  | "walk"
+  | "still"
+  | "roll"
+  | "drift"
+  | "fall"
+  | "swing"
+  | "strike"
+  | "pop";
 
 export interface LookShape {
-  kind: "circle" | "ring" | "star" | "rect" | "ray";
+  kind: "circle" | "ring" | "star" | "rect" | "ray" | "image";
   /** Offset from the anchor, in node units, y up. */
   x: number;
   y: number;
-  /** Radius (circle, ring, star, ray length) or half width (rect). */
+  /** Radius (circle, ring, star, ray length) or half width (rect, image). */
   size: number;
-  /** Half height for rect; inner radius ratio for star. */
+  /** Half height for rect and image (0: as wide); inner radius ratio for star. */
   size2: number;
   color: string;
+  /**
+   * Kind "image": the picture's resource path; "" for the other kinds. The data names a file of its own folder
+   * ("sea_ripple.svg"), or, with a "/" in the name, any image the resources hold ("fui/game/images/imgHammer").
+   */
+  image: string;
+  /** Kind "image": the point of the picture put on the shape's place, fractions of its width and height from
+   *  its top-left corner (0.5, 0.5: its middle); it turns about that point. */
+  ax: number;
+  ay: number;
+  /** Kind "image": the part of the picture drawn, [x, y, width, height] in its own units (several pictures
+   *  in one file: one decode for them all); null for the whole picture. */
+  region: [number, number, number, number] | null;
+  /** Turn of the shape about its place, degrees counter-clockwise. */
+  angle: number;
+  /** The shape's own motion about its place, in place of moving with the look's pattern; null: with the look. */
+  pattern: LookPattern | null;
+  /** Shift of the shape's own point in the pass (0..1, wrapping): shapes that move one after another. */
+  phase: number;
+  /** Part of the pass (0..1) before the shape's own motion starts; it shows nothing until then. */
+  delay: number;
+  /** What "drift" and "fall" move the shape by over its pass, node units, y up. */
+  dx: number;
+  dy: number;
+}
+
+/** A box centred on the anchor, node units, with rounded corners, that a look's drawing is clipped to. */
+export interface LookClip {
+  width: number;
+  height: number;
+  radius: number;
 }
 
 export interface Look {
   pattern: LookPattern;
   shapes: LookShape[];
+  /** Everything the look paints is kept inside this box; null: not clipped. */
+  clip: LookClip | null;
 }
 
 export interface TimelineEvent {
@@ -91,11 +145,46 @@ export interface AtlasData {
   regions: { name: string; x: number; y: number; width: number; height: number }[];
 }
 
-const PATTERNS: readonly LookPattern[] = ["pulse", "spin", "burst", "bob", "wave", "sparkle", "walk"];
-const SHAPES: readonly LookShape["kind"][] = ["circle", "ring", "star", "rect", "ray"];
+const PATTERNS: readonly LookPattern[] = [
+  "pulse",
+  "spin",
+  "burst",
+  "bob",
+  "wave",
+  "sparkle",
+  "walk",
+  "still",
+  "roll",
+  "drift",
+  "fall",
+  "swing",
+  "strike",
+  "pop",
+];
+const SHAPES: readonly LookShape["kind"][] = ["circle", "ring", "star", "rect", "ray", "image"];
 const DEFAULT_LOOK: Look = {
   pattern: "pulse",
-  shapes: [{ kind: "circle", x: 0, y: 0, size: 40, size2: 0, color: "#ffd54a" }],
+  shapes: [
+    {
+      kind: "circle",
+      x: 0,
+      y: 0,
+      size: 40,
+      size2: 0,
+      color: "#ffd54a",
+      image: "",
+      ax: 0.5,
+      ay: 0.5,
+      region: null,
+      angle: 0,
+      pattern: null,
+      phase: 0,
+      delay: 0,
+      dx: 0,
+      dy: 0,
+    },
+  ],
+  clip: null,
 };
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -127,6 +216,14 @@ function asObject(raw: unknown): Record<string, unknown> | undefined {
   return isRecord(raw) ? raw : undefined;
 }
 
+/** The folder of a loaded asset's file ("ani/x/x_ske.json" gives "ani/x"); "" when the data came without one. */
+function folderOf(raw: unknown): string {
+  const file = isRecord(raw) ? raw.file : undefined;
+  if (typeof file !== "string") return "";
+  const cut = file.lastIndexOf("/");
+  return cut > 0 ? file.slice(0, cut) : "";
+}
+
 function parseSize(v: unknown): Size {
   const r = isRecord(v) ? v : {};
   return { width: Math.max(0, num(r.width, 100)), height: Math.max(0, num(r.height, 100)) };
@@ -136,24 +233,64 @@ function parseColor(v: unknown, fallback: string): string {
   return typeof v === "string" && /^#[0-9a-fA-F]{3,8}$/.test(v) ? v : fallback;
 }
 
-export function parseLook(v: unknown): Look {
+/** A file of the data's folder as a resource path: "ani/x" and "x_body.svg" give "ani/x/x_body.svg". */
+function inFolder(folder: string, file: string): string {
+  return folder === "" ? file : `${folder}/${file}`;
+}
+
+function parseRegion(v: unknown): [number, number, number, number] | null {
+  if (!Array.isArray(v) || v.length !== 4) return null;
+  const [x, y, w, h] = v.map((n) => num(n, Number.NaN)) as [number, number, number, number];
+  return x >= 0 && y >= 0 && w > 0 && h > 0 ? [x, y, w, h] : null;
+}
+
+function parseClip(v: unknown): LookClip | null {
+  if (!isRecord(v)) return null;
+  const width = num(v.width, 0);
+  const height = num(v.height, 0);
+  if (!(width > 0 && height > 0)) return null;
+  return { width, height, radius: Math.min(width / 2, height / 2, Math.max(0, num(v.radius, 0))) };
+}
+
+/**
+ * Reads a look. `folder` is where the data file lies ("ani/dravolo/sea"): the pictures it names are files of it.
+ * An image shape without a usable file name is left out; unknown patterns and kinds fall back or are dropped.
+ */
+export function parseLook(v: unknown, folder = ""): Look {
   if (!isRecord(v)) return DEFAULT_LOOK;
   const pattern = PATTERNS.includes(v.pattern as LookPattern) ? (v.pattern as LookPattern) : "pulse";
   const shapes: LookShape[] = [];
   if (Array.isArray(v.shapes)) {
     for (const s of v.shapes) {
       if (!isRecord(s) || !SHAPES.includes(s.kind as LookShape["kind"])) continue;
+      const kind = s.kind as LookShape["kind"];
+      const file = typeof s.image === "string" ? s.image : "";
+      if (kind === "image" && (file === "" || file.includes(".."))) continue;
       shapes.push({
-        kind: s.kind as LookShape["kind"],
+        kind,
         x: num(s.x, 0),
         y: num(s.y, 0),
         size: Math.max(0, num(s.size, 20)),
         size2: Math.max(0, num(s.size2, 0)),
         color: parseColor(s.color, "#ffffff"),
+        image: kind === "image" ? (file.includes("/") ? file : inFolder(folder, file)) : "",
+        ax: num(s.ax, 0.5),
+        ay: num(s.ay, 0.5),
+        region: kind === "image" ? parseRegion(s.region) : null,
+        angle: num(s.angle, 0),
+        pattern: PATTERNS.includes(s.pattern as LookPattern) ? (s.pattern as LookPattern) : null,
+        phase: ((num(s.phase, 0) % 1) + 1) % 1,
+        delay: Math.min(0.99, Math.max(0, num(s.delay, 0))),
+        dx: num(s.dx, 0),
+        dy: num(s.dy, 0),
       });
     }
   }
-  return { pattern, shapes: shapes.length > 0 ? shapes : DEFAULT_LOOK.shapes };
+  return {
+    pattern,
+    shapes: shapes.length > 0 ? shapes : DEFAULT_LOOK.shapes,
+    clip: parseClip(v.clip),
+  };
 }
 
 function parseEvents(v: unknown, duration: number): TimelineEvent[] {
@@ -173,7 +310,7 @@ function parseEvents(v: unknown, duration: number): TimelineEvent[] {
   return out.sort((a, b) => a.time - b.time);
 }
 
-function parseAnimations(v: unknown): Map<string, AnimationData> {
+function parseAnimations(v: unknown, folder: string): Map<string, AnimationData> {
   const out = new Map<string, AnimationData>();
   // Accepts both { name: {...} } and [{ name, ... }].
   const entries: [string, unknown][] = Array.isArray(v)
@@ -188,7 +325,7 @@ function parseAnimations(v: unknown): Map<string, AnimationData> {
       name,
       duration,
       events: parseEvents(a.events, duration),
-      look: parseLook(a.look),
+      look: parseLook(a.look, folder),
       playTimes: Math.max(0, Math.trunc(num(a.playTimes, 0))),
     });
   }
@@ -215,7 +352,7 @@ export function parseSkeletonData(raw: unknown): SkeletonData | null {
     skins,
     defaultSkin,
     skinColors,
-    animations: parseAnimations(o.animations),
+    animations: parseAnimations(o.animations, folderOf(raw)),
   };
 }
 
@@ -225,9 +362,10 @@ export function parseDragonBonesData(raw: unknown): DragonBonesData | null {
   const o = asObject(raw);
   if (!o || o.format !== ARMATURE_FORMAT || !Array.isArray(o.armatures)) return null;
   const armatures = new Map<string, ArmatureData>();
+  const folder = folderOf(raw);
   for (const a of o.armatures) {
     if (!isRecord(a) || typeof a.name !== "string" || a.name === "") continue;
-    const animations = parseAnimations(a.animations);
+    const animations = parseAnimations(a.animations, folder);
     const first = animations.keys().next();
     armatures.set(a.name, {
       name: a.name,

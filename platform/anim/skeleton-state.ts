@@ -315,4 +315,4 @@ export class SkeletonAnimator {
   }
 }
 
-const EMPTY_LOOK = { pattern: "pulse" as const, shapes: [] };
+const EMPTY_LOOK = { pattern: "pulse" as const, shapes: [], clip: null };

@@ -136,7 +136,7 @@ export class Skeleton extends Component {
     this.animator.clearTracks();
   }
 
-  /** Draws the placeholder effect of every playing track. */
+  /** Draws the look of every playing track. */
   draw(ctx: AnimDrawContext): void {
     const data = this.animator.skeletonData;
     if (!data) return;

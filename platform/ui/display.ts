@@ -30,13 +30,16 @@ export function paintGraph(g: GGraph): void {
   const w = g.width;
   const h = g.height;
   if (g.shape === "empty" || w <= 0 || h <= 0) return;
-  gr.fillColor = color(g.fillColor, g.grayed);
+  const fill = color(g.fillColor, g.grayed);
+  gr.fillColor = fill;
   gr.strokeColor = color(g.lineColor);
   gr.lineWidth = g.lineSize;
   if (g.shape === "ellipse") gr.ellipse(w / 2, -h / 2, w / 2, h / 2);
   else if (g._corner > 0) gr.roundRect(0, -h, w, h, Math.min(g._corner, w / 2, h / 2));
   else gr.rect(0, -h, w, h);
-  gr.fill();
+  // A clear fill paints nothing, yet a page's canvas would still fill the whole shape each frame (an outline's
+  // or a full-screen hit area's).
+  if (fill.a > 0) gr.fill();
   if (g.lineSize > 0) gr.stroke();
 }
 

@@ -83,3 +83,52 @@ describe("text layout", () => {
     expect(f._lines).toHaveLength(2);
   });
 });
+
+describe("line breaking of Chinese text", () => {
+  const CLOSERS = [..."。，、；：？！）」』"];
+
+  it.each([
+    // text, wrap width (10 a character), lines
+    ["提现后存钱罐继续存入。", 100, ["提现后存钱罐继续存", "入。"]],
+    ["一二三四五，六七八", 50, ["一二三四", "五，六七八"]],
+    ["他说：好的」。", 50, ["他说：好", "的」。"]],
+    ["每日可提现一次（限一次）", 110, ["每日可提现一次（限一", "次）"]],
+    ["甲。乙", 10, ["甲。", "乙"]],
+  ])("%j at %i keeps closing punctuation off the start of a line", (text, width, expected) => {
+    setTextMeasurer((t) => [...t].length * 10);
+    const lines = layoutLines([run(text)], 20, false, "Arial", 3, width, false);
+    expect(lineTexts(lines)).toEqual(expected);
+    for (const l of lineTexts(lines)) expect(CLOSERS).not.toContain([...l][0]);
+    // The lines' widths follow what moved: the width of what each holds.
+    expect(lines.map((l) => l.width)).toEqual(lineTexts(lines).map((l) => [...l].length * 10));
+  });
+
+  it("never starts a line with any of them, whatever the width and the punctuation", () => {
+    setTextMeasurer((t) => [...t].length * 10);
+    for (const p of CLOSERS) {
+      const text = `存钱罐满零点三元后${p}次日登录即可提现${p}每日可提现一次${p}提现后存钱罐继续存入${p}`;
+      for (let width = 20; width <= 200; width += 10) {
+        const lines = lineTexts(layoutLines([run(text)], 20, false, "Arial", 3, width, false));
+        expect(lines.join("")).toBe(text);
+        for (const l of lines) expect([...l][0], `${p} at ${width}: ${JSON.stringify(lines)}`).not.toBe(p);
+      }
+    }
+  });
+
+  it("moves the character before the punctuation down with its own colour, across runs", () => {
+    setTextMeasurer((t) => [...t].length * 10);
+    const red: TextRun = { text: "红色", color: "#FF0000", bold: false, size: null };
+    const lines = layoutLines([run("普通文"), red, run("。尾")], 20, false, "Arial", 3, 50, false);
+    expect(lines.map((l) => l.runs.map((r) => [r.text, r.color]))).toEqual([
+      [
+        ["普通文", null],
+        ["红", "#FF0000"],
+      ],
+      [
+        ["色", "#FF0000"],
+        ["。尾", null],
+      ],
+    ]);
+    expect(lines.map((l) => l.width)).toEqual([40, 30]);
+  });
+});

@@ -282,6 +282,20 @@ describe("images and graphs", () => {
     expect(p.btnOk.bg.grayed).toBe(false);
   });
 
+  it.each([
+    // fill, outline width, what is drawn
+    ["#00FF00", 0, ["fill"]],
+    ["#00FF0000", 3, ["stroke"]],
+    ["#00FF0000", 0, []],
+    ["#00FF0080", 3, ["fill", "stroke"]],
+  ])("a graph filled %s with an outline of %i draws %j", async (fill, line, ops) => {
+    await bootUI();
+    const p = fui_Panel.createInstance();
+    p.n0.drawEllipse(line, "#000000", fill);
+    const commands = (p.n0.node.getComponent("Graphics") as unknown as { commands: { op: string }[] }).commands;
+    expect(commands.map((c) => c.op).filter((op) => op === "fill" || op === "stroke")).toEqual(ops);
+  });
+
   it("keeps an image's fill amount in range and its tint", async () => {
     await bootUI();
     const p = fui_Panel.createInstance();

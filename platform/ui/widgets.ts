@@ -527,6 +527,46 @@ export class GTextField extends GObject {
 
 const WRAP_TOKENS = /[\u2e80-\uffff]|[^\s\u2e80-\uffff]+\s*|\s+/g;
 const NON_SPACE = /\S/;
+/** Closing punctuation, which never starts a line: the character it follows goes down with it instead. */
+const CLOSING = /^[。，、；：？！）」』》〉】〕”’…]/;
+
+/** Whether a token may begin a line: anything but closing punctuation and white space. */
+function canStartLine(tok: string): boolean {
+  return NON_SPACE.test(tok) && !CLOSING.test(tok);
+}
+
+/**
+ * Takes the last `n` tokens off the end of a line (its width and height follow) and gives them back in order,
+ * each with its run's look and its measured width.
+ */
+function takeTokens(line: TextLine, n: number, fontSize: number, family: string): (TextRun & { w: number })[] {
+  const taken: (TextRun & { w: number })[] = [];
+  while (taken.length < n) {
+    const last = line.runs[line.runs.length - 1];
+    const toks = last?.text.match(WRAP_TOKENS);
+    const tok = toks?.[toks.length - 1];
+    if (!last || !tok) break;
+    const w = measureText(tok, last.size ?? fontSize, family);
+    last.text = last.text.slice(0, last.text.length - tok.length);
+    if (last.text === "") line.runs.pop();
+    line.width = Math.max(0, line.width - w);
+    taken.unshift({ text: tok, color: last.color, bold: last.bold, size: last.size, w });
+  }
+  line.height = line.runs.reduce((h, r) => Math.max(h, r.size ?? fontSize), fontSize);
+  return taken;
+}
+
+/**
+ * How many tokens at the end of a line must go down with closing punctuation that does not fit, so that the
+ * next line starts with a character that may begin one; 0 when that would leave the line empty (the
+ * punctuation then stays at the end of this line, past its width).
+ */
+function tokensToCarry(line: TextLine): number {
+  const toks: string[] = [];
+  for (const r of line.runs) for (const t of r.text.match(WRAP_TOKENS) ?? []) toks.push(t);
+  for (let i = toks.length - 1; i > 0; i--) if (canStartLine(toks[i]!)) return toks.length - i;
+  return 0;
+}
 
 function pushRun(line: TextLine, r: TextRun, text: string, w: number, fontSize: number): void {
   const last = line.runs[line.runs.length - 1];
@@ -537,7 +577,10 @@ function pushRun(line: TextLine, r: TextRun, text: string, w: number, fontSize: 
   if (h > line.height) line.height = h;
 }
 
-/** Splits runs into lines at "\n" and, with a finite width, wraps (CJK per character, other text per word). */
+/**
+ * Splits runs into lines at "\n" and, with a finite width, wraps (CJK per character, other text per word). A
+ * line never starts with closing punctuation ("。", "，", "」" ...): the character before it moves down too.
+ */
 export function layoutLines(
   runs: TextRun[],
   fontSize: number,
@@ -586,8 +629,13 @@ export function layoutLines(
       for (const tok of tokens) {
         const w = measureText(tok, size, family);
         if (cur.width > 0 && cur.width + w > maxWidth + 0.5 && NON_SPACE.test(tok)) {
-          lines.push(cur);
-          cur = { runs: [], width: 0, height: fontSize };
+          const carry = CLOSING.test(tok) ? tokensToCarry(cur) : -1;
+          if (carry !== 0) {
+            const carried = carry > 0 ? takeTokens(cur, carry, fontSize, family) : [];
+            lines.push(cur);
+            cur = { runs: [], width: 0, height: fontSize };
+            for (const c of carried) pushRun(cur, c, c.text, c.w, fontSize);
+          }
         }
         pushRun(cur, r, tok, w, fontSize);
       }

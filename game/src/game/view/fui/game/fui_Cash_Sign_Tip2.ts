@@ -5,7 +5,7 @@ export class fui_Cash_Sign_Tip2 extends GComponent {
   public type!: Controller;
   public n0!: GGraph;
   public n1!: GImage;
-  public n2!: GGraph;
+  public n2!: GImage;
   public n3!: GTextField;
   public static URL = "ui://tybm66w3sg003";
 
@@ -17,7 +17,7 @@ export class fui_Cash_Sign_Tip2 extends GComponent {
     this.type = this.getControllerAt(0);
     this.n0 = this.getChildAt(0) as GGraph;
     this.n1 = this.getChildAt(1) as GImage;
-    this.n2 = this.getChildAt(2) as GGraph;
+    this.n2 = this.getChildAt(2) as GImage;
     this.n3 = this.getChildAt(3) as GTextField;
   }
 }

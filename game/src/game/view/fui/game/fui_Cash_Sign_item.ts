@@ -10,7 +10,7 @@ export class fui_Cash_Sign_item extends GComponent {
   public blue_day!: GTextField;
   public green_day!: GTextField;
   public n4!: GImage;
-  public n5!: GGraph;
+  public n5!: GImage;
   public n6!: GTextField;
   public n7!: GTextField;
   public yellow_day!: GTextField;
@@ -37,7 +37,7 @@ export class fui_Cash_Sign_item extends GComponent {
     this.blue_day = this.getChildAt(2) as GTextField;
     this.green_day = this.getChildAt(3) as GTextField;
     this.n4 = this.getChildAt(4) as GImage;
-    this.n5 = this.getChildAt(5) as GGraph;
+    this.n5 = this.getChildAt(5) as GImage;
     this.n6 = this.getChildAt(6) as GTextField;
     this.n7 = this.getChildAt(7) as GTextField;
     this.yellow_day = this.getChildAt(8) as GTextField;

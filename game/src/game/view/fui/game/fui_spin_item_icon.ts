@@ -4,7 +4,7 @@ import { type Controller, GComponent, type GGraph, type GImage, type GTextField,
 export class fui_spin_item_icon extends GComponent {
   public c1!: Controller;
   public c2!: Controller;
-  public n0!: GGraph;
+  public n0!: GImage;
   public n1!: GImage;
   public n2!: GImage;
   public n3!: GImage;
@@ -19,7 +19,7 @@ export class fui_spin_item_icon extends GComponent {
   protected override onConstruct(): void {
     this.c1 = this.getControllerAt(0);
     this.c2 = this.getControllerAt(1);
-    this.n0 = this.getChildAt(0) as GGraph;
+    this.n0 = this.getChildAt(0) as GImage;
     this.n1 = this.getChildAt(1) as GImage;
     this.n2 = this.getChildAt(2) as GImage;
     this.n3 = this.getChildAt(3) as GImage;

@@ -22,7 +22,7 @@ export class fui_winPropsRemind extends GComponent {
   public n4!: GImage;
   public n6!: GTextField;
   public tfCount!: GTextField;
-  public n12!: GGraph;
+  public n12!: GImage;
   public n13!: GTextField;
   public btnClose2!: GTextField;
   public n10!: GGraph;
@@ -45,7 +45,7 @@ export class fui_winPropsRemind extends GComponent {
     this.n4 = this.getChildAt(6) as GImage;
     this.n6 = this.getChildAt(7) as GTextField;
     this.tfCount = this.getChildAt(8) as GTextField;
-    this.n12 = this.getChildAt(9) as GGraph;
+    this.n12 = this.getChildAt(9) as GImage;
     this.n13 = this.getChildAt(10) as GTextField;
     this.btnClose2 = this.getChildAt(11) as GTextField;
     this.n10 = this.getChildAt(12) as GGraph;
