@@ -262,24 +262,33 @@ function gameImages(): Record<string, string> {
   return out;
 }
 
+/** The title screen's ring of fruits, drawn from the fruit colours, centred in a 460 x 460 picture. */
+function loadingRing(): string {
+  const colors = ["#6b2a66", "#e8372c", "#f59a1a", "#f2d21e", "#7fc242", "#e23b2a", "#f0b020", "#7a4a20"];
+  const fruits = colors
+    .map((c, i) => {
+      const a = (i / colors.length) * Math.PI * 2 - Math.PI / 2;
+      const [x, y, r] = [230 + 190 * Math.cos(a), 230 + 190 * Math.sin(a), 26 + (i % 3) * 6];
+      return `<circle cx="${f(x)}" cy="${f(y)}" r="${r}" fill="${c}" opacity="0.9"/>
+<ellipse cx="${f(x - r * 0.35)}" cy="${f(y - r * 0.4)}" rx="${f(r * 0.32)}" ry="${f(r * 0.2)}" fill="#ffffff" opacity="0.55" transform="rotate(-30 ${f(x - r * 0.35)} ${f(y - r * 0.4)})"/>`;
+    })
+    .join("\n");
+  return svg(
+    460,
+    460,
+    `<circle cx="230" cy="230" r="190" fill="none" stroke="#ffffff" stroke-width="10" opacity="0.5"/>\n${fruits}`,
+  );
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Images of the "loading" package
 
 function loadingImages(): Record<string, string> {
   const out: Record<string, string> = {};
-  // The ring of fruits on the title screen, drawn from the fruit colours.
-  const ringColors = ["#6b2a66", "#e8372c", "#f59a1a", "#f2d21e", "#7fc242", "#e23b2a", "#f0b020", "#7a4a20"];
-  const ring = ringColors
-    .map((c, i) => {
-      const a = (i / ringColors.length) * Math.PI * 2 - Math.PI / 2;
-      return `<circle cx="${f(375 + 190 * Math.cos(a))}" cy="${f(667 + 190 * Math.sin(a))}" r="${26 + (i % 3) * 6}" fill="${c}" opacity="0.85"/>`;
-    })
-    .join("");
   out.bg_loading = svg(
     750,
     1334,
     `${linear("g", "#8fe1ff", "#3a9de8")}<rect width="750" height="1334" fill="url(#g)"/>
-<circle cx="375" cy="667" r="190" fill="none" stroke="#ffffff" stroke-width="10" opacity="0.5"/>${ring}
 <path d="M0 1130 Q190 1070 375 1130 T750 1130 V1334 H0 Z" fill="#2f7fc8" opacity="0.7"/>
 <path d="M0 1190 Q190 1140 375 1190 T750 1190 V1334 H0 Z" fill="#1f64a8"/>`,
   );
@@ -660,9 +669,16 @@ const LEVEL_COLORS = [
 const SKELETONS: Record<string, SkeletonSpec> = {
   loading: {
     size: [500, 500],
+    // The ring of fruits round the centre of the title screen. It is drawn here rather than in the scene's
+    // background, which stretches to the screen's shape: here it stays round on any screen.
+    pictures: { "loading_ring.svg": loadingRing() },
     look: {
       pattern: "bob",
-      shapes: [...glow(90, "#ffd34d"), { kind: "star", size: 60, size2: 0.45, color: "#ff9d1f" }],
+      shapes: [
+        picture("loading_ring.svg", 230, 230, { pattern: "still" }),
+        ...glow(90, "#ffd34d"),
+        { kind: "star", size: 60, size2: 0.45, color: "#ff9d1f" },
+      ],
     },
     animations: { appear: { duration: 1.2, pattern: "burst" }, idle: { duration: 1.6 } },
   },

@@ -94,6 +94,14 @@ const lobby = () => ViewMgr.Inst.getScene(LobbyScene);
 
 (globalThis as { __layout?: unknown }).__layout = {
   loading: () => ViewMgr.Inst.currentScene instanceof SceneLoading && Boolean(ViewMgr.Inst.currentScene.view?.onStage),
+  /** Where the opening animation's origin lies on the page, once its skeleton has loaded. */
+  loadingCentre(): { x: number; y: number } | null {
+    const scene = ViewMgr.Inst.getScene(SceneLoading);
+    const node = scene?.skeleton?.node;
+    if (!node) return null;
+    const w = node.convertToWorldSpaceAR({ x: 0, y: 0 });
+    return screenToCss(w.x, DESIGN_HEIGHT - w.y);
+  },
   entered: () => ProcessMgr.Inst.isEnterGame,
   /** A chain all round the ring (neighbours never equal, so nothing merges), as a round near its end shows. */
   fillRing(): number {

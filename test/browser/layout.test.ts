@@ -94,6 +94,12 @@ describeBrowser("the game on a phone's and a desktop's screen", () => {
           timeout: 30000,
           polling: 16,
         });
+        // The opening animation (the ring of fruits round the title screen's middle) is centred on the page.
+        await page.waitForFunction(() => (globalThis as { __layout?: Layout }).__layout?.loadingCentre?.() != null);
+        await page.waitForTimeout(1000);
+        const centre = (await call<{ x: number; y: number }>(page, "loadingCentre"))!;
+        expect(Math.abs(centre.x - size.width / 2), "the opening animation's x").toBeLessThan(2);
+        expect(Math.abs(centre.y - size.height / 2), "the opening animation's y").toBeLessThan(2);
         await shot("loading");
         await page.waitForFunction(() => (globalThis as { __layout?: Layout }).__layout?.entered?.() === true, null, {
           timeout: 30000,

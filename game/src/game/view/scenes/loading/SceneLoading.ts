@@ -48,7 +48,9 @@ export class SceneLoading extends SceneBase {
         timers.setTimeout(() => EventMgr.Inst.SendEvent(EventDef.LOADING_PLAYE_OVER), 1000);
       });
     });
-    node.setPosition(view.width / 2, -view.height / 2);
+    // The holder keeps the design's size and stays centred as the screen grows: the middle of the holder is
+    // the middle of the screen.
+    node.setPosition(view.loadAni.width / 2, -view.loadAni.height / 2);
     view.loadAni.node.addChild(node);
   }
 
