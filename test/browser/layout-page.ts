@@ -16,6 +16,7 @@ import { WinGameResult } from "#game/src/game/view/windows/WinGameResult.ts";
 import { WinGetReward } from "#game/src/game/view/windows/WinGetReward.ts";
 import { WinRank } from "#game/src/game/view/windows/WinRank.ts";
 import { WinSignMain_New } from "#game/src/game/view/windows/WinSignMain_New.ts";
+import { WinShareBonus } from "#game/src/game/view/windows/WinShareBonus/WinShareBonus.ts";
 import { WinSpinTable } from "#game/src/game/view/windows/WinSpinTable.ts";
 import { WinTask } from "#game/src/game/view/windows/WinTask/WinTask.ts";
 import type { Viewport } from "#render";
@@ -39,6 +40,7 @@ const WINDOWS: Record<string, [Ctor, unknown]> = {
   reward: [WinGetReward as unknown as Ctor, { addRedCoin: 1200, addPiggyCoin: 300 }],
   gameOver: [WinGameResult as unknown as Ctor, null],
   rank: [WinRank as unknown as Ctor, null],
+  dailyAward: [WinShareBonus as unknown as Ctor, null],
 };
 
 const viewport = (): Viewport =>
@@ -154,6 +156,14 @@ const lobby = () => ViewMgr.Inst.getScene(LobbyScene);
     const w = win(name);
     const b = w ? closeButton(w) : null;
     return b ? uiBox(b) : null;
+  },
+  /** The boxes of the named children of a window's view. */
+  memberBoxes(name: string, members: string[]): (Box | null)[] {
+    const view = win(name)?.contentPane;
+    return members.map((m) => {
+      const o = view?.getChild(m);
+      return o ? uiBox(o) : null;
+    });
   },
   /** The scroll of the leaderboard's list, and its box on the page. */
   rankList(): { pos: number; box: Box } | null {

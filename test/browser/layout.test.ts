@@ -22,7 +22,7 @@ const SIZES = [
 ] as const;
 
 /** The windows looked at, by the page hook's names. */
-const WINDOWS = ["cashOut", "signIn", "wheel", "piggyBank", "task", "reward", "gameOver"] as const;
+const WINDOWS = ["cashOut", "signIn", "wheel", "piggyBank", "task", "reward", "gameOver", "dailyAward"] as const;
 
 type Layout = Record<string, (...args: unknown[]) => unknown>;
 
@@ -126,6 +126,11 @@ describeBrowser("the game on a phone's and a desktop's screen", () => {
           expect(await call<boolean>(page, "open", name), `${name} opens`).toBe(true);
           await page.waitForTimeout(900);
           await shot(name);
+          if (name === "dailyAward") {
+            // The daily-award list grows into the screen's extra length and ends above the line under it.
+            const [list, line] = await call<(Box | null)[]>(page, "memberBoxes", name, ["dataList", "n14"]);
+            expect(list!.y + list!.h, "the daily-award list's bottom").toBeLessThanOrEqual(line!.y);
+          }
           const close = await call<Box | null>(page, "closeBox", name);
           expect(close, `${name} has a close button`).not.toBeNull();
           await page.mouse.click(close!.x + close!.w / 2, close!.y + close!.h / 2);
