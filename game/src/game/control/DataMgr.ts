@@ -3,6 +3,7 @@
 // one way by which rewards reach the balances and the reward display.
 import { storage } from "#engine";
 import { EventTracking } from "../../../Tool/EventTracking.ts";
+import { asReply, parseJson } from "../../../Tool/ReplyFields.ts";
 import { EDataType } from "../def/Enums.ts";
 import { EventDef } from "../def/EventDef.ts";
 import { GameDef } from "../def/GameDef.ts";
@@ -634,16 +635,13 @@ export class DataMgr {
       console.log("NetMgr::atk error1");
       return;
     }
-    let value: any;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      console.log("NetMgr :: setAtk parse fail --");
-    }
+    const value = parseJson(text);
+    if (value === undefined) console.log("NetMgr :: setAtk parse fail --");
+    const atk = asReply(value)?.atk;
     const s = this._s;
-    if (s && value && value.atk !== undefined && value.atk !== null) {
+    if (s && atk !== undefined && atk !== null) {
       console.log("NetMgr::atk error2");
-      s.atk = value.atk;
+      s.atk = atk;
     }
   }
 }

@@ -1,3 +1,8 @@
+// The legacy request channel: the game's second road to a game server, beside the account client (`Ajax`), which
+// carries all live traffic. The channel is switched off: `sendMsg` takes every record and does nothing with it, so
+// no legacy request leaves the device and no legacy reply ever comes. Features hand their records over through
+// `LegacyRequest` and keep their reply handlers ready for a reply; what each one shows meanwhile is its own to say.
+// The serialisations, the GET transport and the key helpers below stay as the channel's building blocks.
 import { httpRequest } from "#net";
 import { redactSecrets } from "../../../Tool/AppInfo.ts";
 import { MathUtils } from "../../com/qv_utils/MathUtils.ts";
@@ -45,10 +50,6 @@ function plainText(v: unknown): string {
   return typeof v === "object" ? JSON.stringify(v) : String(v);
 }
 
-/**
- * The legacy request channel. Sending is switched off: `sendMsg` accepts every call and does nothing. The
- * serialisations, the GET transport and the key helpers stay available as building blocks.
- */
 export class NetMgr {
   private static _inst: NetMgr | null = null;
 

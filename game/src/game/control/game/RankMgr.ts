@@ -1,8 +1,13 @@
 // The leaderboard manager: the score board and the watermelon board, each kept as its top three, the rest of
 // the list and the player's own value. No board comes from a server in this build: each request answers at
 // once, inside the call, with a built-in reply. The score report of the board save travels over the legacy
-// message channel, which sends nothing.
+// message channel (see `NetMgr`).
+import { readReply } from "../../../../Tool/ReplyFields.ts";
 import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
+import { CS_RankSendSocre } from "../../model/netvo/CS_RankSendSocre.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
+
+const TAG = "[RankMgr]";
 
 export enum RankType {
   score = 0,
@@ -207,23 +212,11 @@ export class RankMgr {
     return (other.at(-1) ?? top3.at(-1))?.score ?? 0;
   }
 
+  /** Uploads the score over the legacy channel; the reply carries nothing the board reads. */
   sendSoreToServer(score: number): void {
-    // Loaded on use: the request records depend on the game manager, which depends on the board.
-    void Promise.all([import("../../model/netvo/CS_RankSendSocre.ts"), import("../NetMgr.ts")]).then(([vo, net]) => {
-      net.NetMgr.Inst.sendMsg(
-        vo.CS_RankSendSocre.creat(score),
-        this,
-        (text) => {
-          try {
-            JSON.parse(text);
-          } catch {
-            // an unreadable reply is dropped as a readable one is
-          }
-        },
-        null,
-        "POST",
-        true,
-      );
+    sendLegacy(this, TAG, CS_RankSendSocre.creat(score), {
+      encrypted: true,
+      onReply: (text) => void readReply(text, TAG, "rank/score-updateV2"),
     });
   }
 }

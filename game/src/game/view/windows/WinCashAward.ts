@@ -23,6 +23,7 @@ import { EventDef } from "../../def/EventDef.ts";
 import { Video_End_Type } from "../../def/GameDef.ts";
 import { ReportDef } from "../../def/ReportDef.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
+import { CS_EndVideoNetVO } from "../../model/netvo/CS_EndVideoNetVO.ts";
 import { DragonBonesUtil } from "../../utils/DragonBonesUtil.ts";
 import { stopEffTree } from "../effTarget.ts";
 import { fui_CashAward } from "../fui/game/fui_CashAward.ts";
@@ -374,10 +375,8 @@ export class WinCashAward extends WindowBase {
     ADClass.Inst.playjiLiAd(ADClass.Inst.getAdIDBySceneValue(), () => this.hide());
   }
 
-  /** Builds the legacy end-of-video record of the opening's purpose; the legacy channel never sends it. */
-  async _endVideoRecord(): Promise<unknown> {
-    // Loaded on demand: the legacy records reach back into the managers this window uses.
-    const { CS_EndVideoNetVO } = await import("../../model/netvo/CS_EndVideoNetVO.ts");
+  /** Builds the legacy end-of-video record of the opening's purpose; nothing hands it to the channel. */
+  _endVideoRecord(): CS_EndVideoNetVO {
     return CS_EndVideoNetVO.creat(this._videoEndType);
   }
 

@@ -53,6 +53,7 @@ import { type CashAwardParam, WinCashAward } from "../../windows/WinCashAward.ts
 import { WinMainCashOut } from "../../windows/WinCashOut/WinMainCashOut.ts";
 import { WinPiggyBank } from "../../windows/WinCashOut/WinPiggyBank.ts";
 import { WinGameResult } from "../../windows/WinGameResult.ts";
+import { GMHooks, WinGM } from "../../windows/WinGM.ts";
 import { WinNewBigNewCash } from "../../windows/WinNewBigNewCash.ts";
 import { WinNewBigNewCashProgress } from "../../windows/WinNewBigNewCashProgress.ts";
 import { WinNewPlayerCashOut } from "../../windows/WinNewPlayerCashOut/WinNewPlayerCashOut.ts";
@@ -350,19 +351,14 @@ export class LobbyScene extends SceneBase {
 
   /** The debug panel's two high-price buttons: the test switch (then the intro) and the debug log. */
   private _installBigCashDebugHooks(): void {
-    void import("../../windows/WinGM.ts").then(
-      ({ GMHooks }) => {
-        const mgr = () => NewYearAddCashMgr.Inst;
-        GMHooks.flipNewYearTest = () => {
-          mgr().GMTEST = !mgr().GMTEST;
-        };
-        GMHooks.flipNewYearLog = () => {
-          mgr().GMLOG = !mgr().GMLOG;
-        };
-        GMHooks.openShowGod = () => ViewMgr.Inst.showWindow(WinShowGod);
-      },
-      (e: unknown) => console.warn("[LobbyScene] debug panel unavailable", e instanceof Error ? e.message : ""),
-    );
+    const mgr = () => NewYearAddCashMgr.Inst;
+    GMHooks.flipNewYearTest = () => {
+      mgr().GMTEST = !mgr().GMTEST;
+    };
+    GMHooks.flipNewYearLog = () => {
+      mgr().GMLOG = !mgr().GMLOG;
+    };
+    GMHooks.openShowGod = () => ViewMgr.Inst.showWindow(WinShowGod);
   }
 
   // ----- Trial games and the new-version offer (nothing in the lobby calls these in this build)
@@ -411,10 +407,7 @@ export class LobbyScene extends SceneBase {
     }, this);
     v.btnFinalGoal.onClick(this._onClickFinalGoal, this);
     v.comTop.btnSetting.onClick(this._onClickSet, this);
-    // Loaded on demand: importing the debug panel here would close a module cycle through the legacy request records.
-    v.btnGM.onClick(() => {
-      void import("../../windows/WinGM.ts").then(({ WinGM }) => ViewMgr.Inst.showWindow(WinGM));
-    }, this);
+    v.btnGM.onClick(() => ViewMgr.Inst.showWindow(WinGM), this);
     v.btnNewPlayerCash.onClick(() => ViewMgr.Inst.showWindow(WinNewPlayerCashOut), this);
     v.btnEarn.onClick(() => ClickFreeMoneyMgr.Inst.clickBtnEarn(), this);
     left.btnCollect.onClick(this._clickBtnCollect, this);

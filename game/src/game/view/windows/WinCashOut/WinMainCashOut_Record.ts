@@ -5,6 +5,7 @@ import { GRoot } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { Ajax } from "../../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../../Tool/EnumClass.ts";
+import { leadingNumberOr } from "../../../../../Tool/ReplyFields.ts";
 import { DataMgr } from "../../../control/DataMgr.ts";
 import { GameMgr } from "../../../control/game/GameMgr.ts";
 import { ListAniMgr } from "../../../control/game/ListAniMgr.ts";
@@ -52,13 +53,6 @@ export function playFeedAdAt(panelY: number): string | undefined {
   const y = (panelY * frame.height) / (sys.visibleSize.height || 1);
   ads.playXinXiLiuAd(first.adID, null, 0, y, frame.width);
   return first.adID;
-}
-
-/** A number of a reply field, 0 for anything unreadable. */
-function numberOr0(v: unknown): number {
-  if (typeof v !== "number" && typeof v !== "string") return 0;
-  const n = Number.parseFloat(String(v));
-  return Number.isFinite(n) ? n : 0;
 }
 
 export class WinMainCashOut_Record extends WindowBase {
@@ -125,7 +119,11 @@ export class WinMainCashOut_Record extends WindowBase {
   private static _row(raw: unknown): CashRecordRow {
     const r = (raw && typeof raw === "object" ? raw : {}) as Record<string, unknown>;
     const time = Number.parseInt(String(r.createTime ?? r.time ?? ""), 10);
-    return { money: numberOr0(r.amount ?? r.money), time: Number.isFinite(time) ? time : Number.NaN, state: r.state };
+    return {
+      money: leadingNumberOr(r.amount ?? r.money, 0),
+      time: Number.isFinite(time) ? time : Number.NaN,
+      state: r.state,
+    };
   }
 
   _renderItem(index: number, item: fui_Cash_Main_Record_Item): void {
