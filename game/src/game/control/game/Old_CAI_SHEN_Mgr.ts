@@ -14,7 +14,7 @@ import {
   replyEntries,
 } from "../../../../Tool/ReplyFields.ts";
 import { getPlatform } from "../../../DebugPlatform.ts";
-import { EventDef } from "../../def/EventDef.ts";
+import { EventDef, type MammonReport } from "../../def/EventDef.ts";
 import { CS_ChiefMammonDrawNetVO } from "../../model/netvo/CS_ChiefMammonDrawNetVO.ts";
 import { CS_ChiefMammonHomePageNetVO } from "../../model/netvo/CS_ChiefMammonHomePageNetVO.ts";
 import { CS_OldMammonDrawNetVO } from "../../model/netvo/CS_OldMammonDrawNetVO.ts";
@@ -231,7 +231,7 @@ export class Old_CAI_SHEN_Mgr {
   }
 
   /** On every good install report: the instant-trial roll, then the home pages of the kinds found installed. */
-  _appInstallCallBack(res: Reply | null): void {
+  _appInstallCallBack(res: MammonReport): void {
     if (!isGood(res)) return;
     const one = coercedNumberOr(res.one, 0) === 1;
     const two = coercedNumberOr(res.two, 0) === 1;

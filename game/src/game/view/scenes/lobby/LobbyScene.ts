@@ -14,7 +14,7 @@ import { MathUtils } from "../../../../com/qv_utils/MathUtils.ts";
 import { TimeUtils } from "../../../../com/qv_utils/TimeUtils.ts";
 import { getPlatform } from "../../../../DebugPlatform.ts";
 import { DataMgr } from "../../../control/DataMgr.ts";
-import { EventMgr } from "../../../control/event/EventMgr.ts";
+import { type EventListener, EventMgr } from "../../../control/event/EventMgr.ts";
 import { TimerHelper } from "../../../control/event/TimerHelper.ts";
 import { BossRedCoinMgr } from "../../../control/game/BossRedCoinMgr.ts";
 import { CashOutMgr } from "../../../control/game/CashOutMgr.ts";
@@ -35,7 +35,7 @@ import { TaskAchivementType, TaskDailyType, TaskMgr } from "../../../control/gam
 import { VideoRedCoinMgr } from "../../../control/game/VideoRedCoinMgr.ts";
 import { ProcessMgr } from "../../../control/ProcessMgr.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
-import { EventDef } from "../../../def/EventDef.ts";
+import { EventDef, type EventPayloads } from "../../../def/EventDef.ts";
 import { GameDef, Video_End_Type } from "../../../def/GameDef.ts";
 import { SoundDef } from "../../../def/SoundDef.ts";
 import { DragonBonesUtil } from "../../../utils/DragonBonesUtil.ts";
@@ -198,7 +198,8 @@ export class LobbyScene extends SceneBase {
     this._bindPropBtns();
     this._bindFeatureButtons();
     this._addCashBtnEvent();
-    const on = (name: string, fn: (arg?: unknown) => void) => EventMgr.Inst.AddListener(name, fn, this);
+    const on = <K extends keyof EventPayloads>(name: K, fn: EventListener<K>) =>
+      EventMgr.Inst.AddListener(name, fn, this);
     on(EventDef.Event_CheckOpenStatus, this._checkNewBigNewCashOpen);
     on(EventDef.COMPOSE_WM, this._composeEvent);
     on(EventDef.ShareBouns_FinalProgress, this._shareBounsFinalProgressAni);
