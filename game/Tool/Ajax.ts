@@ -3,10 +3,10 @@ import { httpRequest } from "#net";
 import { EventMgr } from "../src/game/control/event/EventMgr.ts";
 import { ViewMgr } from "../src/game/control/ViewMgr.ts";
 import { WinTip } from "../src/game/view/windows/WinTip.ts";
-import { AppInfo, getPhead, md5Hex, type Phead, redactSecrets, withoutToken } from "./AppInfo.ts";
+import { AppInfo, getPhead, md5Hex, type Phead, withoutToken } from "./AppInfo.ts";
 import { ApiResCode, EventName } from "./EnumClass.ts";
 import { NativeBridge } from "./NativeBridge.ts";
-import { isZero, parseJson } from "./ReplyFields.ts";
+import { isZero, parseJson, redactSecrets } from "./ReplyFields.ts";
 
 /** The whole reply of the account service, or a failure record made by the client. */
 export interface AjaxReply {

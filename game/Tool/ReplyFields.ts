@@ -1,14 +1,23 @@
 // Readers of the replies the game gets, from the account service and from the legacy channel. A reply comes as
 // JSON text or as the object already parsed. Each reader gives a field one meaning, and the caller names what
 // stands for a field that cannot be read (the fallback). Nothing here throws or changes a reply; the readers that
-// take a tag (`readReply`, `readGoodReply`, `logUnreadable`) write a line under it for a reply they cannot use.
-import { redactSecrets } from "./AppInfo.ts";
+// take a tag (`readReply`, `readGoodReply`, `logUnreadable`) write a line under it for a reply they cannot use,
+// with the reply's token fields masked as in every log line of a reply (`redactSecrets`).
 
 /** A reply read as an object; its fields are read with the readers below. */
 export type Reply = Record<string, any>;
 
 /** The longest part of an unreadable reply that goes into the log. */
 const LOGGED_CHARS = 200;
+
+/** Keys whose values never reach a log line: the player's login token and the session token. */
+const SECRET_KEYS = ["access_token", "atk"];
+const SECRET_RE = new RegExp(`("(?:${SECRET_KEYS.join("|")})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, "g");
+
+/** A text (usually a JSON reply) with the values of token fields replaced, for log lines and debug tips. */
+export function redactSecrets(text: string): string {
+  return String(text).replace(SECRET_RE, '$1"***"');
+}
 
 /** The value of a reply: a JSON text parsed, any other value as it is; `undefined` for a text that is not JSON. */
 export function parseJson(reply: unknown): unknown {

@@ -32,7 +32,7 @@ export function captureLegacy(): LegacySend[] {
   return sent;
 }
 
-/** Waits until `n` records have been handed over (records are loaded on use, a few ticks after the call). */
+/** Waits until `n` records have been handed over (a record built after other promise work comes a few ticks later). */
 export async function sentCount(sent: LegacySend[], n: number): Promise<void> {
   await vi.waitFor(
     () => {

@@ -4,7 +4,7 @@
 // `LegacyRequest` and keep their reply handlers ready for a reply; what each one shows meanwhile is its own to say.
 // The serialisations, the GET transport and the key helpers below stay as the channel's building blocks.
 import { httpRequest } from "#net";
-import { redactSecrets } from "../../../Tool/AppInfo.ts";
+import { redactSecrets } from "../../../Tool/ReplyFields.ts";
 import { MathUtils } from "../../com/qv_utils/MathUtils.ts";
 import { EventDef } from "../def/EventDef.ts";
 import { CS_BaseNetVO, NetVOContext } from "../model/CS_BaseNetVO.ts";

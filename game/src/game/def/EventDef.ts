@@ -2,7 +2,7 @@
 // Senders and listeners use the constants, never the texts.
 import type { EventName } from "../../../Tool/EnumClass.ts";
 import type { Reply } from "../../../Tool/ReplyFields.ts";
-import type { WindowBase } from "../view/WindowBase.ts";
+
 export class EventDef {
   static readonly RES_LOADINGOVER = "RES_LOADINGOVER";
   static readonly RES_GAMEOVER = "RES_GAMEOVER";
@@ -91,6 +91,9 @@ export interface NewPlayerCashOutEntry {
   des: string;
 }
 
+/** A window in a window event: its listeners tell it by identity or by its class. */
+export type WindowRef = object;
+
 /** A mammon report passed on as it came: the reply object, or its text (the listeners read either). */
 export type MammonReport = Reply | string | null;
 
@@ -115,11 +118,13 @@ export interface EventPayloads {
   [EventDef.NATIVE_CHECKAPP_INSTALL]: null;
   [EventDef.ENV_BADFRAME]: null;
   /** The window shown. */
-  [EventDef.UI_SHOWWINDOW]: WindowBase;
+  [EventDef.UI_SHOWWINDOW]: WindowRef;
   /** The window hidden (none when a hide is only announced). */
-  [EventDef.UI_HIDEWINDOW]: WindowBase | null;
-  [EventDef.UI_List_Ani_Clear]: WindowBase;
-  [EventDef.UI_Show_Achivement]: WindowBase;
+  [EventDef.UI_HIDEWINDOW]: WindowRef | null;
+  /** The window hidden, whose animated lists are reset. */
+  [EventDef.UI_List_Ani_Clear]: WindowRef;
+  /** The window hidden. */
+  [EventDef.UI_Show_Achivement]: WindowRef;
   [EventDef.SHOW_EXPRESS_AD]: null;
   /** True when red coins were added (the lobby's highlight plays); none on any other change. */
   [EventDef.UI_Update_RedCoin_Lobby]: boolean | null;
