@@ -24,8 +24,8 @@ const GET_TIMEOUT_MS = 10000;
 const SILENT_ACTION = "tmwSyncData.action";
 
 /**
- * The cipher helpers, loaded on first need: their AES and DEFLATE tables are built when the module is
- * evaluated, which the game's start-up has no reason to pay for, as nothing decodes keyed replies there.
+ * The cipher helpers, loaded on first need (the first keyed reply to decode, or `cipherReady`): their AES and
+ * DEFLATE tables are built when the module is evaluated, which no part of the game's start-up has to pay for.
  */
 let cipher: CryptoHelper | null = null;
 let cipherLoad: Promise<CryptoHelper> | null = null;
@@ -61,13 +61,14 @@ export class NetMgr {
   lastSendTime = 0;
   _index: number | undefined;
 
-  constructor() {
-    NetMgr.cipherReady().catch((err: unknown) => console.warn("[NetMgr] cipher helpers did not load:", err));
-  }
-
   /** Settles once the cipher helpers are loaded; until then a keyed reply decodes to nothing. */
   static cipherReady(): Promise<void> {
     return loadCipher().then(() => {});
+  }
+
+  /** Starts loading the cipher helpers for the keyed replies to come; a failure is logged. */
+  private static _needCipher(): void {
+    NetMgr.cipherReady().catch((err: unknown) => console.warn("[NetMgr] cipher helpers did not load:", err));
   }
 
   /** Switched off: nothing is sent, logged or answered. */
@@ -208,6 +209,7 @@ export class NetMgr {
     const key = res.substring(0, 16);
     const body = res.substring(16);
     if (!cipher) {
+      NetMgr._needCipher();
       console.log("[NetMgr] decryptNet: the cipher helpers are still loading");
       return undefined;
     }
@@ -232,7 +234,8 @@ export class NetMgr {
       const key = body.substring(p, p + 16);
       const rest = body.substring(0, p) + body.substring(p + 16);
       if (base64ToBytes(rest) === null) return false;
-      cipher?.decrypt(rest, key);
+      if (cipher) cipher.decrypt(rest, key);
+      else NetMgr._needCipher();
       return true;
     } catch {
       return false;

@@ -2,7 +2,7 @@
 // pass red packet: its pop-up promises red coins earned in three steps (watch a high-price video, open the app that
 // came with it, claim). The manager decides whether the offer is open, opens the pop-up, gives the current step,
 // runs the step actions, times the app trial and builds the offer's requests. The requests go over the legacy
-// channel (see `NetMgr`), and the host's high-price video and app launch are not part of this build.
+// channel (see `NetMgr`), and the host's high-price video and app launch are not part of it.
 import { random } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import {
@@ -246,9 +246,8 @@ export class BossRedCoinMgr {
       }
       if (count >= this.maxBossRedPak) VideoRedCoinMgr.Inst.initBtnTimer();
     }
-    for (const entry of replyEntries(res?.HighPriceRedCoinMap, (_value, key) =>
-      console.log(TAG, "HighPriceRedCoinMap entry unreadable", key),
-    )) {
+    const unreadable = (_value: unknown, key: string) => console.log(TAG, "HighPriceRedCoinMap entry unreadable", key);
+    for (const entry of replyEntries(res?.HighPriceRedCoinMap, unreadable)) {
       this._welfarePkgName = anyTextOr(entry.packageName, null);
       this._welfareAppName = anyTextOr(entry.appName, null);
       this._welfareIcon = anyTextOr(entry.appIcon, null);

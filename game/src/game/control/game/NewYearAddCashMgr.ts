@@ -2,8 +2,8 @@
 // player watches a high-price video, opens the advertised app, tries it, and claims a cash reward. This manager
 // keeps the window (saved in the save record), the open rule, the high-price video load state, the ad-task poll,
 // the activity's home page with its welfare app and next-day list, the package and trial reports and the four
-// cash draws. Its requests go over the legacy channel (see `NetMgr`), and the high-price ad
-// configuration is absent, so the activity never opens here; every path below still runs on a reply.
+// cash draws. Its requests go over the legacy channel (see `NetMgr`), and the high-price ad configuration is
+// absent, so the activity never opens here; every path below still runs on a reply.
 
 import { timers } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
