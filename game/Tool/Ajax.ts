@@ -6,7 +6,7 @@ import { WinTip } from "../src/game/view/windows/WinTip.ts";
 import { AppInfo, getPhead, md5Hex, type Phead, withoutToken } from "./AppInfo.ts";
 import { ApiResCode, EventName } from "./EnumClass.ts";
 import { NativeBridge } from "./NativeBridge.ts";
-import { isZero, parseJson, redactSecrets } from "./ReplyFields.ts";
+import { coercedNumberOr, isZero, parseJson, redactSecrets } from "./ReplyFields.ts";
 
 /** The whole reply of the account service, or a failure record made by the client. */
 export interface AjaxReply {
@@ -106,8 +106,8 @@ export class Ajax {
     const fields = { ...data };
     const attempt = (tried: number) => {
       Ajax.post(url, { ...fields }, onSuccess ?? null, (res: any) => {
-        const code = Number(res?.code);
-        const transport = Number.isFinite(code) && code <= ApiResCode.JSONError;
+        const code = coercedNumberOr(res?.code, Number.NaN);
+        const transport = code <= ApiResCode.JSONError;
         if (transport && tried < RETRY_TRIES) {
           const wait = RETRY_WAITS_MS[tried - 1] ?? RETRY_WAITS_MS.at(-1)!;
           console.warn(`[Ajax] ${url} failed (${code}); try ${tried + 1} of ${RETRY_TRIES} in ${wait} ms`);

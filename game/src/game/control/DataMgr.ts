@@ -3,7 +3,7 @@
 // one way by which rewards reach the balances and the reward display.
 import { storage } from "#engine";
 import { EventTracking } from "../../../Tool/EventTracking.ts";
-import { asReply, parseJson } from "../../../Tool/ReplyFields.ts";
+import { asReply, coercedNumberOr, parseJson } from "../../../Tool/ReplyFields.ts";
 import { EDataType } from "../def/Enums.ts";
 import { EventDef } from "../def/EventDef.ts";
 import { GameDef } from "../def/GameDef.ts";
@@ -513,14 +513,14 @@ export class DataMgr {
     if (!data) return;
     const piggy = data.userPiggyBankDTO;
     if (piggy) {
-      const point = Number(piggy.point);
-      if (Number.isFinite(point)) this.setPiggyBank(point);
+      const point = coercedNumberOr(piggy.point, null);
+      if (point !== null) this.setPiggyBank(point);
       CashOutMgr.setPiggyBankWithDrawStatus(piggy.status);
     }
     const gold = data.goldPoint;
     if (gold) {
-      const point = Number(gold.point);
-      if (Number.isFinite(point)) this.setRedCoin(point);
+      const point = coercedNumberOr(gold.point, null);
+      if (point !== null) this.setRedCoin(point);
     }
   }
 

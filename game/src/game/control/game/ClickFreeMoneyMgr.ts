@@ -7,7 +7,7 @@ import { type Node, NodePool, random, timers, tween } from "#engine";
 import { SceneValue } from "../../../../Tool/EnumClass.ts";
 import { ClickReward, EventTracking } from "../../../../Tool/EventTracking.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
-import { asReply, isZero, logUnreadable, parseJson } from "../../../../Tool/ReplyFields.ts";
+import { asReply, coercedNumberOr, isZero, logUnreadable, parseJson } from "../../../../Tool/ReplyFields.ts";
 import { UnitySys } from "../../../../Tool/UnitySys.ts";
 import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
 import { GameDef } from "../../def/GameDef.ts";
@@ -193,8 +193,8 @@ export class ClickFreeMoneyMgr {
     }
     if (res.reward === undefined || res.reward === null) return;
     // Only a positive whole amount is credited and shown; anything else adds nothing.
-    const reward = Math.floor(Number(res.reward));
-    if (!Number.isFinite(reward) || reward <= 0) return;
+    const reward = Math.floor(coercedNumberOr(res.reward, 0));
+    if (reward <= 0) return;
     if (type === 1) {
       DataMgr.Inst.addCoin(reward, 0, false, null, false, this._flyRedStartPos);
       this._flyNum(reward);

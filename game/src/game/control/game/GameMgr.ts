@@ -5,7 +5,7 @@ import { Ajax } from "../../../../Tool/Ajax.ts";
 import { AppInfo } from "../../../../Tool/AppInfo.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
-import { refusalOf } from "../../../../Tool/ReplyFields.ts";
+import { coercedNumberOr, refusalOf } from "../../../../Tool/ReplyFields.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EDataType } from "../../def/Enums.ts";
 import { EventDef } from "../../def/EventDef.ts";
@@ -386,8 +386,8 @@ export class GameMgr {
         if ((addPointType === 2 || addPointType === 3) && CashOutMgr.isPiggyBankCanGet()) {
           NativeBridge.toast("存储罐币已满,请先提现");
         }
-        const userPoint = Number(data.userPoint) || 0;
-        const piggyBankPoint = Number(data.piggyBankPoint) || 0;
+        const userPoint = coercedNumberOr(data.userPoint, 0);
+        const piggyBankPoint = coercedNumberOr(data.piggyBankPoint, 0);
         if (userPoint <= 0 && piggyBankPoint <= 0) {
           if (AppInfo.isTest) {
             ViewMgr.Inst.showWindow(WinTip, {

@@ -128,7 +128,7 @@ export class PlayOtherGameDataMgr {
     const drawSum = coercedNumberOr(data.drawSum, null);
     if (drawSum !== null && GameMgr.Inst.serverdata) GameMgr.Inst.serverdata.drawSum = drawSum;
     const money = coercedNumberOr(data.money, null);
-    const type = Number(data.type);
+    const type = coercedNumberOr(data.type, Number.NaN);
     if (type === 0) {
       // Red coins: credited, then shown by the reward pop-up and the flying coins.
       DataMgr.Inst.addCoin(Math.max(0, Math.floor(money ?? 0)), 0);

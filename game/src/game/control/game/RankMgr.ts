@@ -2,7 +2,7 @@
 // the list and the player's own value. No board comes from a server in this build: each request answers at
 // once, inside the call, with a built-in reply. The score report of the board save travels over the legacy
 // message channel (see `NetMgr`).
-import { readReply } from "../../../../Tool/ReplyFields.ts";
+import { coercedNumberOr, readReply } from "../../../../Tool/ReplyFields.ts";
 import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
 import { CS_RankSendSocre } from "../../model/netvo/CS_RankSendSocre.ts";
 import { sendLegacy } from "../LegacyRequest.ts";
@@ -177,20 +177,18 @@ export class RankMgr {
     if (res?.error !== 0) return null;
     const list = Array.isArray(res.list) ? res.list : [];
     list.forEach((e, i) => {
-      const value = Number(e?.dataValue);
       const rank = new Rank(
         i + 1,
         String(e?.nickName ?? ""),
         typeof e?.avatarUrl === "string" ? e.avatarUrl : "",
-        Number.isFinite(value) ? value : 0,
+        coercedNumberOr(e?.dataValue, 0),
         String(e?.openId ?? ""),
         String(e?.unionId ?? ""),
-        Number(e?.gameId) || 0,
+        coercedNumberOr(e?.gameId, 0),
       );
       (i < 3 ? top3 : other).push(rank);
     });
-    const own = Number(res[ownKey]);
-    return Number.isFinite(own) ? own : 0;
+    return coercedNumberOr(res[ownKey], 0);
   }
 
   /**

@@ -221,7 +221,8 @@ export class ShareBonusMgr {
       tier.cash = coercedNumberOr(raw.cash, 0) / 100;
       tier.progress = coercedNumberOr(raw.completion, 0);
       tier.cashOutEnableTimes = coercedNumberOr(raw.times, 1);
-      tier.cashOutState = Number(raw.drawState) === 1 ? 1 : tier.progress >= ShareBonusMgr.PROGRESS_MAX ? -1 : 0;
+      tier.cashOutState =
+        coercedNumberOr(raw.drawState, 0) === 1 ? 1 : tier.progress >= ShareBonusMgr.PROGRESS_MAX ? -1 : 0;
       if (id === lastId) data.lastData = tier;
       else if (isNew) data.dataList.push(tier);
     }

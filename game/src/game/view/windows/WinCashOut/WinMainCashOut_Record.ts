@@ -5,7 +5,7 @@ import { GRoot } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { Ajax } from "../../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../../Tool/EnumClass.ts";
-import { leadingNumberOr } from "../../../../../Tool/ReplyFields.ts";
+import { leadingNumberOr, numberOr } from "../../../../../Tool/ReplyFields.ts";
 import { DataMgr } from "../../../control/DataMgr.ts";
 import { GameMgr } from "../../../control/game/GameMgr.ts";
 import { ListAniMgr } from "../../../control/game/ListAniMgr.ts";
@@ -19,9 +19,7 @@ const PAID_STATE = 1;
 
 /** Whether a record row's state (a number or its text) is that of a paid withdrawal. */
 function isPaid(state: unknown): boolean {
-  return (
-    (typeof state === "number" || (typeof state === "string" && state.trim() !== "")) && Number(state) === PAID_STATE
-  );
+  return numberOr(state, Number.NaN) === PAID_STATE;
 }
 
 /** A total in fen as yuan with two decimals, then "元". */
