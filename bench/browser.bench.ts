@@ -287,6 +287,76 @@ function machineLoopMs(): number {
   return performance.now() - t;
 }
 
+/** Bytes a page received over the network (headers and bodies as sent, compressed or not), and its requests. */
+interface Wire {
+  bytes: number;
+  /** Of which the account requests (POST). */
+  apiBytes: number;
+  /** HTTP requests (decoded pictures and sounds on blob: addresses left out). */
+  requests: number;
+  /** Of which those the browser answered from its cache, sending nothing. */
+  fromCache: number;
+}
+
+/** Counts what the page receives from now on, from the DevTools protocol's network events. */
+async function watchWire(cdp: CDPSession): Promise<() => Wire> {
+  const wire: Wire = { bytes: 0, apiBytes: 0, requests: 0, fromCache: 0 };
+  const sent = new Map<string, { post: boolean }>();
+  await cdp.send("Network.enable");
+  cdp.on("Network.requestWillBeSent", (e) => {
+    if (!/^https?:/.test(e.request.url)) return;
+    wire.requests++;
+    sent.set(e.requestId, { post: e.request.method !== "GET" });
+  });
+  cdp.on("Network.loadingFinished", (e) => {
+    const r = sent.get(e.requestId);
+    if (!r) return;
+    // A cache hit receives nothing; a revalidation (304) receives its headers.
+    if (e.encodedDataLength === 0) wire.fromCache++;
+    wire.bytes += e.encodedDataLength;
+    if (r.post) wire.apiBytes += e.encodedDataLength;
+  });
+  return () => ({ ...wire });
+}
+
+/**
+ * A first visit and, in the same browser context (its cache and storage kept), a returning visit with nothing
+ * changed on the server: what each receives over the network up to the interactive lobby. No CPU slowdown:
+ * these are bytes, not times.
+ */
+async function visitBytes(browser: Browser, url: string): Promise<{ first: Wire; again: Wire }> {
+  const context = await browser.newContext({ viewport: { width: PAGE.width, height: PAGE.height } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const lobby = () =>
+      page.waitForFunction(
+        () => Boolean((globalThis as { __dravoloStartup?: () => Record<string, number> }).__dravoloStartup?.().entered),
+        undefined,
+        { timeout: 60_000 },
+      );
+    const read = await watchWire(cdp);
+    await page.goto(url);
+    await lobby();
+    const first = read();
+    // Let the requests the lobby started finish, so that they do not fall into the returning visit.
+    await page.waitForTimeout(1000);
+    const before = read();
+    await page.goto(url);
+    await lobby();
+    const after = read();
+    const again: Wire = {
+      bytes: after.bytes - before.bytes,
+      apiBytes: after.apiBytes - before.apiBytes,
+      requests: after.requests - before.requests,
+      fromCache: after.fromCache - before.fromCache,
+    };
+    return { first, again };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Median over loads, with spread and count; loads that could not give the figure are left out. */
 function over(loads: LoadResult[], pick: (l: LoadResult) => number) {
   const values = loads.map(pick).filter((v) => Number.isFinite(v));
@@ -310,6 +380,7 @@ export async function run(): Promise<Figure[]> {
   const playsDpr1: LoadResult[] = [];
   const machine: number[] = [];
   const shotsDir = process.env.BENCH_SHOTS || null;
+  const wire: { first: Wire; again: Wire }[] = [];
   try {
     // One load first that is not counted: it warms the server's file cache and the browser's own start-up, and
     // makes the returning player who plays the ring below.
@@ -321,6 +392,8 @@ export async function run(): Promise<Figure[]> {
         await oneLoad(browser, server.url, { play: false, profile: profiling && i === 0, shotsDir: null, index: i }),
       );
     }
+    // What a first and a returning visit receive over the network.
+    for (let i = 0; i < 3; i++) wire.push(await visitBytes(browser, server.url));
     // The ring is played by a returning player: one who has had the new-player reward on an earlier visit,
     // so the new-player guide (which leads one scripted shot) is over and every tap shoots.
     for (const p of service.state.players.values()) p.newUserRewardTaken = true;
@@ -473,6 +546,7 @@ export async function run(): Promise<Figure[]> {
     })),
     { group: s, name: "account requests up to the lobby", unit: "", value: firstLoad.apiRequests },
     ...frameSpacing(plays, playsDpr1),
+    ...wireFigures(wire),
   ];
 }
 
@@ -495,4 +569,28 @@ function frameSpacing(dpr2: LoadResult[], dpr1: LoadResult[]): Figure[] {
       ...over(loads, (l) => percentile(l.playIntervals, q)),
     })),
   );
+}
+
+/** The first and the returning visit on the wire, with their targets. */
+function wireFigures(visits: { first: Wire; again: Wire }[]): Figure[] {
+  const g = "size on the wire (compressed, headers included), up to the lobby";
+  const kb = (n: number) => n / 1024;
+  const of = (pick: (v: { first: Wire; again: Wire }) => number) =>
+    summarize(visits.length ? visits.map(pick) : [Number.NaN]);
+  const first = of((v) => kb(v.first.bytes));
+  const again = of((v) => kb(v.again.bytes));
+  for (const v of visits)
+    console.log(
+      `[bench browser] on the wire: first visit ${v.first.bytes} B in ${v.first.requests} requests; returning visit ` +
+        `${v.again.bytes} B in ${v.again.requests} requests (${v.again.fromCache} from the cache)`,
+    );
+  return [
+    { group: g, name: "first visit", unit: "KB", ...first, ...atMost(first.value, 1024, "KB") },
+    { group: g, name: "  of which the account requests", unit: "KB", ...of((v) => kb(v.first.apiBytes)) },
+    { group: g, name: "  requests", unit: "", ...of((v) => v.first.requests) },
+    { group: g, name: "returning visit, nothing changed", unit: "KB", ...again, ...atMost(again.value, 50, "KB") },
+    { group: g, name: "  of which the account requests", unit: "KB", ...of((v) => kb(v.again.apiBytes)) },
+    { group: g, name: "  requests", unit: "", ...of((v) => v.again.requests) },
+    { group: g, name: "  answered from the browser's cache, nothing sent", unit: "", ...of((v) => v.again.fromCache) },
+  ];
 }

@@ -168,6 +168,21 @@ export function svgSize(text: string): { width: number; height: number } | null 
   return { width: w, height: h };
 }
 
+const COMPONENT_FIELDS = [
+  "id",
+  "name",
+  "kind",
+  "size",
+  "exported",
+  "controllers",
+  "children",
+  "transitions",
+  "button",
+  "progress",
+  "label",
+  "opaque",
+];
+
 const COMMON_CHILD_FIELDS = [
   "kind",
   "name",
@@ -308,6 +323,25 @@ function readSources(dir: string): Sources {
 /** Reads and checks the sources of the package folder `dir`; throws FuiSourceError on any fault. */
 export function assemblePackage(dir: string): PackageDesc {
   const src = readSources(dir);
+  claimItems(src);
+  const pkg: PackageScope = {
+    src,
+    images: new Map(src.images.map((i) => [i.name, i])),
+    comps: new Map(src.components.map((c) => [c.name, c])),
+    built: new Map(),
+    building: new Set(),
+  };
+  for (const c of src.components) compileComponent(pkg, c);
+  return {
+    format: DESC_FORMAT,
+    id: src.id,
+    name: src.name,
+    items: [...src.images, ...src.components.map((c) => pkg.built.get(c.name)!)],
+  };
+}
+
+/** Checks that every item of the package (image or component) has an id and a name of its own. */
+function claimItems(src: Sources): void {
   const ids = new Map<string, string>();
   const names = new Map<string, string>();
   const claim = (file: string, id: string, name: string) => {
@@ -317,344 +351,425 @@ export function assemblePackage(dir: string): PackageDesc {
     ids.set(id, name);
     names.set(name, id);
   };
-  for (const img of src.images) claim(join(dir, "manifest.json"), img.id, img.name);
+  for (const img of src.images) claim(join(src.dir, "manifest.json"), img.id, img.name);
   for (const c of src.components) claim(c.file, c.id, c.name);
+}
 
-  const images = new Map(src.images.map((i) => [i.name, i]));
-  const comps = new Map(src.components.map((c) => [c.name, c]));
-  const built = new Map<string, ComponentItemDesc>();
-  const building = new Set<string>();
+/** A package being assembled: its items by name, and its components built so far. */
+interface PackageScope {
+  src: Sources;
+  images: Map<string, ImageItemDesc>;
+  comps: Map<string, RawComponent>;
+  built: Map<string, ComponentItemDesc>;
+  /** The components being built, to find one nested inside itself. */
+  building: Set<string>;
+}
 
-  const compileComponent = (rc: RawComponent): ComponentItemDesc => {
-    const done = built.get(rc.name);
-    if (done) return done;
-    const r: Reader = new Reader(rc.file);
-    if (building.has(rc.name)) r.fail(`component "${rc.name}" contains itself`);
-    building.add(rc.name);
-    const j = rc.json;
-    r.fields(j, "component", [
-      "id",
-      "name",
-      "kind",
-      "size",
-      "exported",
-      "controllers",
-      "children",
-      "transitions",
-      "button",
-      "progress",
-      "label",
-      "opaque",
-    ]);
-    const kind = r.oneOf<ComponentKind>(j, "kind", "component", COMPONENT_KINDS, "component");
-    const [width, height] = r.pair(j, "size", "component", [0, 0]);
-    const members = new Set<string>();
-    const member = (name: string, where: string) => {
-      if (!IDENT.test(name)) r.fail(`${where}: name "${name}" is not an identifier`);
-      if (members.has(name)) r.fail(`${where}: name "${name}" is used twice in the component`);
-      members.add(name);
-    };
+/** A component being built: its source, where its faults are reported, and its package. */
+interface ComponentScope {
+  pkg: PackageScope;
+  rc: RawComponent;
+  r: Reader;
+  /** The names of the binding class's members so far: controllers, children and transitions share them. */
+  members: Set<string>;
+}
 
-    const controllers: ControllerDesc[] = r.list(j, "controllers", "component").map((raw, i) => {
-      const where = `controllers[${i}]`;
-      if (!isObj(raw)) r.fail(`${where}: must be an object`);
-      r.fields(raw, where, ["name", "pages", "selected"]);
-      const name = r.str(raw, "name", where);
-      member(name, where);
-      const pages = r.list(raw, "pages", where).map((p) => {
-        if (typeof p !== "string") r.fail(`${where}: pages must be strings`);
-        return p;
-      });
-      if (pages.length === 0) r.fail(`${where}: needs at least one page`);
-      const selected = r.num(raw, "selected", where, 0);
-      if (!Number.isInteger(selected) || selected < 0 || selected >= pages.length)
-        r.fail(`${where}: "selected" must be a page index`);
-      return { name, pages, selected };
-    });
-    const ctrlIndex = (name: string, where: string): number => {
-      const i = controllers.findIndex((c) => c.name === name);
-      if (i < 0) r.fail(`${where}: no controller "${name}"`);
-      return i;
-    };
-
-    const rawChildren = r.list(j, "children", "component");
-    const childNames = rawChildren.map((c, i) => (isObj(c) && typeof c.name === "string" ? c.name : `#${i}`));
-    const children: ChildDesc[] = rawChildren.map((raw, i) => {
-      const where = `children[${i}]`;
-      if (!isObj(raw)) r.fail(`${where}: must be an object`);
-      const ck = r.oneOf<ChildKind>(raw, "kind", where, CHILD_KINDS);
-      const cw = `${where} (${ck} "${String(raw.name)}")`;
-      r.fields(raw, cw, [...COMMON_CHILD_FIELDS, ...KIND_FIELDS[ck]]);
-      const name = r.str(raw, "name", cw);
-      member(name, cw);
-      let natural: [number, number] = [0, 0];
-      const d: Partial<ChildDesc> = { kind: ck, name };
-      switch (ck) {
-        case "image": {
-          const img = images.get(r.str(raw, "image", cw));
-          if (!img) r.fail(`${cw}: no image "${String(raw.image)}" in the package`);
-          d.src = img.id;
-          natural = [img.width, img.height];
-          d.color = r.color(raw, "color", cw, "#FFFFFF");
-          if (raw.fill !== undefined) d.fill = fillOf(r, raw.fill, cw);
-          break;
-        }
-        case "graph":
-          d.shape = r.oneOf(raw, "shape", cw, ["rect", "ellipse", "empty"] as const, "rect");
-          d.fillColor = r.color(raw, "fillColor", cw, "#FFFFFF");
-          d.lineColor = r.color(raw, "lineColor", cw, "#000000");
-          d.lineSize = r.num(raw, "lineSize", cw, 0);
-          d.corner = r.num(raw, "corner", cw, 0);
-          break;
-        case "text":
-        case "richtext":
-        case "input":
-          d.text = r.str(raw, "text", cw, "");
-          d.font = r.str(raw, "font", cw, "");
-          d.fontSize = r.num(raw, "fontSize", cw, 24);
-          d.color = r.color(raw, "color", cw, "#000000");
-          d.align = r.oneOf(raw, "align", cw, ["left", "center", "right"] as const, "left");
-          d.valign = r.oneOf(raw, "valign", cw, ["top", "middle", "bottom"] as const, "top");
-          d.leading = r.num(raw, "leading", cw, 3);
-          d.bold = r.bool(raw, "bold", cw, false);
-          d.stroke = r.num(raw, "stroke", cw, 0);
-          d.strokeColor = r.color(raw, "strokeColor", cw, "#000000");
-          d.autoSize = r.oneOf(
-            raw,
-            "autoSize",
-            cw,
-            ["none", "both", "height", "shrink"] as const,
-            ck === "input" ? "none" : "both",
-          );
-          d.singleLine = r.bool(raw, "singleLine", cw, ck === "input");
-          d.vars = r.bool(raw, "vars", cw, false);
-          d.ubb = r.bool(raw, "ubb", cw, ck === "richtext");
-          if (ck === "input") {
-            d.promptText = r.str(raw, "promptText", cw, "");
-            d.maxLength = r.num(raw, "maxLength", cw, 0);
-            d.password = r.bool(raw, "password", cw, false);
-          }
-          break;
-        case "loader":
-          d.url = r.str(raw, "url", cw, "");
-          d.loaderFill = r.oneOf(
-            raw,
-            "fill",
-            cw,
-            ["none", "scale", "scaleMatchHeight", "scaleMatchWidth", "scaleFree", "scaleNoBorder"] as const,
-            "none",
-          );
-          d.align = r.oneOf(raw, "align", cw, ["left", "center", "right"] as const, "center");
-          d.valign = r.oneOf(raw, "valign", cw, ["top", "middle", "bottom"] as const, "middle");
-          d.loaderAutoSize = r.bool(raw, "autoSize", cw, false);
-          d.color = r.color(raw, "color", cw, "#FFFFFF");
-          if (d.url.startsWith("ui://")) {
-            const img = resolveLocal(d.url, src.id, src.name, images);
-            if (img) natural = [img.width, img.height];
-          }
-          break;
-        case "list": {
-          const di = r.str(raw, "defaultItem", cw, "");
-          if (di) {
-            if (di.startsWith("ui://")) d.defaultItem = di;
-            else {
-              const c = comps.get(di);
-              if (!c) r.fail(`${cw}: no component "${di}" for "defaultItem"`);
-              if (c.name === rc.name) r.fail(`${cw}: a list cannot use its own component as item`);
-              d.defaultItem = `ui://${src.id}${c.id}`;
-            }
-          } else d.defaultItem = "";
-          d.layout = r.oneOf(raw, "layout", cw, ["column", "row", "flowH", "flowV"] as const, "column");
-          d.lineGap = r.num(raw, "lineGap", cw, 0);
-          d.columnGap = r.num(raw, "columnGap", cw, 0);
-          d.lineCount = r.num(raw, "lineCount", cw, 0);
-          d.columnCount = r.num(raw, "columnCount", cw, 0);
-          d.scroll = r.oneOf(
-            raw,
-            "scroll",
-            cw,
-            ["vertical", "horizontal", "none"] as const,
-            d.layout === "row" || d.layout === "flowV" ? "horizontal" : "vertical",
-          );
-          d.virtual = r.bool(raw, "virtual", cw, false);
-          d.loop = r.bool(raw, "loop", cw, false);
-          if (d.loop) d.virtual = true;
-          const margin = r.list(raw, "margin", cw);
-          if (margin.length && (margin.length !== 4 || !margin.every((n) => typeof n === "number")))
-            r.fail(`${cw}: "margin" must be [top, bottom, left, right]`);
-          d.margin = margin.length ? (margin as number[]) : [0, 0, 0, 0];
-          d.items = r.num(raw, "items", cw, 0);
-          if (d.items > 0 && !d.defaultItem) r.fail(`${cw}: "items" needs a "defaultItem"`);
-          d.align = r.oneOf(raw, "align", cw, ["left", "center", "right"] as const, "left");
-          d.valign = r.oneOf(raw, "valign", cw, ["top", "middle", "bottom"] as const, "top");
-          break;
-        }
-        case "group":
-          break;
-        case "component": {
-          const cn = r.str(raw, "component", cw);
-          const c = comps.get(cn);
-          if (!c) r.fail(`${cw}: no component "${cn}" in the package`);
-          const sub = compileComponent(c);
-          d.src = c.id;
-          natural = [sub.width, sub.height];
-          if (raw.title !== undefined) d.title = r.str(raw, "title", cw);
-          if (raw.icon !== undefined) d.icon = r.str(raw, "icon", cw);
-          if (raw.selected !== undefined) d.selected = r.bool(raw, "selected", cw, false);
-          if (raw.value !== undefined) d.value = r.num(raw, "value", cw);
-          if (raw.max !== undefined) d.max = r.num(raw, "max", cw);
-          if (raw.controllers !== undefined) {
-            if (!isObj(raw.controllers)) r.fail(`${cw}: "controllers" must map controller names to pages`);
-            const ov: Record<string, number> = {};
-            for (const [k, v] of Object.entries(raw.controllers)) {
-              const ctl = sub.controllers.find((x) => x.name === k);
-              if (!ctl) r.fail(`${cw}: component "${cn}" has no controller "${k}"`);
-              if (typeof v !== "number" || !Number.isInteger(v) || v < 0 || v >= ctl.pages.length)
-                r.fail(`${cw}: page ${String(v)} of controller "${k}" does not exist`);
-              ov[k] = v;
-            }
-            d.controllers = ov;
-          }
-          break;
-        }
-      }
-      const [x, y] = r.pair(raw, "xy", cw, [0, 0]);
-      const [w, h] = r.pair(raw, "size", cw, natural);
-      const [pivotX, pivotY] = r.pair(raw, "pivot", cw, [0, 0]);
-      const [scaleX, scaleY] = r.pair(raw, "scale", cw, [1, 1]);
-      Object.assign(d, {
-        x,
-        y,
-        width: w,
-        height: h,
-        pivotX,
-        pivotY,
-        anchor: r.bool(raw, "anchor", cw, false),
-        scaleX,
-        scaleY,
-        rotation: r.num(raw, "rotation", cw, 0),
-        alpha: r.num(raw, "alpha", cw, 1),
-        visible: r.bool(raw, "visible", cw, true),
-        touchable: r.bool(raw, "touchable", cw, true),
-        grayed: r.bool(raw, "grayed", cw, false),
-        group: -1,
-      });
-      if (raw.group !== undefined) {
-        const g = r.str(raw, "group", cw);
-        const gi = rawChildren.findIndex((c) => isObj(c) && c.name === g && c.kind === "group");
-        if (gi < 0) r.fail(`${cw}: no group child "${g}"`);
-        if (gi === i) r.fail(`${cw}: a group cannot belong to itself`);
-        d.group = gi;
-      }
-      if (raw.gears !== undefined) d.gears = gearsOf(r, raw.gears, cw, ctrlIndex, controllers);
-      if (raw.relations !== undefined) d.relations = relationsOf(r, raw.relations, cw);
-      return d as ChildDesc;
-    });
-
-    const transitions: TransitionDesc[] = r.list(j, "transitions", "component").map((raw, ti) => {
-      const where = `transitions[${ti}]`;
-      if (!isObj(raw)) r.fail(`${where}: must be an object`);
-      r.fields(raw, where, ["name", "autoPlay", "autoPlayTimes", "autoPlayDelay", "items"]);
-      const name = r.str(raw, "name", where);
-      member(name, where);
-      const items: TransitionItemDesc[] = r.list(raw, "items", where).map((it, ii) => {
-        const iw = `${where}.items[${ii}]`;
-        if (!isObj(it)) r.fail(`${iw}: must be an object`);
-        r.fields(it, iw, ["target", "type", "time", "duration", "from", "to", "value", "ease"]);
-        const tname = r.str(it, "target", iw, "");
-        const target = tname === "" ? -1 : childNames.indexOf(tname);
-        if (target < -1 || (tname !== "" && target < 0)) r.fail(`${iw}: no child "${tname}"`);
-        const type = r.oneOf(it, "type", iw, ["xy", "scale", "alpha", "rotation", "visible"] as const);
-        const time = r.num(it, "time", iw, 0);
-        const duration = r.num(it, "duration", iw, 0);
-        if (time < 0 || duration < 0) r.fail(`${iw}: "time" and "duration" cannot be negative`);
-        const ease = r.oneOf<EaseName>(it, "ease", iw, EASE_NAMES, "linear");
-        const out: TransitionItemDesc = { target, type, time, duration, ease };
-        const readValue = (key: string) => {
-          const v = it[key];
-          if (type === "visible") {
-            if (typeof v !== "boolean") r.fail(`${iw}: "${key}" must be true or false`);
-            return v;
-          }
-          if (type === "xy" || type === "scale") return r.pair(it, key, iw, [0, 0]);
-          return r.num(it, key, iw);
-        };
-        if (duration > 0) {
-          if (type === "visible") r.fail(`${iw}: "visible" items are instant (no duration)`);
-          if (it.from === undefined || it.to === undefined) r.fail(`${iw}: a tween needs "from" and "to"`);
-          out.from = readValue("from") as number | number[];
-          out.to = readValue("to") as number | number[];
-        } else {
-          if (it.value === undefined) r.fail(`${iw}: an instant item needs "value"`);
-          out.value = readValue("value");
-        }
-        return out;
-      });
-      return {
-        name,
-        autoPlay: r.bool(raw, "autoPlay", where, false),
-        autoPlayTimes: r.num(raw, "autoPlayTimes", where, 1),
-        autoPlayDelay: r.num(raw, "autoPlayDelay", where, 0),
-        items,
-      };
-    });
-
-    const desc: ComponentItemDesc = {
-      type: "component",
-      id: rc.id,
-      name: rc.name,
-      kind,
-      width,
-      height,
-      exported: r.bool(j, "exported", "component", true),
-      opaque: r.bool(j, "opaque", "component", true),
-      controllers,
-      children,
-      transitions,
-    };
-    if (kind === "button") {
-      const b = j.button === undefined ? {} : j.button;
-      if (!isObj(b)) r.fail(`"button" must be an object`);
-      r.fields(b, "button", ["mode", "title", "icon", "selected"]);
-      const bd: ButtonDesc = {
-        mode: r.oneOf(b, "mode", "button", ["common", "check", "radio"] as const, "common"),
-        title: r.str(b, "title", "button", ""),
-        icon: r.str(b, "icon", "button", ""),
-        selected: r.bool(b, "selected", "button", false),
-      };
-      desc.button = bd;
-    } else if (j.button !== undefined) r.fail(`"button" is only for kind "button"`);
-    if (kind === "progressBar") {
-      const p = j.progress === undefined ? {} : j.progress;
-      if (!isObj(p)) r.fail(`"progress" must be an object`);
-      r.fields(p, "progress", ["value", "max", "min", "titleType", "reverse"]);
-      const pd: ProgressDesc = {
-        value: r.num(p, "value", "progress", 50),
-        max: r.num(p, "max", "progress", 100),
-        min: r.num(p, "min", "progress", 0),
-        titleType: r.num(p, "titleType", "progress", 0),
-        reverse: r.bool(p, "reverse", "progress", false),
-      };
-      desc.progress = pd;
-    } else if (j.progress !== undefined) r.fail(`"progress" is only for kind "progressBar"`);
-    if (kind === "label") {
-      const l = j.label === undefined ? {} : j.label;
-      if (!isObj(l)) r.fail(`"label" must be an object`);
-      r.fields(l, "label", ["title", "icon"]);
-      desc.label = { title: r.str(l, "title", "label", ""), icon: r.str(l, "icon", "label", "") };
-    } else if (j.label !== undefined) r.fail(`"label" is only for kind "label"`);
-    building.delete(rc.name);
-    built.set(rc.name, desc);
-    return desc;
+/** Builds a component once (components nested in it first), checking every part of its source. */
+function compileComponent(pkg: PackageScope, rc: RawComponent): ComponentItemDesc {
+  const done = pkg.built.get(rc.name);
+  if (done) return done;
+  const r: Reader = new Reader(rc.file);
+  if (pkg.building.has(rc.name)) r.fail(`component "${rc.name}" contains itself`);
+  pkg.building.add(rc.name);
+  const j = rc.json;
+  r.fields(j, "component", COMPONENT_FIELDS);
+  const kind = r.oneOf<ComponentKind>(j, "kind", "component", COMPONENT_KINDS, "component");
+  const [width, height] = r.pair(j, "size", "component", [0, 0]);
+  const s: ComponentScope = { pkg, rc, r, members: new Set() };
+  const controllers = r.list(j, "controllers", "component").map((raw, i) => controllerOf(s, raw, i));
+  const rawChildren = r.list(j, "children", "component");
+  const childNames = rawChildren.map((c, i) => (isObj(c) && typeof c.name === "string" ? c.name : `#${i}`));
+  const cs: ChildScope = { ...s, controllers, rawChildren };
+  const children = rawChildren.map((raw, i) => childOf(cs, raw, i));
+  const transitions = r.list(j, "transitions", "component").map((raw, ti) => transitionOf(s, raw, ti, childNames));
+  const desc: ComponentItemDesc = {
+    type: "component",
+    id: rc.id,
+    name: rc.name,
+    kind,
+    width,
+    height,
+    exported: r.bool(j, "exported", "component", true),
+    opaque: r.bool(j, "opaque", "component", true),
+    controllers,
+    children,
+    transitions,
   };
+  addKindSections(r, j, desc);
+  pkg.building.delete(rc.name);
+  pkg.built.set(rc.name, desc);
+  return desc;
+}
 
-  for (const c of src.components) compileComponent(c);
+/** Claims a member name of the binding class: an identifier, not yet used in the component. */
+function claimMember(s: ComponentScope, name: string, where: string): void {
+  if (!IDENT.test(name)) s.r.fail(`${where}: name "${name}" is not an identifier`);
+  if (s.members.has(name)) s.r.fail(`${where}: name "${name}" is used twice in the component`);
+  s.members.add(name);
+}
+
+function controllerOf(s: ComponentScope, raw: unknown, i: number): ControllerDesc {
+  const r: Reader = s.r;
+  const where = `controllers[${i}]`;
+  if (!isObj(raw)) r.fail(`${where}: must be an object`);
+  r.fields(raw, where, ["name", "pages", "selected"]);
+  const name = r.str(raw, "name", where);
+  claimMember(s, name, where);
+  const pages = r.list(raw, "pages", where).map((p) => {
+    if (typeof p !== "string") r.fail(`${where}: pages must be strings`);
+    return p;
+  });
+  if (pages.length === 0) r.fail(`${where}: needs at least one page`);
+  const selected = r.num(raw, "selected", where, 0);
+  if (!Number.isInteger(selected) || selected < 0 || selected >= pages.length)
+    r.fail(`${where}: "selected" must be a page index`);
+  return { name, pages, selected };
+}
+
+/** The index of a controller of the component by its name. */
+function controllerIndex(r: Reader, controllers: ControllerDesc[], name: string, where: string): number {
+  const i = controllers.findIndex((c) => c.name === name);
+  if (i < 0) r.fail(`${where}: no controller "${name}"`);
+  return i;
+}
+
+/** A child being read: its component's scope, the component's controllers and all its children's sources. */
+interface ChildScope extends ComponentScope {
+  controllers: ControllerDesc[];
+  rawChildren: unknown[];
+}
+
+/**
+ * Reads what is particular to a kind of child into `d`, in the order the description lists it, and answers the
+ * child's natural size (its size where the source gives none).
+ */
+type KindReader = (s: ChildScope, raw: Json, cw: string, d: Partial<ChildDesc>) => [number, number];
+
+const KIND_READERS: Record<ChildKind, KindReader> = {
+  image: imageChild,
+  graph: graphChild,
+  text: textChild,
+  richtext: textChild,
+  input: textChild,
+  loader: loaderChild,
+  list: listChild,
+  group: () => [0, 0],
+  component: componentChild,
+};
+
+function childOf(s: ChildScope, raw: unknown, i: number): ChildDesc {
+  const r: Reader = s.r;
+  const where = `children[${i}]`;
+  if (!isObj(raw)) r.fail(`${where}: must be an object`);
+  const ck = r.oneOf<ChildKind>(raw, "kind", where, CHILD_KINDS);
+  const cw = `${where} (${ck} "${String(raw.name)}")`;
+  r.fields(raw, cw, [...COMMON_CHILD_FIELDS, ...KIND_FIELDS[ck]]);
+  const name = r.str(raw, "name", cw);
+  claimMember(s, name, cw);
+  const d: Partial<ChildDesc> = { kind: ck, name };
+  const natural = KIND_READERS[ck](s, raw, cw, d);
+  Object.assign(d, geometryOf(r, raw, cw, natural));
+  if (raw.group !== undefined) d.group = groupOf(s, raw, cw, i);
+  if (raw.gears !== undefined) d.gears = gearsOf(r, raw.gears, cw, s.controllers);
+  if (raw.relations !== undefined) d.relations = relationsOf(r, raw.relations, cw);
+  return d as ChildDesc;
+}
+
+/** The fields every child has, with their defaults; the size defaults to the natural size. */
+function geometryOf(r: Reader, raw: Json, cw: string, natural: [number, number]): Partial<ChildDesc> {
+  const [x, y] = r.pair(raw, "xy", cw, [0, 0]);
+  const [w, h] = r.pair(raw, "size", cw, natural);
+  const [pivotX, pivotY] = r.pair(raw, "pivot", cw, [0, 0]);
+  const [scaleX, scaleY] = r.pair(raw, "scale", cw, [1, 1]);
   return {
-    format: DESC_FORMAT,
-    id: src.id,
-    name: src.name,
-    items: [...src.images, ...src.components.map((c) => built.get(c.name)!)],
+    x,
+    y,
+    width: w,
+    height: h,
+    pivotX,
+    pivotY,
+    anchor: r.bool(raw, "anchor", cw, false),
+    scaleX,
+    scaleY,
+    rotation: r.num(raw, "rotation", cw, 0),
+    alpha: r.num(raw, "alpha", cw, 1),
+    visible: r.bool(raw, "visible", cw, true),
+    touchable: r.bool(raw, "touchable", cw, true),
+    grayed: r.bool(raw, "grayed", cw, false),
+    group: -1,
   };
+}
+
+/** The index of the group child that child `i` names. */
+function groupOf(s: ChildScope, raw: Json, cw: string, i: number): number {
+  const g = s.r.str(raw, "group", cw);
+  const gi = s.rawChildren.findIndex((c) => isObj(c) && c.name === g && c.kind === "group");
+  if (gi < 0) s.r.fail(`${cw}: no group child "${g}"`);
+  if (gi === i) s.r.fail(`${cw}: a group cannot belong to itself`);
+  return gi;
+}
+
+function imageChild(s: ChildScope, raw: Json, cw: string, d: Partial<ChildDesc>): [number, number] {
+  const r: Reader = s.r;
+  const img = s.pkg.images.get(r.str(raw, "image", cw));
+  if (!img) r.fail(`${cw}: no image "${String(raw.image)}" in the package`);
+  d.src = img.id;
+  d.color = r.color(raw, "color", cw, "#FFFFFF");
+  if (raw.fill !== undefined) d.fill = fillOf(r, raw.fill, cw);
+  return [img.width, img.height];
+}
+
+function graphChild(s: ChildScope, raw: Json, cw: string, d: Partial<ChildDesc>): [number, number] {
+  const r: Reader = s.r;
+  d.shape = r.oneOf(raw, "shape", cw, ["rect", "ellipse", "empty"] as const, "rect");
+  d.fillColor = r.color(raw, "fillColor", cw, "#FFFFFF");
+  d.lineColor = r.color(raw, "lineColor", cw, "#000000");
+  d.lineSize = r.num(raw, "lineSize", cw, 0);
+  d.corner = r.num(raw, "corner", cw, 0);
+  return [0, 0];
+}
+
+/** Text, rich text and input: the same fields, with defaults by kind, and the input's own. */
+function textChild(s: ChildScope, raw: Json, cw: string, d: Partial<ChildDesc>): [number, number] {
+  const r: Reader = s.r;
+  const ck = d.kind;
+  d.text = r.str(raw, "text", cw, "");
+  d.font = r.str(raw, "font", cw, "");
+  d.fontSize = r.num(raw, "fontSize", cw, 24);
+  d.color = r.color(raw, "color", cw, "#000000");
+  d.align = r.oneOf(raw, "align", cw, ["left", "center", "right"] as const, "left");
+  d.valign = r.oneOf(raw, "valign", cw, ["top", "middle", "bottom"] as const, "top");
+  d.leading = r.num(raw, "leading", cw, 3);
+  d.bold = r.bool(raw, "bold", cw, false);
+  d.stroke = r.num(raw, "stroke", cw, 0);
+  d.strokeColor = r.color(raw, "strokeColor", cw, "#000000");
+  d.autoSize = r.oneOf(
+    raw,
+    "autoSize",
+    cw,
+    ["none", "both", "height", "shrink"] as const,
+    ck === "input" ? "none" : "both",
+  );
+  d.singleLine = r.bool(raw, "singleLine", cw, ck === "input");
+  d.vars = r.bool(raw, "vars", cw, false);
+  d.ubb = r.bool(raw, "ubb", cw, ck === "richtext");
+  if (ck === "input") {
+    d.promptText = r.str(raw, "promptText", cw, "");
+    d.maxLength = r.num(raw, "maxLength", cw, 0);
+    d.password = r.bool(raw, "password", cw, false);
+  }
+  return [0, 0];
+}
+
+/** A loader's natural size is that of the package image its url names, if it names one. */
+function loaderChild(s: ChildScope, raw: Json, cw: string, d: Partial<ChildDesc>): [number, number] {
+  const r: Reader = s.r;
+  d.url = r.str(raw, "url", cw, "");
+  d.loaderFill = r.oneOf(
+    raw,
+    "fill",
+    cw,
+    ["none", "scale", "scaleMatchHeight", "scaleMatchWidth", "scaleFree", "scaleNoBorder"] as const,
+    "none",
+  );
+  d.align = r.oneOf(raw, "align", cw, ["left", "center", "right"] as const, "center");
+  d.valign = r.oneOf(raw, "valign", cw, ["top", "middle", "bottom"] as const, "middle");
+  d.loaderAutoSize = r.bool(raw, "autoSize", cw, false);
+  d.color = r.color(raw, "color", cw, "#FFFFFF");
+  if (d.url.startsWith("ui://")) {
+    const img = resolveLocal(d.url, s.pkg.src.id, s.pkg.src.name, s.pkg.images);
+    if (img) return [img.width, img.height];
+  }
+  return [0, 0];
+}
+
+function listChild(s: ChildScope, raw: Json, cw: string, d: Partial<ChildDesc>): [number, number] {
+  const r: Reader = s.r;
+  d.defaultItem = defaultItemOf(s, raw, cw);
+  d.layout = r.oneOf(raw, "layout", cw, ["column", "row", "flowH", "flowV"] as const, "column");
+  d.lineGap = r.num(raw, "lineGap", cw, 0);
+  d.columnGap = r.num(raw, "columnGap", cw, 0);
+  d.lineCount = r.num(raw, "lineCount", cw, 0);
+  d.columnCount = r.num(raw, "columnCount", cw, 0);
+  d.scroll = r.oneOf(
+    raw,
+    "scroll",
+    cw,
+    ["vertical", "horizontal", "none"] as const,
+    d.layout === "row" || d.layout === "flowV" ? "horizontal" : "vertical",
+  );
+  d.virtual = r.bool(raw, "virtual", cw, false);
+  d.loop = r.bool(raw, "loop", cw, false);
+  if (d.loop) d.virtual = true;
+  const margin = r.list(raw, "margin", cw);
+  if (margin.length && (margin.length !== 4 || !margin.every((n) => typeof n === "number")))
+    r.fail(`${cw}: "margin" must be [top, bottom, left, right]`);
+  d.margin = margin.length ? (margin as number[]) : [0, 0, 0, 0];
+  d.items = r.num(raw, "items", cw, 0);
+  if (d.items > 0 && !d.defaultItem) r.fail(`${cw}: "items" needs a "defaultItem"`);
+  d.align = r.oneOf(raw, "align", cw, ["left", "center", "right"] as const, "left");
+  d.valign = r.oneOf(raw, "valign", cw, ["top", "middle", "bottom"] as const, "top");
+  return [0, 0];
+}
+
+/** A list's default item: a by-id URL as given, or a component of the package by name (not the list's own). */
+function defaultItemOf(s: ChildScope, raw: Json, cw: string): string {
+  const di = s.r.str(raw, "defaultItem", cw, "");
+  if (!di || di.startsWith("ui://")) return di;
+  const c = s.pkg.comps.get(di);
+  if (!c) s.r.fail(`${cw}: no component "${di}" for "defaultItem"`);
+  if (c.name === s.rc.name) s.r.fail(`${cw}: a list cannot use its own component as item`);
+  return `ui://${s.pkg.src.id}${c.id}`;
+}
+
+/** A nested component: built first, its size the natural size, with the instance's overrides. */
+function componentChild(s: ChildScope, raw: Json, cw: string, d: Partial<ChildDesc>): [number, number] {
+  const r: Reader = s.r;
+  const cn = r.str(raw, "component", cw);
+  const c = s.pkg.comps.get(cn);
+  if (!c) r.fail(`${cw}: no component "${cn}" in the package`);
+  const sub = compileComponent(s.pkg, c);
+  d.src = c.id;
+  if (raw.title !== undefined) d.title = r.str(raw, "title", cw);
+  if (raw.icon !== undefined) d.icon = r.str(raw, "icon", cw);
+  if (raw.selected !== undefined) d.selected = r.bool(raw, "selected", cw, false);
+  if (raw.value !== undefined) d.value = r.num(raw, "value", cw);
+  if (raw.max !== undefined) d.max = r.num(raw, "max", cw);
+  if (raw.controllers !== undefined) d.controllers = controllerOverridesOf(r, raw.controllers, cw, cn, sub);
+  return [sub.width, sub.height];
+}
+
+/** The pages an instance starts its nested component's controllers on, by controller name. */
+function controllerOverridesOf(
+  r: Reader,
+  raw: unknown,
+  cw: string,
+  cn: string,
+  sub: ComponentItemDesc,
+): Record<string, number> {
+  if (!isObj(raw)) r.fail(`${cw}: "controllers" must map controller names to pages`);
+  const ov: Record<string, number> = {};
+  for (const [k, v] of Object.entries(raw)) {
+    const ctl = sub.controllers.find((x) => x.name === k);
+    if (!ctl) r.fail(`${cw}: component "${cn}" has no controller "${k}"`);
+    if (typeof v !== "number" || !Number.isInteger(v) || v < 0 || v >= ctl.pages.length)
+      r.fail(`${cw}: page ${String(v)} of controller "${k}" does not exist`);
+    ov[k] = v;
+  }
+  return ov;
+}
+
+function transitionOf(s: ComponentScope, raw: unknown, ti: number, childNames: string[]): TransitionDesc {
+  const r: Reader = s.r;
+  const where = `transitions[${ti}]`;
+  if (!isObj(raw)) r.fail(`${where}: must be an object`);
+  r.fields(raw, where, ["name", "autoPlay", "autoPlayTimes", "autoPlayDelay", "items"]);
+  const name = r.str(raw, "name", where);
+  claimMember(s, name, where);
+  const items = r
+    .list(raw, "items", where)
+    .map((it, ii) => transitionItemOf(r, it, `${where}.items[${ii}]`, childNames));
+  return {
+    name,
+    autoPlay: r.bool(raw, "autoPlay", where, false),
+    autoPlayTimes: r.num(raw, "autoPlayTimes", where, 1),
+    autoPlayDelay: r.num(raw, "autoPlayDelay", where, 0),
+    items,
+  };
+}
+
+/** One track of a transition: a tween from one value to another over a duration, or a value set at a time. */
+function transitionItemOf(r: Reader, it: unknown, iw: string, childNames: string[]): TransitionItemDesc {
+  if (!isObj(it)) r.fail(`${iw}: must be an object`);
+  r.fields(it, iw, ["target", "type", "time", "duration", "from", "to", "value", "ease"]);
+  const tname = r.str(it, "target", iw, "");
+  const target = tname === "" ? -1 : childNames.indexOf(tname);
+  if (target < -1 || (tname !== "" && target < 0)) r.fail(`${iw}: no child "${tname}"`);
+  const type = r.oneOf(it, "type", iw, ["xy", "scale", "alpha", "rotation", "visible"] as const);
+  const time = r.num(it, "time", iw, 0);
+  const duration = r.num(it, "duration", iw, 0);
+  if (time < 0 || duration < 0) r.fail(`${iw}: "time" and "duration" cannot be negative`);
+  const ease = r.oneOf<EaseName>(it, "ease", iw, EASE_NAMES, "linear");
+  const out: TransitionItemDesc = { target, type, time, duration, ease };
+  if (duration > 0) {
+    if (type === "visible") r.fail(`${iw}: "visible" items are instant (no duration)`);
+    if (it.from === undefined || it.to === undefined) r.fail(`${iw}: a tween needs "from" and "to"`);
+    out.from = trackValueOf(r, it, "from", iw, type) as number | number[];
+    out.to = trackValueOf(r, it, "to", iw, type) as number | number[];
+  } else {
+    if (it.value === undefined) r.fail(`${iw}: an instant item needs "value"`);
+    out.value = trackValueOf(r, it, "value", iw, type);
+  }
+  return out;
+}
+
+/** A value of a transition item, by its type: true or false for visible, [x, y] for xy and scale, else a number. */
+function trackValueOf(
+  r: Reader,
+  it: Json,
+  key: string,
+  iw: string,
+  type: TransitionItemDesc["type"],
+): NonNullable<TransitionItemDesc["value"]> {
+  const v = it[key];
+  if (type === "visible") {
+    if (typeof v !== "boolean") r.fail(`${iw}: "${key}" must be true or false`);
+    return v;
+  }
+  if (type === "xy" || type === "scale") return r.pair(it, key, iw, [0, 0]);
+  return r.num(it, key, iw);
+}
+
+/** The section of a button, progress bar or label component; a section on a component of another kind is a fault. */
+function addKindSections(r: Reader, j: Json, desc: ComponentItemDesc): void {
+  if (desc.kind === "button") desc.button = buttonOf(r, j);
+  else if (j.button !== undefined) r.fail(`"button" is only for kind "button"`);
+  if (desc.kind === "progressBar") desc.progress = progressOf(r, j);
+  else if (j.progress !== undefined) r.fail(`"progress" is only for kind "progressBar"`);
+  if (desc.kind === "label") desc.label = labelOf(r, j);
+  else if (j.label !== undefined) r.fail(`"label" is only for kind "label"`);
+}
+
+function buttonOf(r: Reader, j: Json): ButtonDesc {
+  const b = j.button === undefined ? {} : j.button;
+  if (!isObj(b)) r.fail(`"button" must be an object`);
+  r.fields(b, "button", ["mode", "title", "icon", "selected"]);
+  return {
+    mode: r.oneOf(b, "mode", "button", ["common", "check", "radio"] as const, "common"),
+    title: r.str(b, "title", "button", ""),
+    icon: r.str(b, "icon", "button", ""),
+    selected: r.bool(b, "selected", "button", false),
+  };
+}
+
+function progressOf(r: Reader, j: Json): ProgressDesc {
+  const p = j.progress === undefined ? {} : j.progress;
+  if (!isObj(p)) r.fail(`"progress" must be an object`);
+  r.fields(p, "progress", ["value", "max", "min", "titleType", "reverse"]);
+  return {
+    value: r.num(p, "value", "progress", 50),
+    max: r.num(p, "max", "progress", 100),
+    min: r.num(p, "min", "progress", 0),
+    titleType: r.num(p, "titleType", "progress", 0),
+    reverse: r.bool(p, "reverse", "progress", false),
+  };
+}
+
+function labelOf(r: Reader, j: Json): { title: string; icon: string } {
+  const l = j.label === undefined ? {} : j.label;
+  if (!isObj(l)) r.fail(`"label" must be an object`);
+  r.fields(l, "label", ["title", "icon"]);
+  return { title: r.str(l, "title", "label", ""), icon: r.str(l, "icon", "label", "") };
 }
 
 function resolveLocal(
@@ -706,13 +821,7 @@ function relationsOf(r: Reader, raw: unknown, where: string): Relation[] {
   return out;
 }
 
-function gearsOf(
-  r: Reader,
-  raw: unknown,
-  where: string,
-  ctrlIndex: (name: string, where: string) => number,
-  controllers: ControllerDesc[],
-): GearsDesc {
+function gearsOf(r: Reader, raw: unknown, where: string, controllers: ControllerDesc[]): GearsDesc {
   if (!isObj(raw)) r.fail(`${where}: "gears" must be an object`);
   r.fields(raw, `${where}.gears`, GEAR_KEYS);
   const out: GearsDesc = {};
@@ -721,7 +830,7 @@ function gearsOf(
     if (g === undefined) continue;
     const gw = `${where}.gears.${key}`;
     if (!isObj(g)) r.fail(`${gw}: must be an object`);
-    const controller = ctrlIndex(r.str(g, "controller", gw), gw);
+    const controller = controllerIndex(r, controllers, r.str(g, "controller", gw), gw);
     const pageCount = controllers[controller]!.pages.length;
     if (key === "display") {
       r.fields(g, gw, ["controller", "pages"]);

@@ -1,8 +1,15 @@
 // Builds the browser game into dist/web: the bundled script, the page and the shipped assets with their index.
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+// As a game's web host serves it: scripts and assets under names that carry a hash of their content (cached
+// for good), the page and the asset index under their own names (revalidated), and a gzip and a brotli copy
+// beside every file that compresses.
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import { build, type Metafile } from "esbuild";
+import { ENCODINGS, hashedName, isCompressible } from "../server/dev/caching.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const defaultOut = join(root, "dist", "web");
@@ -20,6 +27,8 @@ export interface BuildOptions {
   html?: string;
   /** Asset folder copied to <out>/assets; by default dist/assets when built, else assets/. Null copies none. */
   assetsDir?: string | null;
+  /** Source maps beside the scripts; none by default (the players' build ships none). */
+  sourcemap?: boolean;
   /** A development build: the platform record's debug switch on (debug panel button, debug logs). Off by default. */
   debug?: boolean;
 }
@@ -46,10 +55,18 @@ export function writeAssetIndex(dir: string): string[] {
   return files;
 }
 
-/** The chunks main.js imports statically, as paths relative to the output folder ("chunks/chunk-X.js"). */
+const relativeTo = (out: string, file: string) => relative(out, resolve(file)).split(sep).join("/");
+
+/** The page's script among the build's outputs: the one script outside "chunks/", as esbuild names it. */
+function entryOutput(meta: Metafile, out: string): string {
+  const entry = Object.keys(meta.outputs).find((f) => /^main\.[^/]+\.js$/.test(relativeTo(out, f)));
+  if (!entry) throw new Error("the build wrote no page script");
+  return entry;
+}
+
+/** The chunks the page's script imports statically, as paths relative to the output folder ("chunks/x.js"). */
 function staticChunksOf(meta: Metafile, out: string): string[] {
-  const entry = Object.keys(meta.outputs).find((f) => resolve(f) === resolve(out, "main.js"));
-  if (!entry) return [];
+  const entry = entryOutput(meta, out);
   const seen = new Set<string>();
   const walk = (file: string): void => {
     for (const imp of meta.outputs[file]?.imports ?? []) {
@@ -59,7 +76,69 @@ function staticChunksOf(meta: Metafile, out: string): string[] {
     }
   };
   walk(entry);
-  return [...seen].map((f) => relative(out, resolve(f)).split(sep).join("/")).sort();
+  return [...seen].map((f) => relativeTo(out, f)).sort();
+}
+
+/**
+ * Renames every asset under `dir` to its hashed name and writes the index: `files`, the paths the game asks
+ * for, and `names`, the name each is served under. Returns the names.
+ */
+export function hashAssets(dir: string): Record<string, string> {
+  const names: Record<string, string> = {};
+  const files = listAssetFiles(dir);
+  for (const file of files) {
+    const served = hashedName(file, readFileSync(join(dir, file)));
+    renameSync(join(dir, file), join(dir, served));
+    names[file] = served;
+  }
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, ASSET_INDEX), `${JSON.stringify({ files, names })}\n`);
+  return names;
+}
+
+/** Points the page's preloads of assets at their hashed names. */
+export function withHashedAssets(html: string, names: Readonly<Record<string, string>>): string {
+  return html.replace(/href="\.\/assets\/([^"]+)"/g, (whole, file: string) => {
+    const served = names[decodeURI(file)];
+    return served ? `href="./assets/${encodeURI(served)}"` : whole;
+  });
+}
+
+/** Every file under `dir`, as paths relative to it. */
+function allFiles(dir: string): string[] {
+  return (readdirSync(dir, { recursive: true, withFileTypes: true }) as import("node:fs").Dirent[])
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join("/"));
+}
+
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+/**
+ * Writes "<file>.br" and "<file>.gz" beside each file of `dir` that compresses by a tenth or more, made once
+ * here so that the server sends them as they are. Returns how many files got copies.
+ */
+export async function compressAll(dir: string): Promise<number> {
+  const files = allFiles(dir).filter(isCompressible);
+  let compressed = 0;
+  // On the thread pool, a few files at a time.
+  const queue = [...files];
+  const worker = async () => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+      const bytes = await readFile(join(dir, file));
+      const copies = {
+        br: await brotliAsync(bytes, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        }),
+        gzip: await gzipAsync(bytes, { level: 9 }),
+      };
+      if (copies.gzip.length > bytes.length * 0.9) continue;
+      compressed++;
+      for (const e of ENCODINGS) await writeFile(join(dir, file + e.suffix), copies[e.name]);
+    }
+  };
+  await Promise.all(Array.from({ length: 4 }, worker));
+  return compressed;
 }
 
 /**
@@ -88,18 +167,19 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     platform: "browser",
     target: "es2022",
     minify: options.minify ?? true,
-    sourcemap: true,
-    // What only some pages need (the simulated host of `?host=android`) goes to chunks loaded on demand;
-    // the page loads <out>/main.js as before.
+    sourcemap: options.sourcemap ?? false,
+    // What only some pages need (the simulated host of `?host=android`) goes to chunks loaded on demand.
     splitting: true,
     outdir: out,
-    chunkNames: "chunks/[name]-[hash]",
+    entryNames: "[name].[hash]",
+    chunkNames: "chunks/[name].[hash]",
     logLevel: "warning",
     define: { "process.env.NODE_ENV": '"production"', __DRAVOLO_DEBUG__: options.debug === true ? "true" : "false" },
     metafile: true,
   });
   const page = readFileSync(options.html ?? join(root, "web", "index.html"), "utf8");
-  writeFileSync(join(out, "index.html"), withModulePreloads(page, staticChunksOf(result.metafile, out)));
+  const script = relativeTo(out, entryOutput(result.metafile, out));
+  const withScript = page.replace(/src="\.\/main\.js"/, `src="./${script}"`);
   let assets: string | null;
   if (options.assetsDir !== undefined) assets = options.assetsDir;
   else {
@@ -108,7 +188,10 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
   }
   const outAssets = join(out, "assets");
   if (assets && existsSync(assets)) cpSync(assets, outAssets, { recursive: true });
-  writeAssetIndex(outAssets);
+  const names = hashAssets(outAssets);
+  const html = withHashedAssets(withModulePreloads(withScript, staticChunksOf(result.metafile, out)), names);
+  writeFileSync(join(out, "index.html"), html);
+  await compressAll(out);
   return out;
 }
 

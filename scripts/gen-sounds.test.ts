@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { LoadDef } from "../game/src/game/def/LoadDef.ts";
 import { SoundDef } from "../game/src/game/def/SoundDef.ts";
-import { oggOpusDuration } from "../platform/engine/resources.ts";
+import { oggOpusDuration } from "../platform/engine/sniff.ts";
 import { renderSound, SOUND_NAMES, type SoundKind, sha256, soundKind } from "./gen-sounds.ts";
 import { dcOffset, decodeWav, loudnessDb, peakDb } from "./sound-dsp.ts";
 

@@ -1,4 +1,4 @@
-import { sys, timers } from "#engine";
+import { runState, sys, timers } from "#engine";
 import { ClickFreeMoneyMgr } from "../src/game/control/game/ClickFreeMoneyMgr.ts";
 import { TaskMgr } from "../src/game/control/game/TaskMgr.ts";
 import { ProcessMgr } from "../src/game/control/ProcessMgr.ts";
@@ -92,6 +92,9 @@ function frameWidth(): number {
 /** The game's ad manager: rewarded videos, interstitials on window openings, native feed ads. */
 export class ADClass {
   private static _inst: ADClass | null = null;
+  static {
+    runState.enrol(ADClass, ADClass.destroy);
+  }
 
   static get Inst(): ADClass {
     if (!ADClass._inst) ADClass._inst = new ADClass();

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, createServer as createNetServer, type Server as NetServer } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, timers } from "#engine";
+import { director, runState, timers } from "#engine";
 import { installHost, SimulatedAndroidHost } from "#host";
 import { EventMgr } from "../src/game/control/event/EventMgr.ts";
 import { ViewMgr } from "../src/game/control/ViewMgr.ts";
@@ -17,6 +17,7 @@ const received: { url: string; headers: IncomingMessage["headers"]; body: string
 let server: Server;
 let base = "";
 let closedBase = "";
+let dead: NetServer;
 
 function handler(req: IncomingMessage, res: ServerResponse): void {
   let body = "";
@@ -69,13 +70,15 @@ beforeAll(async () => {
   server = createServer(handler);
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const dead = createServer();
+  // A port that takes each connection and drops it at once: a transport failure on every request. (A port
+  // closed again after listening could be taken by another process on a busy machine and answer.)
+  dead = createNetServer((socket) => socket.destroy());
   await new Promise<void>((r) => dead.listen(0, "127.0.0.1", r));
   closedBase = `http://127.0.0.1:${(dead.address() as AddressInfo).port}`;
-  await new Promise<void>((r) => dead.close(() => r()));
 });
 
 afterAll(async () => {
+  await new Promise<void>((r) => dead.close(() => r()));
   server.closeAllConnections();
   await new Promise<void>((r) => server.close(() => r()));
 });
@@ -90,7 +93,7 @@ beforeEach(() => {
   received.length = 0;
   installHost(null);
   applySettings({ testApiHost: base });
-  AppInfo.pheadObj = null;
+  runState.reset(AppInfo);
   setUpTesting(true);
   EventMgr.Inst.AddListener(EventName.ShowNetMask, onShow, log);
   EventMgr.Inst.AddListener(EventName.HideNetMask, onHide, log);
@@ -336,7 +339,7 @@ describe("header faults and secrets", () => {
     const host = new SimulatedAndroidHost({ clock: timers });
     installHost(host);
     host.setFault("malformedHeader");
-    AppInfo.pheadObj = null;
+    runState.reset(AppInfo);
     setUpTesting(true);
     AppInfo.appHost = base;
     Ajax.post({ url: "/ok", onFail: (r) => log.push(`fail:${r.code}`), onSuccess: () => log.push("success") });
@@ -361,7 +364,7 @@ describe("header faults and secrets", () => {
       deviceHeader: { access_token: "TOKEN-SECRET-123" },
     });
     installHost(host);
-    AppInfo.pheadObj = null;
+    runState.reset(AppInfo);
     const lines: string[] = [];
     (console.log as unknown as ReturnType<typeof vi.fn>).mockImplementation((...a: unknown[]) =>
       lines.push(a.join(" ")),
@@ -398,7 +401,7 @@ describe("settings stay out of the log", () => {
     (console.warn as unknown as ReturnType<typeof vi.fn>).mockImplementation((...a: unknown[]) =>
       lines.push(a.join(" ")),
     );
-    AppInfo.pheadObj = null;
+    runState.reset(AppInfo);
     setUpTesting(true);
     await post("/ok");
     await post("/not-json");

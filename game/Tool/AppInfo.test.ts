@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import { installHost, SimulatedAndroidHost } from "#host";
 import {
   AppInfo,
@@ -20,9 +20,7 @@ beforeEach(() => {
     releaseApiHost: "https://r.example",
     releaseWebHost: "https://w.example",
   });
-  AppInfo.pheadObj = null;
-  AppInfo.adHead = null;
-  AppInfo.prdId = null;
+  runState.reset(AppInfo);
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { runState } from "#engine";
 import { isAndroidHost } from "./AndroidBridge.ts";
 import { getSettings } from "./AppSettings.ts";
 import { Logger } from "./Logger.ts";
@@ -118,24 +119,35 @@ interface AppInfoRecord {
   readonly key: string;
 }
 
+/** What the record holds before start-up chooses the mode and loads the device header. */
+function startValues(): Omit<AppInfoRecord, "key"> {
+  return {
+    prdId: null,
+    code: "3",
+    appName: "Debug",
+    isEncryptData: true,
+    version: "1.0.1",
+    isTest: true,
+    host: getSettings().testApiHost,
+    appHost: getSettings().testApiHost,
+    adHead: null,
+    phead: null,
+    pheadObj: null,
+    isLocal: !isAndroidHost(),
+  };
+}
+
 /** The app-info record of the account client. */
 export const AppInfo: AppInfoRecord = {
-  prdId: null,
-  code: "3",
-  appName: "Debug",
-  isEncryptData: true,
-  version: "1.0.1",
-  isTest: true,
-  host: getSettings().testApiHost,
-  appHost: getSettings().testApiHost,
-  adHead: null,
-  phead: null,
-  pheadObj: null,
-  isLocal: !isAndroidHost(),
+  ...startValues(),
   get key(): string {
     return getSettings().signKey;
   },
 };
+
+// A new run reads the mode and the device header afresh: nothing of an earlier run's header (its text, the object
+// parsed from it, the product id) carries over.
+runState.enrol(AppInfo, () => Object.assign(AppInfo, startValues()));
 
 /** Chooses test or release mode and loads the device header text. Called once at start. */
 export function setUpTesting(hasTest: boolean): void {

@@ -1,4 +1,4 @@
-import { director, timers } from "#engine";
+import { director, runState, timers } from "#engine";
 import { EventMgr } from "../src/game/control/event/EventMgr.ts";
 import { ProcessMgr } from "../src/game/control/ProcessMgr.ts";
 import { isAndroidHost } from "./AndroidBridge.ts";
@@ -15,6 +15,9 @@ export const AUTH_GIVE_UP_MS = 30000;
 /** The player's WeChat binding for the run, and the host authorisation that makes it. */
 export class AuthWechatMgr {
   private static _inst: AuthWechatMgr | null = null;
+  static {
+    runState.enrol(AuthWechatMgr, AuthWechatMgr.destroy);
+  }
 
   static get Inst(): AuthWechatMgr {
     if (!AuthWechatMgr._inst) AuthWechatMgr._inst = new AuthWechatMgr();

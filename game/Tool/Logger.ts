@@ -1,6 +1,6 @@
 // Small levelled logger: each line starts with the date in brackets and the level name in capitals
 // in brackets. Also offers the masking of secrets for log texts (tokens never reach a log).
-import { director, getComponentClass, Node } from "#engine";
+import { director, getComponentClass, Node, runState } from "#engine";
 
 const LEVELS: Record<string, number> = { trace: 0, debug: 2, info: 2, warning: 3, error: 4, none: 9 };
 
@@ -9,6 +9,9 @@ const SECRET_KEYS = new Set(["access_token", "accesstoken", "atk", "token", "pas
 
 export class Logger {
   private static _instance: Logger | null = null;
+  static {
+    runState.enrol(Logger, () => (Logger._instance = null));
+  }
 
   static getInstance(): Logger {
     if (!Logger._instance) Logger._instance = new Logger();

@@ -1,10 +1,15 @@
 // Click lock for button handlers, a whole-number random draw and a number test.
-import { director, random } from "#engine";
+import { director, random, runState } from "#engine";
 
 /** Locks taken before the last release count as released. */
 let clickLockEpoch = 0;
 
 export class UnitySys {
+  static {
+    // A new run starts with every button free.
+    runState.enrol(UnitySys, UnitySys.releaseClickLocks);
+  }
+
   /**
    * Method decorator: an accepted call locks the method for `sec` seconds for every instance of the
    * class; calls during the lock are dropped. The wrapper returns nothing.

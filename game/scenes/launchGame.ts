@@ -1,9 +1,8 @@
 // The game's launcher: points the account client at the given host, runs "MainScene", and runs it
-// again after a game restart (as a new launch would).
+// again after a game restart, which has cleared every run's state first (as a new launch would).
 import { director, game, type Scene } from "#engine";
 import { setPlatformDebug } from "../src/DebugPlatform.ts";
 import { ProcessMgr } from "../src/game/control/ProcessMgr.ts";
-import { ViewMgr } from "../src/game/control/ViewMgr.ts";
 import { applySettings } from "../Tool/AppSettings.ts";
 import { createMainScene } from "./MainScene.ts";
 
@@ -17,11 +16,8 @@ export interface LaunchOptions {
 export function launchGame(options: LaunchOptions = {}): Scene {
   if (options.apiHost) applySettings({ testApiHost: options.apiHost, releaseApiHost: options.apiHost });
   setPlatformDebug(options.debug === true);
-  game.onRestart(() => {
-    ProcessMgr.resetInstance();
-    ViewMgr.resetBindings();
-    director.runScene(createMainScene());
-  });
+  // The restart has cleared the old run's state; the new run starts from the main scene.
+  game.onRestart(() => director.runScene(createMainScene()));
   const scene = createMainScene();
   director.runScene(scene);
   // Start-up moments for the page's tests and benchmarks.

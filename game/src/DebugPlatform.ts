@@ -2,6 +2,8 @@
 // nothing reads. Start-up installs it as the global `platform` when none exists. Its `debug` switch (debug
 // controls, debug logs and toasts) is a setting: off unless a development build or a test turns it on.
 
+import { runState } from "#engine";
+
 export interface PlatformRecord {
   gameid: number;
   gamepath: string;
@@ -45,3 +47,6 @@ export function getPlatform(): PlatformRecord | undefined {
 export function setPlatform(record: PlatformRecord | undefined): void {
   (globalThis as { platform?: PlatformRecord }).platform = record;
 }
+
+// Every run installs its own record, as a new process would; the debug setting stays.
+runState.enrol(DebugPlatform, () => setPlatform(undefined));

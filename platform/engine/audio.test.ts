@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AudioClip } from "./assets.ts";
 import { audio, HtmlAudioBackend, pageAudioFormats, RecordingAudioBackend, WebAudioBackend } from "./audio.ts";
-import { AudioClip, memorySource, resources } from "./resources.ts";
+import { resources } from "./resources.ts";
+import { memorySource } from "./sources.ts";
 
 const clip = (path: string) => new AudioClip(path, `${path}.mp3`, null, null, null);
 let rec: RecordingAudioBackend;

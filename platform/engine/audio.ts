@@ -2,7 +2,8 @@
 // the resource cache is loaded first, and a failed load plays nothing (silently, apart from a warning). The
 // backend in use tells the loader which sound files it plays best (`formats`): the page's backends put a
 // compressed format first, the headless one reads the WAV files.
-import { AudioClip, KIND_EXTENSIONS, resources } from "./resources.ts";
+import { AudioClip, KIND_EXTENSIONS } from "./assets.ts";
+import { resources } from "./resources.ts";
 
 export type AudioChannel = "effect" | "music";
 export type PlayState = "loading" | "playing" | "paused" | "stopped";

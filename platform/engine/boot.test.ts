@@ -5,7 +5,8 @@ import { collisionManager } from "./collision.ts";
 import { director, game } from "./director.ts";
 import { input } from "./input.ts";
 import { Node, Scene } from "./node.ts";
-import { memorySource, resources } from "./resources.ts";
+import { resources } from "./resources.ts";
+import { memorySource } from "./sources.ts";
 import { storage } from "./storage.ts";
 import { timers } from "./timers.ts";
 

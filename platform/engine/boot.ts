@@ -1,13 +1,14 @@
-// Engine boots: headless (tests, benchmarks) and browser (players). Each resets the engine, plugs in the
-// platform pieces (storage backend, asset source, audio backend, clock) and, in the browser, runs the frames.
+// Engine boots: headless (tests, benchmarks) and browser (players). Each resets the engine and every run's state,
+// plugs in the platform pieces (storage backend, asset source, audio backend, clock) and, in the browser, runs the
+// frames.
 
 import { type AudioBackend, audio, HtmlAudioBackend, RecordingAudioBackend, WebAudioBackend } from "./audio.ts";
-import { collisionManager } from "./collision.ts";
 import { director, game } from "./director.ts";
-import { setTextMeasurer, type TextMeasurer } from "./display.ts";
-import { input } from "./input.ts";
-import { type AssetSource, fsSource, httpSource, resources } from "./resources.ts";
+import { resources } from "./resources.ts";
+import { runState } from "./run-state.ts";
+import { type AssetSource, fsSource, httpSource } from "./sources.ts";
 import { localStorageBackend, MemoryBackend, type StorageBackend, storage } from "./storage.ts";
+import { setTextMeasurer, type TextMeasurer } from "./text-measure.ts";
 
 /** Virtual epoch the headless clock starts at unless told otherwise: 2026-01-05 09:00:00 UTC. */
 export const DEFAULT_HEADLESS_EPOCH = Date.UTC(2026, 0, 5, 9, 0, 0);
@@ -40,13 +41,13 @@ export interface HeadlessEngine {
   dispose(): void;
 }
 
-/** Clears everything a previous boot left: scene, actions, schedules, timers, contacts, touches, restart hooks. */
+/**
+ * Clears everything a previous boot left: scene, actions, schedules, timers and the clock, every run's state
+ * (`runState`: touches and handlers, contacts, and what the other layers enrolled), restart hooks, text measurer.
+ */
 function resetEngine(epoch: number, wallNow: (() => number) | null): void {
   director.reset(epoch, wallNow);
-  collisionManager.clear();
-  collisionManager.enabled = false;
-  input.reset();
-  input.enabled = true;
+  runState.reset();
   game.clearRestartHooks();
   setTextMeasurer(null);
 }

@@ -12,6 +12,7 @@
 import { director, type FrameSystem } from "./director.ts";
 import { componentLabel } from "./lifecycle.ts";
 import { Component, type Node, registerComponent } from "./node.ts";
+import { runState } from "./run-state.ts";
 
 /** Components that want contact callbacks implement any of these. */
 export interface CollisionListener {
@@ -382,4 +383,9 @@ registerComponent("CircleCollider", CircleCollider);
 registerComponent("BoxCollider", BoxCollider);
 
 export const collisionManager = new CollisionManager();
+// A new run starts with no colliders and detection off, until the game switches it on.
+runState.enrol(collisionManager, () => {
+  collisionManager.clear();
+  collisionManager.enabled = false;
+});
 director.addSystem(collisionManager);

@@ -5,6 +5,7 @@ import { clock } from "./clock.ts";
 import { EventTarget } from "./events.ts";
 import { phases } from "./lifecycle.ts";
 import { type Node, Scene } from "./node.ts";
+import { runState } from "./run-state.ts";
 import { scheduler } from "./scheduler.ts";
 import { timers } from "./timers.ts";
 
@@ -236,12 +237,14 @@ export class Game extends EventTarget {
 
   /**
    * Restarts the game: at the end of the current frame (now, between frames) the scene, actions, schedules and
-   * timers are torn down, then the restart hooks run. The clock keeps counting.
+   * timers are torn down and every run's state is cleared (`runState`), then the restart hooks run. The clock
+   * keeps counting.
    */
   restart(): void {
     director.afterFrame(() => {
       this._restarts++;
       director.teardown();
+      runState.reset();
       this.emit(Game.EVENT_RESTART);
       for (const h of this.hooks.slice()) {
         try {

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "#test/harness/index.ts";
-import {
-  type DrawContext,
-  Graphics,
-  headlessMeasurer,
-  Label,
-  LabelOverflow,
-  Sprite,
-  SpriteFrame,
-  setTextMeasurer,
-} from "./display.ts";
+import type { DrawContext } from "./draw-context.ts";
+import { Graphics } from "./graphics.ts";
+import { Label, LabelOverflow } from "./label.ts";
 import { Node } from "./node.ts";
+import { Sprite, SpriteFrame } from "./sprite.ts";
+import { headlessMeasurer, setTextMeasurer } from "./text-measure.ts";
 
 let h: Harness;
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Color } from "./color.ts";
-import { type DrawContext, Graphics } from "./display.ts";
+import type { DrawContext } from "./draw-context.ts";
+import { Graphics } from "./graphics.ts";
 import { Node } from "./node.ts";
 
 afterEach(() => vi.unstubAllGlobals());

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "#test/harness/index.ts";
 import { game } from "./director.ts";
-import { BlockInput } from "./display.ts";
-import { type EventTouch, input, type Touch } from "./input.ts";
+import { BlockInput, type EventTouch, input, type Touch } from "./input.ts";
 import { Node } from "./node.ts";
 
 let h: Harness;

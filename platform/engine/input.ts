@@ -14,11 +14,11 @@
 // touch ends outside its box gets "touchcancel" instead of "touchend". A node that is destroyed or deactivated
 // while holding a touch simply stops getting it.
 
-import { director, Game, game } from "./director.ts";
-import { BlockInput } from "./display.ts";
+import { director } from "./director.ts";
 import { EngineEvent } from "./events.ts";
 import { Vec2 } from "./math.ts";
-import { type Node, NodeEvent } from "./node.ts";
+import { Component, type Node, NodeEvent, registerComponent } from "./node.ts";
+import { runState } from "./run-state.ts";
 import { DESIGN_HEIGHT } from "./sys.ts";
 
 export type TouchType = "start" | "move" | "end" | "cancel";
@@ -136,6 +136,11 @@ export class EventTouch extends EngineEvent {
   }
 }
 
+/** Swallows every touch that lands on its node (and the nodes and UI below it) while active. */
+export class BlockInput extends Component {}
+
+registerComponent("BlockInput", BlockInput);
+
 /** A touch consumer (the UI kit's root is one). Only onTouchStart decides; the rest follow a taken touch. */
 export interface TouchHandler {
   /** Return true to take the touch (and its moves and end). */
@@ -208,12 +213,7 @@ export class InputManager {
       this.dispatch({ type: "cancel", x: t.touch.screenX, y: t.touch.screenY, id });
   }
 
-  /** Forgets held touches without telling their owners (their nodes are gone after a restart). */
-  releaseTouches(): void {
-    this.touches.clear();
-  }
-
-  /** Forgets held touches and handlers (a new boot). */
+  /** Forgets held touches, without telling their owners, and handlers (a new run: their nodes are gone). */
   reset(): void {
     this.touches.clear();
     this.handlers.length = 0;
@@ -346,5 +346,8 @@ export class InputManager {
 
 export const input = new InputManager();
 
-// A restart tears the scene down; touches held by its nodes end with it.
-game.on(Game.EVENT_RESTART, () => input.releaseTouches());
+// A new run (a boot, a restart) starts with no touches held and no handlers: the old run's nodes are gone.
+runState.enrol(input, () => {
+  input.reset();
+  input.enabled = true;
+});

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "#test/harness/index.ts";
 import { Color } from "./color.ts";
-import { Label, Sprite } from "./display.ts";
+import { Label } from "./label.ts";
 import { Component, Node, registerComponent } from "./node.ts";
 import { instantiate } from "./prefab.ts";
+import { Sprite } from "./sprite.ts";
 
 let h: Harness;
 beforeEach(() => {

@@ -19,9 +19,10 @@
 // added to the running scene). Bad data never throws: unknown components and malformed entries are logged and
 // skipped, and non-object data gives an empty node.
 
+import type { AssetKind } from "./assets.ts";
 import { Color } from "./color.ts";
 import { Component, getComponentClass, Node } from "./node.ts";
-import { type AssetKind, resources } from "./resources.ts";
+import { resources } from "./resources.ts";
 
 export interface PrefabNodeData {
   name?: string;

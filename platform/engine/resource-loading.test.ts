@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  decodeBrowserImage,
-  httpSource,
-  memorySource,
-  rasterizeSvg,
-  resources,
-  SVG_RASTER_MAX_SIDE,
-  svgRasterScale,
-} from "./resources.ts";
+import { decodeBrowserImage, rasterizeSvg, SVG_RASTER_MAX_SIDE, svgRasterScale } from "./browser-image.ts";
+import { resources } from "./resources.ts";
+import { httpSource, memorySource } from "./sources.ts";
 
 afterEach(() => {
   resources.setSource(null);

@@ -2,24 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { writeAssetIndex } from "../../scripts/build.ts";
+import { hashAssets, writeAssetIndex } from "../../scripts/build.ts";
 import { startDevServer } from "../../server/dev/server.ts";
-import {
-  type AssetSource,
-  AudioClip,
-  BytesAsset,
-  cleanPath,
-  fsSource,
-  httpSource,
-  ImageAsset,
-  imageSize,
-  JsonAsset,
-  LoadError,
-  memorySource,
-  Prefab,
-  resources,
-  wavDuration,
-} from "./resources.ts";
+import { cleanPath } from "./asset-paths.ts";
+import { AudioClip, BytesAsset, ImageAsset, JsonAsset, Prefab } from "./assets.ts";
+import { LoadError, resources } from "./resources.ts";
+import { imageSize, wavDuration } from "./sniff.ts";
+import { type AssetSource, fsSource, httpSource, memorySource } from "./sources.ts";
 
 /** The first bytes of a PNG: signature and the IHDR chunk with the given size. */
 function pngHeader(width: number, height: number): Uint8Array {
@@ -341,6 +330,56 @@ describe("resources: sources", () => {
     }
   });
 
+  it("httpSource fetches each file under the name the index gives it, and only under the base", async () => {
+    const hashed = mkdtempSync(join(tmpdir(), "dravolo-res-hashed-"));
+    for (const [file, data] of Object.entries(FILES)) {
+      mkdirSync(join(hashed, file, ".."), { recursive: true });
+      writeFileSync(join(hashed, file), data);
+    }
+    const names = hashAssets(hashed);
+    const server = await startDevServer({ root: hashed });
+    const fetched: string[] = [];
+    const counting = (url: string) => {
+      fetched.push(url.slice(server.url.length));
+      return fetch(url);
+    };
+    try {
+      resources.setSource({ ...httpSource(server.url, { fetch: counting }), decodeImage: undefined });
+      const r = await resources.loadBatchAsync(["config/fruits", "sound/click", "trail/1"]);
+      expect(r.error).toBeNull();
+      expect(fetched).toEqual([
+        "index.json",
+        names["config/fruits.json"],
+        names["sound/click.wav"],
+        names["trail/1.svg"],
+      ]);
+      expect(names["sound/click.wav"]).toMatch(/^sound\/click\.[A-Z2-7]{8}\.wav$/);
+      expect((r.assets[1] as AudioClip).url).toBe(`${server.url}${names["sound/click.wav"]}`);
+      // An index that names a file outside the base, or by an address, is not followed for that file.
+      const index = JSON.stringify({
+        files: ["config/fruits.json", "sound/click.wav"],
+        names: { "config/fruits.json": "../secret.json", "sound/click.wav": "http://elsewhere.invalid/x.wav" },
+      });
+      const asked: string[] = [];
+      const src = httpSource("http://game.invalid/assets/", {
+        fetch: async (url) => {
+          asked.push(url);
+          const body = url.endsWith("index.json") ? index : "{}";
+          return { ok: true, status: 200, arrayBuffer: async () => new TextEncoder().encode(body).buffer };
+        },
+      });
+      await src.read("config/fruits.json");
+      await src.read("sound/click.wav");
+      expect(asked.slice(1)).toEqual([
+        "http://game.invalid/assets/config/fruits.json",
+        "http://game.invalid/assets/sound/click.wav",
+      ]);
+    } finally {
+      await server.close();
+      rmSync(hashed, { recursive: true, force: true });
+    }
+  });
+
   it("httpSource without an index finds files by trying each extension", async () => {
     const server = await startDevServer({ root: dir });
     try {
@@ -421,6 +460,19 @@ describe("file headers", () => {
   it("wav length comes from the data chunk and the byte rate; other bytes give null", () => {
     expect(wavDuration(wav(1.5))).toBeCloseTo(1.5, 3);
     expect(wavDuration(new Uint8Array(10))).toBeNull();
+  });
+
+  it("a wav cut off inside its format chunk gives null instead of throwing", () => {
+    // RIFF header, a 20-byte chunk of other data, then a "fmt " chunk whose byte rate lies past the end.
+    const b = new Uint8Array(58);
+    const dv = new DataView(b.buffer);
+    b.set(new TextEncoder().encode("RIFF"), 0);
+    dv.setUint32(4, 50, true);
+    b.set(new TextEncoder().encode("WAVELIST"), 8);
+    dv.setUint32(16, 20, true);
+    b.set(new TextEncoder().encode("fmt "), 40);
+    dv.setUint32(44, 16, true);
+    expect(wavDuration(b)).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "#test/harness/index.ts";
-import type { DrawContext } from "./display.ts";
+import type { DrawContext } from "./draw-context.ts";
 import { Node } from "./node.ts";
 import { MotionStreak } from "./streak.ts";
 

@@ -2,9 +2,10 @@
 // the node has been; each point fades out over `fadeTime` seconds and is then dropped.
 
 import { Color, type ColorLike } from "./color.ts";
-import type { DrawContext, SpriteImage } from "./display.ts";
+import type { DrawContext } from "./draw-context.ts";
 import { Mat2D } from "./math.ts";
 import { Component, registerComponent } from "./node.ts";
+import type { SpriteImage } from "./sprite.ts";
 
 const inv = new Mat2D();
 

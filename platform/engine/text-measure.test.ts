@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createHarness, type Harness } from "#test/harness/index.ts";
 import { Color } from "./color.ts";
+import type { DrawContext } from "./draw-context.ts";
+import { Label, LabelOverflow, setTextCache } from "./label.ts";
+import { Node } from "./node.ts";
 import {
   CJK_FONT_FAMILIES,
   cssFontFamily,
-  type DrawContext,
-  Label,
-  LabelOverflow,
   measureText,
   refreshTextMeasures,
-  setTextCache,
   setTextMeasurer,
   TEXT_FONT_REF_SIZE,
-} from "./display.ts";
-import { Node } from "./node.ts";
+} from "./text-measure.ts";
 
 let h: Harness;
 beforeEach(() => {

@@ -7,6 +7,7 @@ import {
   director,
   input,
   type Node,
+  runState,
   sys,
   type Touch,
   type TouchHandler,
@@ -434,6 +435,9 @@ export class GRoot extends GComponent implements TouchHandler {
     this.node.removeFromParent(false);
   }
 }
+
+// The root hangs on its run's scene: a new run makes its own.
+runState.enrol(GRoot, () => GRoot._inst?.destroyRoot());
 
 function isAncestorOf(a: GObject, b: GObject): boolean {
   for (let o: GObject | null = b; o; o = o._parent) if (o === a) return true;

@@ -33,7 +33,7 @@ export async function bootUI(options: { bind?: boolean } = {}): Promise<UITestEn
   const pkg = UIPackage.addPackage(DEMO_PATH)!;
   await new Promise<void>((done) => pkg.loadImages(() => done()));
   if (options.bind !== false) demoBinder.bindAll();
-  GRoot._inst?.destroyRoot();
+  // The boot has cleared the last test's root (its run state): this one is new.
   const root = GRoot.create(scene, false);
   return {
     engine,

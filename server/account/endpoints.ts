@@ -29,6 +29,7 @@ import {
   WHEEL_SPINS_PER_DAY,
 } from "./rules.ts";
 import type { PlayerState, WithdrawalKind } from "./state.ts";
+import type { Effects } from "./store.ts";
 
 /** Progress counted per task kind and day at most; further reports are answered but not counted. */
 export const TASK_COUNT_DAILY_CAP = 300;
@@ -68,8 +69,10 @@ export interface Ctx {
   now: number;
   today: string;
   random: () => number;
-  /** Timestamp and sign of this request. */
+  /** What identifies this request: its timestamp. */
   requestId: string;
+  /** Withdrawals and once-a-day claims of this request, written with it (the database holds each once). */
+  effects: Effects;
 }
 
 export type Reply = { data: Record<string, unknown> } | Refusal;
@@ -116,11 +119,17 @@ function recordWithdrawal(ctx: Ctx, kind: WithdrawalKind, amount: number, ref?: 
     requestId: ctx.requestId,
     ...(ref === undefined ? {} : { ref }),
   };
+  ctx.effects.paid.push(w);
   ctx.player.withdrawals.unshift(w);
   if (ctx.player.withdrawals.length > MAX_WITHDRAWAL_RECORDS) ctx.player.withdrawals.length = MAX_WITHDRAWAL_RECORDS;
 }
 
-/** The same withdrawal request (timestamp and sign) a second time. */
+/** Takes a once-a-day claim of this kind for today. */
+const claim = (ctx: Ctx, kind: string): void => {
+  ctx.effects.claims.push(kind);
+};
+
+/** The same withdrawal request (its timestamp) a second time. */
 const duplicateWithdrawal = (ctx: Ctx): boolean => ctx.player.withdrawals.some((w) => w.requestId === ctx.requestId);
 const DUPLICATE = refuse(Code.WithdrawLvl, "重复的提现请求");
 
@@ -315,6 +324,7 @@ const handlers: Record<ApiName, Handler> = {
       : credit(p, ctx.today, drawInt(ctx.random, SIGN_RED), 0);
     p.signDays += 1;
     p.lastSignDay = ctx.today;
+    claim(ctx, "sign");
     return ok({ ...granted, signDays: p.signDays });
   },
 
@@ -379,6 +389,7 @@ const handlers: Record<ApiName, Handler> = {
     p.redSpent += tier.point;
     p.tierUsed[tier.id] = (p.tierUsed[tier.id] ?? 0) + 1;
     p.daily.tierToday[tier.id] = (p.daily.tierToday[tier.id] ?? 0) + 1;
+    if (tier.times === null) claim(ctx, `tier${tier.id}`);
     recordWithdrawal(ctx, "main", tier.amount, tier.id);
     return ok({ amount: tier.amount, gold: { goldPoint: p.redCoin } });
   },
@@ -438,6 +449,7 @@ const handlers: Record<ApiName, Handler> = {
     const p = ctx.player;
     if (p.daily.freeRewardTaken) return refuse(Code.Default, "明日可领取");
     p.daily.freeRewardTaken = true;
+    claim(ctx, "free");
     const { userPoint } = credit(p, ctx.today, drawInt(ctx.random, LADDER_FREE_REWARD), 0);
     return ok({ freeCoinPoint: userPoint, isReceive: 1 });
   },
@@ -468,6 +480,7 @@ const handlers: Record<ApiName, Handler> = {
       if (p.daily.taskClaimed[taskNo]) return refuse(Code.Default, "任务奖励已领取");
       if (p.daily.taskCounts[taskNo]! < dailyTarget(taskNo)) return refuse(Code.Default, "任务未完成");
       p.daily.taskClaimed[taskNo] = true;
+      claim(ctx, `task${taskNo}`);
       reward = DAILY_TASK_REWARD;
     } else {
       if (p.taskTotals[taskNo]! < achievementTarget(p, taskNo)) return refuse(Code.Default, "成就未达成");
@@ -483,15 +496,26 @@ const handlers: Record<ApiName, Handler> = {
     if (p.daily.taskCashedOut) return refuse(Code.WithdrawLvl, "今日任务提现已领取，明日再来");
     if (dailyClaimedCount(p) < DAILY_TASKS.length) return refuse(Code.WithdrawLvl, "今日任务进度未满，无法提现");
     p.daily.taskCashedOut = true;
+    claim(ctx, "taskCashOut");
     recordWithdrawal(ctx, "task", TASK_CASHOUT_YUAN);
     return ok({ cashOutMoney: TASK_CASHOUT_YUAN });
   },
 };
 
-const byPath = new Map<string, Handler>(
-  Object.entries(ApiPath).map(([name, path]) => [path, handlers[name as ApiName]]),
-);
+const nameByPath = new Map<string, ApiName>(Object.entries(ApiPath).map(([name, path]) => [path, name as ApiName]));
+
+/** The endpoint's name for a path of the catalogue. */
+export const nameOf = (path: string): ApiName | undefined => nameByPath.get(path);
 
 export function handlerFor(path: string): Handler | undefined {
-  return byPath.get(path);
+  const name = nameOf(path);
+  return name && handlers[name];
 }
+
+/** Endpoints that pay money out: their transactions are flushed to the disk before the reply. */
+export const PAYING: ReadonlySet<ApiName> = new Set<ApiName>([
+  "CashOutAction",
+  "PiggyBank",
+  "DailyRewardCashOut",
+  "TaskAndAndAchivementCashout",
+]);

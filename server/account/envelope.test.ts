@@ -98,6 +98,26 @@ describe("the envelope check", () => {
     expect(balance()).toBe(before);
   });
 
+  it.each<[string | null, number]>([
+    ["application/json; charset=utf-8", 200],
+    ["application/json", 200],
+    ["Application/JSON;charset=UTF-8", 200],
+    [null, 415],
+    ["text/plain;charset=UTF-8", 415],
+    ["application/x-www-form-urlencoded", 415],
+    ["application/jsonp", 415],
+    ["multipart/form-data; boundary=x", 415],
+  ])("takes a body of type %s with HTTP %i", async (type, status) => {
+    const before = balance();
+    const r = await c.post(ApiPath.TaskCompleteSingle, reward, { contentType: type });
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.code).toBe(0);
+    else {
+      expect(r.json).toEqual({ code: -1, message: "请求数据类型错误", data: null });
+      expect(balance()).toBe(before);
+    }
+  });
+
   it("accepts a timestamp exactly 5 minutes away", async () => {
     expect((await c.post(ApiPath.Login, {}, { timestamp: acc.clock.now - FIVE_MIN })).code).toBe(0);
     expect((await c.post(ApiPath.Login, {}, { timestamp: acc.clock.now + FIVE_MIN })).code).toBe(0);
@@ -109,6 +129,16 @@ describe("the envelope check", () => {
     expect(acc.server.service.state.player("16800", "numericprd000001")).toBeDefined();
   });
 
+  it("keeps the two halves of the player key apart: a product id with a colon is another player", async () => {
+    const one = acc.client("c", { prdid: "a:b" });
+    const two = acc.client("b:c", { prdid: "a" });
+    await one.post(ApiPath.NesUserPrize);
+    expect((await two.post(ApiPath.Login)).data.goldPoint.point).toBe(0);
+    expect((await one.post(ApiPath.Login)).data.goldPoint.point).toBe(888);
+    expect(acc.server.service.state.player("a:b", "c")!.redCoin).toBe(888);
+    expect(acc.server.service.state.player("a", "b:c")!.redCoin).toBe(0);
+  });
+
   it("takes the device header from the request header alone, but refuses two that disagree", async () => {
     expect((await c.post(ApiPath.Login, {}, { header: "only" })).code).toBe(0);
     const other = acc.client("someoneelse00001");
@@ -117,20 +147,36 @@ describe("the envelope check", () => {
     expect(r.json).toEqual({ code: -3, message: "设备信息不一致", data: null });
   });
 
-  it("refuses a replay of the same request and accepts different requests of the same millisecond", async () => {
+  it("refuses a second request with a timestamp the device used before, whatever its path or bytes", async () => {
     const t = acc.clock.now + 100;
     const video = { ecpm: 100, position: 20011, scene: 0, type: 2, addPointType: 3 };
     const first = await c.post(ApiPath.WatchVideo, video, { timestamp: t });
     expect(first.code).toBe(0);
     const afterFirst = balance();
-    const replay = await c.send(ApiPath.WatchVideo, c.lastBody);
-    expect(replay.json).toEqual({ code: -3, message: "重复的请求", data: null });
-    expect(balance()).toBe(afterFirst);
-    // The sign covers only the device and the time: other requests sent in the same millisecond are not replays.
-    expect((await c.post(ApiPath.TaskWatchVideo, { ...video, scene: 3, addPointType: 1 }, { timestamp: t })).code).toBe(
-      0,
-    );
-    expect((await c.post(ApiPath.WatchVideo, { ...video, position: 20007 }, { timestamp: t })).code).toBe(0);
+    const sent = JSON.parse(c.lastBody);
+    const replays: [string, string][] = [
+      ["the same bytes", c.lastBody],
+      ["a space added", c.lastBody.replace('{"ecpm"', '{ "ecpm"')],
+      ["the sign in capitals", JSON.stringify({ ...sent, sign: sent.sign.toUpperCase() })],
+      ["the keys in another order", JSON.stringify(Object.fromEntries(Object.entries(sent).reverse()))],
+      ["an extra field", JSON.stringify({ ...sent, extra: 1 })],
+      ["another body", JSON.stringify({ ...sent, position: 20007 })],
+    ];
+    for (const [what, body] of replays) {
+      const r = await c.send(ApiPath.WatchVideo, body);
+      expect(r.json, what).toEqual({ code: -3, message: "重复的请求", data: null });
+    }
+    // The sign covers only the device and the time: a sign taken from the login is no good for a withdrawal.
+    const login = await c.post(ApiPath.Login, {}, { timestamp: t + 1 });
+    expect(login.code).toBe(0);
+    const p = acc.server.service.state.player("9001", "envelope00000001")!;
+    p.redCoin += 3000;
+    p.redEarned += 3000;
+    const reused = { ...JSON.parse(c.lastBody), id: 1, type: 0 };
+    const withdrawal = await c.send(ApiPath.CashOutAction, JSON.stringify(reused));
+    expect(withdrawal.json).toEqual({ code: -3, message: "重复的请求", data: null });
+    expect(p.withdrawals).toEqual([]);
+    expect(balance()).toBe(afterFirst + 3000);
   });
 
   it("answers wrong methods, unknown paths and oversized bodies with a JSON refusal, never a 500", async () => {
@@ -222,7 +268,8 @@ describe("the handler inside another server", () => {
     try {
       expect((await fetch(`${base}/index.html`)).status).toBe(299);
       expect((await fetch(`${base}/velt-account/apix`)).status).toBe(299);
-      expect((await fetch(base + ApiPath.Login, { method: "POST", body: "{}" })).status).toBe(200);
+      const json = { "Content-Type": "application/json" };
+      expect((await fetch(base + ApiPath.Login, { method: "POST", body: "{}", headers: json })).status).toBe(200);
     } finally {
       server.closeAllConnections();
       await new Promise((r) => server.close(r));

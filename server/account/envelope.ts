@@ -1,9 +1,9 @@
-// Reading and checking the envelope of one request: the body, the device header, the timestamp, the sign
-// and the replay guard. Nothing here changes a player.
-import { createHash } from "node:crypto";
+// Reading and checking the envelope of one request: the content type, the body, the device header, the
+// timestamp and the sign. Nothing here changes a player; the replay guard lives in the database.
 import type { IncomingMessage } from "node:http";
 import { hasControlChars } from "./fields.ts";
 import { makeSign, signMatches } from "./sign.ts";
+import { playerKey } from "./state.ts";
 
 /** Result codes of the service. */
 export const Code = {
@@ -12,6 +12,8 @@ export const Code = {
   LoginTimeout: -2,
   SignError: -3,
   WithdrawLvl: -4,
+  /** The device sent more requests a second than the service takes from one device. */
+  TooFrequent: -5,
 } as const;
 
 export interface Refusal {
@@ -22,17 +24,25 @@ export interface Refusal {
 
 export interface Envelope {
   body: Record<string, unknown>;
-  /** The player's key: product id and phone id of the device header. */
+  prdid: string;
+  phoneid: string;
+  /** The player's key, made of the product id and phone id of the device header. */
   playerId: string;
   timestamp: number;
-  sign: string;
-  /** Timestamp and sign together: what makes one request unique. */
+  /**
+   * What makes one request unique: its timestamp. The sign covers only the device and the timestamp, so any
+   * two requests of a device with the same timestamp carry the same sign, whatever their path or body.
+   */
   requestId: string;
-  /** Digest of the raw body, for the replay guard. */
-  bodyDigest: string;
 }
 
 export const refuse = (code: number, message: string, status = 200): Refusal => ({ status, code, message });
+
+/** True for a "Content-Type" of application/json, with or without parameters (the game adds a charset). */
+export function isJsonType(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  return header.split(";")[0]!.trim().toLowerCase() === "application/json";
+}
 
 /** Reads the whole body, refusing one that is larger than `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | Refusal> {
@@ -136,59 +146,5 @@ export function checkEnvelope(req: IncomingMessage, raw: Buffer, opts: EnvelopeO
   if (!signMatches(body.sign, makeSign(prdid, phoneid, timestamp, opts.key))) return refuse(Code.SignError, "签名错误");
   if (Math.abs(opts.now - timestamp) > opts.windowMs) return refuse(Code.SignError, "请求已过期，请校准手机时间后重试");
 
-  const sign = body.sign.toLowerCase();
-  return {
-    body,
-    playerId: `${prdid}:${phoneid}`,
-    timestamp,
-    sign,
-    requestId: `${timestamp}:${sign}`,
-    bodyDigest: createHash("sha256").update(raw).digest("base64url"),
-  };
+  return { body, prdid, phoneid, playerId: playerKey(prdid, phoneid), timestamp, requestId: String(timestamp) };
 }
-
-/**
- * Remembers requests inside the time window. The sign covers only the device and the timestamp, so two
- * different requests sent in the same millisecond share it; a replay is the same request again: same
- * timestamp, sign, path and body.
- */
-export class ReplayGuard {
-  private readonly _seen = new Map<string, number>();
-  private _sinceSweep = 0;
-
-  constructor(private readonly _max: number) {}
-
-  get size(): number {
-    return this._seen.size;
-  }
-
-  /** Records the request; false when it was seen before (or the guard is full). */
-  admit(key: string, expiresAt: number, now: number): "new" | "replay" | "full" {
-    if (++this._sinceSweep >= 1000) this.sweep(now);
-    const known = this._seen.get(key);
-    if (known !== undefined && known >= now) return "replay";
-    if (this._seen.size >= this._max) {
-      this.sweep(now);
-      if (this._seen.size >= this._max) return "full";
-    }
-    this._seen.set(key, expiresAt);
-    return "new";
-  }
-
-  sweep(now: number): void {
-    this._sinceSweep = 0;
-    for (const [k, exp] of this._seen) if (exp < now) this._seen.delete(k);
-  }
-
-  entries(now: number): [string, number][] {
-    this.sweep(now);
-    return [...this._seen];
-  }
-
-  load(entries: [string, number][], now: number): void {
-    for (const [k, exp] of entries) if (exp >= now) this._seen.set(k, exp);
-  }
-}
-
-export const replayKey = (path: string, env: Envelope): string =>
-  `${env.playerId}|${env.requestId}|${path}|${env.bodyDigest}`;

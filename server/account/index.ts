@@ -10,4 +10,5 @@ export {
   startAccountServer,
 } from "./service.ts";
 export { DEV_SIGN_KEY, makeSign, SIGN_KEY_ENV, signKeyFromEnv, signText } from "./sign.ts";
-export { localDay, type PlayerState } from "./state.ts";
+export { localDay, type PlayerState, playerKey } from "./state.ts";
+export { StoreRefused } from "./store.ts";

@@ -64,7 +64,7 @@ describe("main cash-out", () => {
     const changed = JSON.parse(body);
     changed.id = 2;
     const third = await c.send(ApiPath.CashOutAction, JSON.stringify(changed));
-    expect(third).toMatchObject({ code: -4, message: "重复的提现请求" });
+    expect(third).toMatchObject({ code: -3, message: "重复的请求" });
     expect(p.redCoin).toBe(17_000);
     expect(await records()).toHaveLength(1);
   });

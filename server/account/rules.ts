@@ -9,11 +9,11 @@ export const REPLAY_WINDOW_MS = 5 * 60 * 1000;
 /** Largest request body accepted, in bytes. */
 export const MAX_BODY_BYTES = 64 * 1024;
 
-/** Players kept at most; a request that would create one more is refused. */
-export const MAX_PLAYERS = 200_000;
-
-/** Requests remembered by the replay guard at most; when it is full, new requests are refused. */
-export const MAX_REPLAY_ENTRIES = 1_000_000;
+/**
+ * Requests a second taken from one device (and as a burst); more are refused with their own code. The game
+ * sends a few at a time (start-up, the reports of one video), far below this.
+ */
+export const DEFAULT_RATE_LIMIT = 50;
 
 /** Withdrawal records kept per player (newest first); older ones are dropped. */
 export const MAX_WITHDRAWAL_RECORDS = 100;

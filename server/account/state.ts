@@ -1,4 +1,5 @@
-// Per-player state of the account stand-in, the local calendar day and the checks applied to loaded data.
+// Per-player state of the account stand-in, the player key, the service's calendar day and the checks applied to
+// a record read back from the database.
 import { CASH_TIERS, LADDER } from "./rules.ts";
 
 export type WithdrawalKind = "main" | "piggy" | "ladder" | "task";
@@ -65,12 +66,44 @@ export interface PlayerState {
   daily: DailyState;
 }
 
-/** The local calendar day of a time, "YYYY-MM-DD", in the process's time zone. */
-export function localDay(ms: number): string {
-  const d = new Date(ms);
-  const mm = String(d.getMonth() + 1).padStart(2, "0");
-  const dd = String(d.getDate()).padStart(2, "0");
-  return `${d.getFullYear()}-${mm}-${dd}`;
+/** The service's time zone unless a setting says otherwise: the players' own. */
+export const DEFAULT_TIME_ZONE = "Asia/Shanghai";
+
+/**
+ * The key of a device's player: an unambiguous encoding of (prdid, phoneid). Joining the two with a separator
+ * would make "a:b" + "c" and "a" + "b:c" one player.
+ */
+export const playerKey = (prdid: string, phoneid: string): string => JSON.stringify([prdid, phoneid]);
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** Throws a RangeError naming the zone when it is not a time zone the runtime knows. */
+export function checkTimeZone(timeZone: string): void {
+  dayFormatIn(timeZone);
+}
+
+function dayFormatIn(timeZone: string): Intl.DateTimeFormat {
+  let f = dayFormats.get(timeZone);
+  if (!f) {
+    // en-CA writes dates as YYYY-MM-DD.
+    f = new Intl.DateTimeFormat("en-CA", { timeZone, year: "numeric", month: "2-digit", day: "2-digit" });
+    dayFormats.set(timeZone, f);
+  }
+  return f;
+}
+
+/** The time zone of this process. */
+export const processTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+let lastDay = { minute: Number.NaN, timeZone: "", day: "" };
+
+/** The calendar day of a time, "YYYY-MM-DD", in the given time zone (this process's own by default). */
+export function localDay(ms: number, timeZone: string = processTimeZone()): string {
+  // Days of every zone begin on a whole minute: the day of the last minute asked for is kept.
+  const minute = Math.floor(ms / 60_000);
+  if (minute !== lastDay.minute || timeZone !== lastDay.timeZone)
+    lastDay = { minute, timeZone, day: dayFormatIn(timeZone).format(ms) };
+  return lastDay.day;
 }
 
 export function freshDaily(day: string): DailyState {
@@ -87,7 +120,7 @@ export function freshDaily(day: string): DailyState {
   };
 }
 
-export function newPlayer(id: string, now: number): PlayerState {
+export function newPlayer(id: string, now: number, today: string = localDay(now)): PlayerState {
   return {
     id,
     createdAt: now,
@@ -111,13 +144,16 @@ export function newPlayer(id: string, now: number): PlayerState {
     taskTotals: [0, 0, 0, 0, 0],
     achievementClaims: [0, 0, 0, 0, 0],
     withdrawals: [],
-    daily: freshDaily(localDay(now)),
+    daily: freshDaily(today),
   };
 }
 
-/** Starts a new day's counters when the player's counters belong to an earlier day. */
+/**
+ * Starts a new day's counters when the player's counters belong to an earlier day. A day before the counters'
+ * own (a clock set back) changes nothing: the day only rolls forward, or a daily reward would be paid again.
+ */
 export function rollDay(player: PlayerState, today: string): void {
-  if (player.daily.day !== today) player.daily = freshDaily(today);
+  if (player.daily.day < today) player.daily = freshDaily(today);
 }
 
 // ---- checks on loaded data ----
@@ -159,10 +195,13 @@ function dailyProblem(d: unknown): string | null {
   return null;
 }
 
-/** Why a loaded player record cannot be used, or null when it is sound. */
-export function playerProblem(id: string, p: unknown): string | null {
-  if (!isRecord(p)) return `player ${id} is not an object`;
-  if (p.id !== id) return `player ${id} id`;
+/**
+ * Why a loaded player record cannot be used, or null when it is sound. `label` names the record in the reason
+ * (log lines never carry a device's ids).
+ */
+export function playerProblem(id: string, p: unknown, label = `player ${id}`): string | null {
+  if (!isRecord(p)) return `${label} is not an object`;
+  if (p.id !== id) return `${label} id`;
   const counts = [
     "createdAt",
     "redCoin",
@@ -176,25 +215,25 @@ export function playerProblem(id: string, p: unknown): string | null {
     "videoNum",
     "ladderVideos",
   ] as const;
-  for (const k of counts) if (!isCount(p[k])) return `player ${id} ${k}`;
-  if (p.redCoin !== (p.redEarned as number) - (p.redSpent as number)) return `player ${id} red-coin ledger`;
-  if (p.piggyBank !== (p.piggyEarned as number) - (p.piggySpent as number)) return `player ${id} piggy ledger`;
+  for (const k of counts) if (!isCount(p[k])) return `${label} ${k}`;
+  if (p.redCoin !== (p.redEarned as number) - (p.redSpent as number)) return `${label} red-coin ledger`;
+  if (p.piggyBank !== (p.piggyEarned as number) - (p.piggySpent as number)) return `${label} piggy ledger`;
   if (!isDayOrNull(p.piggyFullDay) || !isDayOrNull(p.lastLoginDay) || !isDayOrNull(p.lastSignDay))
-    return `player ${id} days`;
-  if (typeof p.newUserRewardTaken !== "boolean") return `player ${id} new-user flag`;
+    return `${label} days`;
+  if (typeof p.newUserRewardTaken !== "boolean") return `${label} new-user flag`;
   if (p.wechat !== null) {
     const w = p.wechat;
-    if (!isRecord(w) || typeof w.nickname !== "string" || typeof w.avatarUrl !== "string") return `player ${id} wechat`;
+    if (!isRecord(w) || typeof w.nickname !== "string" || typeof w.avatarUrl !== "string") return `${label} wechat`;
   }
   if (!Array.isArray(p.ladderPaid) || !p.ladderPaid.every((g) => GEAR_IDS.includes(g as number)))
-    return `player ${id} ladder`;
-  if (!isCountMap(p.tierUsed, TIER_IDS)) return `player ${id} tiers`;
-  if (!isCountList(p.taskTotals, 5) || !isCountList(p.achievementClaims, 5)) return `player ${id} tasks`;
-  if (!Array.isArray(p.withdrawals)) return `player ${id} withdrawals`;
+    return `${label} ladder`;
+  if (!isCountMap(p.tierUsed, TIER_IDS)) return `${label} tiers`;
+  if (!isCountList(p.taskTotals, 5) || !isCountList(p.achievementClaims, 5)) return `${label} tasks`;
+  if (!Array.isArray(p.withdrawals)) return `${label} withdrawals`;
   for (const w of p.withdrawals) {
     const why = withdrawalProblem(w);
-    if (why) return `player ${id} ${why}`;
+    if (why) return `${label} ${why}`;
   }
   const why = dailyProblem(p.daily);
-  return why ? `player ${id} ${why}` : null;
+  return why ? `${label} ${why}` : null;
 }

@@ -58,6 +58,8 @@ export interface PostOptions {
   header?: boolean | "only";
   /** Send this text as the body instead of the envelope. */
   rawBody?: string;
+  /** "Content-Type" to send instead of the game's; null sends none. */
+  contentType?: string | null;
 }
 
 export class SignedClient {
@@ -97,13 +99,19 @@ export class SignedClient {
       if (opts.header === "only") delete env.phead;
       body = JSON.stringify(env);
     }
-    return this.send(path, body, opts.header !== false);
+    return this.send(path, body, opts.header !== false, opts.contentType);
   }
 
   /** Sends a body text as it is (a replay sends `lastBody` again). */
-  async send<T = any>(path: string, body: string, withHeader = true): Promise<Reply<T>> {
+  async send<T = any>(
+    path: string,
+    body: string,
+    withHeader = true,
+    contentType: string | null = "application/json; charset=utf-8",
+  ): Promise<Reply<T>> {
     this.lastBody = body;
-    const headers: Record<string, string> = { "Content-Type": "application/json; charset=utf-8" };
+    const headers: Record<string, string> = {};
+    if (contentType !== null) headers["Content-Type"] = contentType;
     if (withHeader) headers.Phead = JSON.stringify(this.phead);
     const { status, text } = await postText(this.baseUrl + path, headers, body, this.timeoutMs);
     let json: any = null;

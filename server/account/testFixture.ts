@@ -1,6 +1,7 @@
 // A stand-in on a loopback port with a settable clock and captured log lines, for the tests.
 import { type AccountServer, type AccountServiceOptions, startAccountServer } from "./service.ts";
 import { DEV_SIGN_KEY } from "./sign.ts";
+import { processTimeZone } from "./state.ts";
 import { SignedClient, testPhead } from "./testClient.ts";
 
 export interface TestAccount {
@@ -20,6 +21,8 @@ export async function startTestAccount(options: AccountServiceOptions & { start?
   const logs: string[] = [];
   const server = await startAccountServer({
     random: midRandom,
+    // The tests make their clock from this process's local dates, so its days are the service's days.
+    timeZone: processTimeZone(),
     ...options,
     port: 0,
     host: "127.0.0.1",

@@ -2,22 +2,45 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DevServer, resolveUnderRoot, startDevServer } from "./server.ts";
+import {
+  acceptedEncodings,
+  CONTENT_SECURITY_POLICY,
+  type DevServer,
+  resolveUnderRoot,
+  startDevServer,
+} from "./server.ts";
 
+const SCRIPT = `console.log("${"x".repeat(2000)}")`;
 let outside: string;
 let root: string;
 let server: DevServer;
 
+interface Answer {
+  status: number;
+  type: string | undefined;
+  body: string;
+  bytes: Buffer;
+  headers: Record<string, string | string[] | undefined>;
+}
+
 /** A raw request, so that paths reach the server exactly as written (no client-side normalising). */
-function get(path: string, method = "GET"): Promise<{ status: number; type: string | undefined; body: string }> {
+function get(path: string, method = "GET", headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port: server.port, path, method }, (res) => {
+    const req = request({ host: "127.0.0.1", port: server.port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () =>
-        resolve({ status: res.statusCode!, type: res.headers["content-type"], body: Buffer.concat(chunks).toString() }),
-      );
+      res.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode!,
+          type: res.headers["content-type"],
+          body: bytes.toString(),
+          bytes,
+          headers: res.headers,
+        });
+      });
     });
     req.on("error", reject);
     req.end();
@@ -35,6 +58,11 @@ beforeAll(async () => {
   writeFileSync(join(root, "assets", "a b.svg"), "<svg/>");
   writeFileSync(join(root, "assets", "sound", "bg.mp3"), "ID3");
   writeFileSync(join(root, "assets", "sound", "index.html"), "sound index");
+  // As the build writes them: a hashed script with its compressed copies, a hashed picture without.
+  writeFileSync(join(root, "main.ABCD2345.js"), SCRIPT);
+  writeFileSync(join(root, "main.ABCD2345.js.gz"), gzipSync(SCRIPT));
+  writeFileSync(join(root, "main.ABCD2345.js.br"), brotliCompressSync(SCRIPT));
+  writeFileSync(join(root, "assets", "logo.QRST6543.png"), "PNG");
   server = await startDevServer({
     port: 0,
     root,
@@ -102,6 +130,73 @@ describe("dev server", () => {
     const head = await get("/main.js", "HEAD");
     expect([head.status, head.body]).toEqual([200, ""]);
     expect((await get("/main.js", "POST")).status).toBe(405);
+  });
+});
+
+describe("serving as a game's web host", () => {
+  it.each([
+    ["/", "no-cache"],
+    ["/assets/index.json", "no-cache"],
+    ["/main.ABCD2345.js", "public, max-age=31536000, immutable"],
+    ["/assets/logo.QRST6543.png", "public, max-age=31536000, immutable"],
+  ])("caches %s with %s, and every answer carries the page's security headers", async (path, cache) => {
+    const r = await get(path);
+    expect(r.headers["cache-control"]).toBe(cache);
+    expect(r.headers.etag).toMatch(/^"[\w-]+"$/);
+    for (const answered of [r, await get("/nothing.js"), await get("/velt-account/api/login")]) {
+      expect(answered.headers["content-security-policy"]).toBe(CONTENT_SECURITY_POLICY);
+      expect(answered.headers["x-frame-options"]).toBe("DENY");
+      expect(answered.headers["x-content-type-options"]).toBe("nosniff");
+    }
+  });
+
+  it("answers a request that names the ETag it holds with 304 and no body, until the file changes", async () => {
+    const first = await get("/index.html");
+    const etag = String(first.headers.etag);
+    const again = await get("/index.html", "GET", { "If-None-Match": etag });
+    expect([again.status, again.body, again.headers.etag]).toEqual([304, "", etag]);
+    expect((await get("/index.html", "GET", { "If-None-Match": `"other", W/${etag}` })).status).toBe(304);
+    writeFileSync(join(root, "index.html"), "<!doctype html><title>Dravolo 2</title>");
+    const changed = await get("/index.html", "GET", { "If-None-Match": etag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    expect(changed.body).toContain("Dravolo 2");
+  });
+
+  it.each([
+    ["br, gzip", "br", brotliDecompressSync],
+    ["gzip, deflate", "gzip", gunzipSync],
+    ["gzip;q=1, br;q=0", "gzip", gunzipSync],
+    ["*", "br", brotliDecompressSync],
+    ["", undefined, (b: Buffer) => b],
+    ["identity", undefined, (b: Buffer) => b],
+  ])("sends the build's compressed copy the request takes (%j: %s)", async (accept, encoding, decode) => {
+    const r = await get("/main.ABCD2345.js", "GET", accept ? { "Accept-Encoding": accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers["content-encoding"]).toBe(encoding);
+    expect(r.headers.vary).toBe("Accept-Encoding");
+    expect(r.type).toBe("text/javascript; charset=utf-8");
+    expect(Number(r.headers["content-length"])).toBe(r.bytes.length);
+    expect(decode(r.bytes).toString()).toBe(SCRIPT);
+    // Each encoding is a representation of its own, with an ETag of its own.
+    expect(String(r.headers.etag).endsWith(encoding ? `-${encoding}"` : `"`)).toBe(true);
+  });
+
+  it("sends a picture as it is, and a text without a compressed copy as it is", async () => {
+    const png = await get("/assets/logo.QRST6543.png", "GET", { "Accept-Encoding": "br, gzip" });
+    expect([png.body, png.headers["content-encoding"], png.headers.vary]).toEqual(["PNG", undefined, undefined]);
+    const js = await get("/main.js", "GET", { "Accept-Encoding": "br, gzip" });
+    expect([js.body, js.headers["content-encoding"]]).toEqual(["console.log(1)", undefined]);
+  });
+
+  it.each([
+    ["gzip, br", ["gzip", "br"]],
+    ["x-gzip", ["gzip"]],
+    ["BR;q=0.5, gzip;q=0", ["br"]],
+    ["gzip;q=0.000", []],
+    [undefined, []],
+  ])("reads Accept-Encoding %j", (header, names) => {
+    expect([...acceptedEncodings(header)].sort()).toEqual([...names].sort());
   });
 });
 

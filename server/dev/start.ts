@@ -1,4 +1,5 @@
 // `npm start`: serves the web build and the account-service stand-in on one origin and prints the address.
+import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createAccountService } from "../account/index.ts";
@@ -6,8 +7,19 @@ import { startDevServer } from "./server.ts";
 
 const repo = resolve(fileURLToPath(import.meta.url), "../../..");
 const port = Number(process.env.PORT ?? 8080);
+mkdirSync(resolve(repo, "data"), { recursive: true });
 
-const account = createAccountService({ dataFile: resolve(repo, "data/account.json") });
+let account: ReturnType<typeof createAccountService>;
+try {
+  // The earlier stand-in kept its players in data/account.json: read once into the database, then renamed.
+  account = createAccountService({
+    database: resolve(repo, "data/account.db"),
+    importFrom: resolve(repo, "data/account.json"),
+  });
+} catch (err) {
+  console.error(`[Account] cannot start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
 const server = await startDevServer({
   port,
   host: "127.0.0.1",

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { type AccountService, createAccountService } from "#server/account/index.ts";
+import { type AccountService, createAccountService, playerKey } from "#server/account/index.ts";
 import type { DevServer } from "#server/dev/server.ts";
 import { describeBrowser, launchChromium, openPage, serveWeb } from "./chromium.ts";
 import type { Box } from "./layout-page.ts";
@@ -155,7 +155,9 @@ describeBrowser("the game on a phone's and a desktop's screen", () => {
       expect(idA).toMatch(/^[0-9a-f]{32}$/);
       expect(idB).not.toBe(idA);
       const players = () => [...service.state.players.keys()];
-      expect(players()).toEqual(expect.arrayContaining([`16800:${idA.slice(0, 16)}`, `16800:${idB.slice(0, 16)}`]));
+      expect(players()).toEqual(
+        expect.arrayContaining([playerKey("16800", idA.slice(0, 16)), playerKey("16800", idB.slice(0, 16))]),
+      );
       const before = players().length;
       await a.page.reload();
       await a.page.waitForFunction(() => (globalThis as { __layout?: Layout }).__layout?.entered?.() === true, null, {

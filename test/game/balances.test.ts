@@ -19,10 +19,8 @@ import { WinGuide } from "#game/src/game/view/windows/WinGuide.ts";
 import { LocalDataStorage } from "#game/Tool/LocalDataStorage.ts";
 import type { AccountServer } from "#server/account/index.ts";
 import { Controller, GComponent, type GObject } from "#ui";
-import { type GameHandle, resetOnBoot } from "../harness/game.ts";
+import type { GameHandle } from "../harness/game.ts";
 import { bootRing } from "./ring-helpers.ts";
-
-resetOnBoot(CashOutMgr);
 
 let g: GameHandle | null = null;
 let server: AccountServer | null = null;

@@ -2,6 +2,7 @@
 // home page, package and trial reports, the four draws, and its two screens (the mammon intro and the activity
 // window). The legacy channel sends nothing in this build, so every reply here is answered by the test.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { runState } from "#engine";
 import { getPlatform } from "#game/src/DebugPlatform.ts";
 import { DataMgr } from "#game/src/game/control/DataMgr.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
@@ -22,7 +23,7 @@ import { cashGetPage, stepMarkerPage, WinBigNewCash } from "#game/src/game/view/
 import { WinNewBigNewCash } from "#game/src/game/view/windows/WinNewBigNewCash.ts";
 import { WinShowGod } from "#game/src/game/view/windows/WinShowGod.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
-import { bootGame, type GameHandle, resetOnBoot } from "../harness/game.ts";
+import { bootGame, type GameHandle } from "../harness/game.ts";
 import {
   fakeClock,
   hideWindows,
@@ -32,8 +33,6 @@ import {
   settle,
   warmRecords,
 } from "./big-cash-helpers.ts";
-
-resetOnBoot(NewYearAddCashMgr);
 
 const T0 = Date.UTC(2026, 0, 5, 10, 0, 0);
 const AD_CONFIG = JSON.stringify([{ code: "hp-1" }]);
@@ -70,9 +69,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  (NewYearAddCashMgr as unknown as { _inst: unknown })._inst = null;
-  // a draw of an earlier case that was never answered must not hold this one
-  RequestLock.resetAll();
+  // a fresh manager; and a draw of an earlier case that was never answered must not hold this one
+  runState.reset(NewYearAddCashMgr, RequestLock);
   Object.assign(BigNewCashSettings, BUILT_IN);
   Object.assign(BigNewCashLinks, LINKS);
   for (const k of Object.keys(saved())) delete (saved() as Record<string, unknown>)[k];

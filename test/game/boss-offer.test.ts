@@ -14,7 +14,6 @@ import { NewYearAddCashMgr } from "#game/src/game/control/game/NewYearAddCashMgr
 import { Old_CAI_SHEN_Mgr } from "#game/src/game/control/game/Old_CAI_SHEN_Mgr.ts";
 import { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
 import { VideoRedCoinMgr } from "#game/src/game/control/game/VideoRedCoinMgr.ts";
-import { HighPriceVideoMgr } from "#game/src/game/control/HighPriceVideoMgr.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { WinBossAwardRule } from "#game/src/game/view/windows/WinBossAwardRule.ts";
@@ -24,12 +23,9 @@ import { WinExtraAward } from "#game/src/game/view/windows/WinExtraAward.ts";
 import { WinGetReward } from "#game/src/game/view/windows/WinGetReward.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
 import type { GObject } from "#ui";
-import { resetOnBoot } from "../harness/game.ts";
 import { captureLegacy, type LegacySend, sentCount, settleSends, types } from "../harness/legacy.ts";
 import { skeletonFile } from "../harness/skeleton-file.ts";
 import { bootRing, comp, layBoard, type RingGame, shootAt } from "./ring-helpers.ts";
-
-resetOnBoot(BossRedCoinMgr, Old_CAI_SHEN_Mgr, NewCAI_SHEN_Mgr, HighPriceVideoMgr);
 
 /** Skeletons that the shipped assets leave out, for the entrance tests: the events at 0.1 s steps. */
 const FIXTURE_SKELETONS: Record<string, string> = {

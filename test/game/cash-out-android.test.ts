@@ -9,10 +9,8 @@ import { WinCashSuccessMoney } from "#game/src/game/view/windows/WinCashSuccess/
 import { AuthWechatMgr } from "#game/Tool/AuthWechatMgr.ts";
 import { ApiUrl } from "#game/Tool/EnumClass.ts";
 import type { AccountServer } from "#server/account/index.ts";
-import { type GameHandle, resetOnBoot } from "../harness/game.ts";
+import type { GameHandle } from "../harness/game.ts";
 import { bootRing } from "./ring-helpers.ts";
-
-resetOnBoot(CashOutMgr);
 
 let g: GameHandle;
 let server: AccountServer;

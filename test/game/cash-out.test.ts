@@ -28,10 +28,8 @@ import { ADClass, adInfo } from "#game/Tool/ADClass.ts";
 import { AdType, ApiUrl } from "#game/Tool/EnumClass.ts";
 import { LocalDataStorage } from "#game/Tool/LocalDataStorage.ts";
 import type { AccountServer } from "#server/account/index.ts";
-import { type GameHandle, resetOnBoot } from "../harness/game.ts";
+import type { GameHandle } from "../harness/game.ts";
 import { bootRing } from "./ring-helpers.ts";
-
-resetOnBoot(CashOutMgr);
 
 const THIRD_PARTY = "该界面由第三方平台提供，本游戏无法操作";
 let g: GameHandle;

@@ -15,9 +15,7 @@ import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { WinFlyRedCoin } from "#game/src/game/view/windows/WinFlyRedCoin.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
 import { ApiUrl } from "#game/Tool/EnumClass.ts";
-import { type BootGameOptions, bootGame, type GameHandle, resetOnBoot } from "../harness/game.ts";
-
-resetOnBoot(CashOutMgr, NewYearAddCashMgr, NewBigNewCashMgr);
+import { type BootGameOptions, bootGame, type GameHandle } from "../harness/game.ts";
 
 const CASH_EVENTS = [EventDef.UI_Update_RedCoin_Lobby, EventDef.UI_Update_MainCashOut, EventDef.UpdateMainCashRedPoint];
 const TASK_EVENTS = [EventDef.TaskDaily_Data, EventDef.TaskAchivement_Data];

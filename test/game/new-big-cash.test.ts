@@ -2,10 +2,10 @@
 // turned into progress and the progress pop-up, the cash-out, and its two screens. The legacy channel sends
 // nothing in this build, so every reply here is answered by the test.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { runState } from "#engine";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
 import { NewBigNewCashMgr } from "#game/src/game/control/game/NewBigNewCashMgr.ts";
-import { NewYearAddCashMgr } from "#game/src/game/control/game/NewYearAddCashMgr.ts";
 import { RequestLock } from "#game/src/game/control/RequestLock.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
@@ -13,7 +13,7 @@ import { SoundDef } from "#game/src/game/def/SoundDef.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { WinNewBigNewCash } from "#game/src/game/view/windows/WinNewBigNewCash.ts";
 import { WinNewBigNewCashProgress } from "#game/src/game/view/windows/WinNewBigNewCashProgress.ts";
-import { bootGame, type GameHandle, resetOnBoot } from "../harness/game.ts";
+import { bootGame, type GameHandle } from "../harness/game.ts";
 import {
   fakeClock,
   hideWindows,
@@ -23,8 +23,6 @@ import {
   settle,
   warmRecords,
 } from "./big-cash-helpers.ts";
-
-resetOnBoot(NewBigNewCashMgr, NewYearAddCashMgr);
 
 let g: GameHandle;
 let sent: SentRecord[];
@@ -51,9 +49,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  (NewBigNewCashMgr as unknown as { _inst: unknown })._inst = null;
-  // a cash-out of an earlier case that was never answered must not hold this one
-  RequestLock.resetAll();
+  // a fresh manager; and a cash-out of an earlier case that was never answered must not hold this one
+  runState.reset(NewBigNewCashMgr, RequestLock);
   Object.assign(rec(), { endTime: 0, videoCount: 0, useTimes: 0 });
   data().maxScore = 0;
   data().endVideoCount = 0;
@@ -267,7 +264,7 @@ describe("the offer window", () => {
   it("opens with its music, the reveal elements transparent and the tip hidden; before a reply the bar stays", async () => {
     await open(55);
     win().hide();
-    (NewBigNewCashMgr as unknown as { _inst: unknown })._inst = null;
+    runState.reset(NewBigNewCashMgr);
     await open(null);
     const v = win().view;
     expect([v.appear1.alpha, v.btn_close.alpha, v.btn_get.alpha, v.btnComplaint.alpha, v.tfTips.visible]).toEqual([

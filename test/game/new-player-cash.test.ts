@@ -2,7 +2,7 @@
 // build only builds its request and keeps the layout; with replies fed in place of the silent legacy channel,
 // the award stage, the cash stage, their rows and buttons, the countdowns and the wait window.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import { TimeUtils } from "#game/src/com/qv_utils/TimeUtils.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
@@ -22,9 +22,7 @@ import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
 import { ADClass } from "#game/Tool/ADClass.ts";
 import { ADID } from "#game/Tool/EnumClass.ts";
 import type { GList } from "#ui";
-import { bootGame, type GameHandle, resetOnBoot } from "../harness/game.ts";
-
-resetOnBoot(NewPlayerCashOutMgr);
+import { bootGame, type GameHandle } from "../harness/game.ts";
 
 const HOURS_48 = NewPlayerCashOutMgr.HOURS_48;
 const PLACEHOLDER = 1627110349635;
@@ -54,9 +52,8 @@ beforeEach(async () => {
   const old = NewPlayerCashOutMgr.Inst;
   timers.clearInterval(old._activityTimer);
   timers.clearInterval(old._cashTimer);
-  (NewPlayerCashOutMgr as unknown as { _inst: unknown })._inst = null;
-  // a withdrawal of an earlier case that the silent channel never answered must not hold this one
-  RequestLock.resetAll();
+  // a fresh manager; and a withdrawal of an earlier case that the silent channel never answered must not hold this one
+  runState.reset(NewPlayerCashOutMgr, RequestLock);
   GameMgr.Inst.serverdata.CreateTime = PLACEHOLDER;
   sent = [];
   answers = {};

@@ -9,9 +9,7 @@ import { WinCashSuccessMoney } from "#game/src/game/view/windows/WinCashSuccess/
 import { AuthWechatMgr } from "#game/Tool/AuthWechatMgr.ts";
 import { ApiUrl } from "#game/Tool/EnumClass.ts";
 import { UnitySys } from "#game/Tool/UnitySys.ts";
-import { bootGame, type GameHandle, resetOnBoot } from "../harness/game.ts";
-
-resetOnBoot(CashOutMgr);
+import { bootGame, type GameHandle } from "../harness/game.ts";
 
 let g: GameHandle;
 beforeAll(async () => {

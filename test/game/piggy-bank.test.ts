@@ -21,9 +21,7 @@ import { ApiUrl } from "#game/Tool/EnumClass.ts";
 import { NativeBridge } from "#game/Tool/NativeBridge.ts";
 import { UnitySys } from "#game/Tool/UnitySys.ts";
 import type { PlayerState } from "#server/account/state.ts";
-import { bootGame, type GameHandle, resetOnBoot } from "../harness/game.ts";
-
-resetOnBoot(CashOutMgr);
+import { bootGame, type GameHandle } from "../harness/game.ts";
 
 let g: GameHandle;
 beforeAll(async () => {

@@ -2,6 +2,7 @@
 // every request the client signs is accepted as signed.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { runState } from "#engine";
 import { Ajax } from "#game/Tool/Ajax.ts";
 import { AppInfo, setUpTesting } from "#game/Tool/AppInfo.ts";
 import { applySettings, resetSettings } from "#game/Tool/AppSettings.ts";
@@ -15,7 +16,7 @@ beforeAll(async () => {
   server = await startAccountServer({ port: 0 });
   installHost(null);
   applySettings({ testApiHost: server.url });
-  AppInfo.pheadObj = null;
+  runState.reset(AppInfo);
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(NativeBridge, "toast").mockImplementation(() => {});

@@ -1,8 +1,8 @@
 // The window and scene manager and the window base, through the whole game booted headless: one instance per
-// window class, reuse and bring-to-top, the hide events in order, the construction order, the pop-in and the six
-// shared tweens.
+// window class, reuse and bring-to-top, the hide events in order, the construction order, the pop-in, the six
+// shared tweens and the placement of a feed ad.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Component, director, Node } from "#engine";
+import { Component, director, Node, sys } from "#engine";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
@@ -20,7 +20,8 @@ import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
 import { WindowBase } from "#game/src/game/view/WindowBase.ts";
 import { WinSetting } from "#game/src/game/view/windows/WinSetting.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
-import { ADClass } from "#game/Tool/ADClass.ts";
+import { ADClass, adInfo } from "#game/Tool/ADClass.ts";
+import { AdType } from "#game/Tool/EnumClass.ts";
 import { bootGame, type GameHandle } from "#test/harness/game.ts";
 import { GButton, GComponent, GRoot, UIObjectFactory, UIPackage } from "#ui";
 
@@ -482,6 +483,46 @@ describe("ads around windows", () => {
       chaPin.mockRestore();
       feed.mockRestore();
       cache.mockRestore();
+    }
+  });
+});
+
+describe("the feed ad under a panel", () => {
+  class FeedWin extends PaneWin {
+    place(y: number, height?: number): string | undefined {
+      return this.playFeedAdAt(y, height);
+    }
+  }
+
+  it.each([
+    ["the design's shape", { width: 750, height: 1334 }],
+    ["a tall phone", { width: 1170, height: 2532 }],
+    ["a wide screen", { width: 2560, height: 1600 }],
+  ])("on %s: a point of the root lands at the same share of the frame's height, across the frame's width", (_n, f) => {
+    const ads = ADClass.Inst;
+    const play = vi.spyOn(ads, "playXinXiLiuAd").mockImplementation(() => {});
+    const kept = ads.cacheXinXiLiuInfo.splice(0);
+    sys.configure({ frameSize: f });
+    GRoot.inst.refit();
+    try {
+      const win = ViewMgr.Inst.showWindow(FeedWin) ?? ViewMgr.Inst.getWindow(FeedWin)!;
+      // nothing cached: nothing placed, no id
+      expect([win.place(100), play.mock.calls.length]).toEqual([undefined, 0]);
+      ads.cacheXinXiLiuInfo.push(new adInfo(AdType.xinXiLiu, null, "feed-9", 0, 0, 0, false));
+      const h = GRoot.inst.height;
+      // the root's bottom edge and its first quarter; then a window that places its ad by the frame's height alone
+      expect([win.place(h), win.place(h / 4), win.place(0.82, 1)]).toEqual(["feed-9", "feed-9", "feed-9"]);
+      const ys = play.mock.calls.map(([id, cb, x, y, width]) => {
+        expect([id, cb, x, width]).toEqual(["feed-9", null, 0, f.width]);
+        return y / f.height;
+      });
+      expect(ys.map((share) => share.toFixed(9))).toEqual(["1.000000000", "0.250000000", "0.820000000"]);
+    } finally {
+      ads.cacheXinXiLiuInfo.splice(0, ads.cacheXinXiLiuInfo.length, ...kept);
+      play.mockRestore();
+      sys.reset();
+      GRoot.inst.refit();
+      ViewMgr.Inst.getWindow(FeedWin)?.hide();
     }
   });
 });

@@ -1,12 +1,20 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { director, game } from "#engine";
+import { createMainScene } from "#game/scenes/MainScene.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
+import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
+import { SoundControl } from "#game/src/game/control/game/SoundControl.ts";
 import { ProcessMgr } from "#game/src/game/control/ProcessMgr.ts";
 import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
 import { EventDef } from "#game/src/game/def/EventDef.ts";
 import { LoadDef } from "#game/src/game/def/LoadDef.ts";
 import { SceneLoading } from "#game/src/game/view/scenes/loading/SceneLoading.ts";
 import { LobbyScene } from "#game/src/game/view/scenes/lobby/LobbyScene.ts";
-import { AppInfo } from "#game/Tool/AppInfo.ts";
+import { WinSetting } from "#game/src/game/view/windows/WinSetting.ts";
+import { AppInfo, getPhead } from "#game/Tool/AppInfo.ts";
+import { DEFAULT_DEVICE_HEADER } from "#host";
+import { startAccountServer } from "#server/account/index.ts";
+import { GRoot } from "#ui";
 import { bootGame, type GameHandle } from "../harness/game.ts";
 
 const LOGIN = "/velt-account/api/user/index";
@@ -53,6 +61,51 @@ describe("start-up reaches the lobby", () => {
     } | null;
     expect(version?.string).toBe(label);
     expect(AppInfo.isTest).toBe(isTest);
+  });
+});
+
+describe("every boot and every restart is a new run", () => {
+  it("a second boot in one file runs on its own device header, not on the first one's", async () => {
+    const server = await startAccountServer({ port: 0 });
+    try {
+      const prdid = String(DEFAULT_DEVICE_HEADER.prdid);
+      for (const phoneid of ["phone-first", "phone-second"]) {
+        g = await bootGame({ android: { deviceHeader: { phoneid } }, server });
+        expect(getPhead()?.phoneid).toBe(phoneid);
+        expect(server.service.state.player(prdid, phoneid)).toBeDefined();
+        await g.shutdown();
+        g = null;
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("a restart after an installed update clears the old run and enters the lobby again on fresh managers", async () => {
+    g = await bootGame({ android: true });
+    const managers = () => [ProcessMgr.Inst, ViewMgr.Inst, GameMgr.Inst, GRoot.inst];
+    const old = managers();
+    const lobby = ViewMgr.Inst.currentScene;
+    const restarts = game.restartCount;
+    // what the launcher runs after a restart
+    game.onRestart(() => director.runScene(createMainScene()));
+    ViewMgr.Inst.showWindow(WinSetting);
+    SoundControl.isOnMusic = false;
+    SoundControl.isOnSound = false;
+    g.process._onHotUpdateOver(1, "");
+    await g.advance(900);
+    expect(game.restartCount).toBe(restarts);
+    await g.advance(200);
+    expect(game.restartCount).toBe(restarts + 1);
+    expect(managers().map((m, i) => m === old[i])).toEqual([false, false, false, false]);
+    await g.until(() => ProcessMgr.Inst.isEnterGame, 30000, "the lobby again");
+    expect(ViewMgr.Inst.currentScene).toBeInstanceOf(LobbyScene);
+    expect(ViewMgr.Inst.currentScene).not.toBe(lobby);
+    expect(ViewMgr.Inst.getWindow(WinSetting)).toBeUndefined();
+    expect(GRoot.inst.node.parent).toBe(g.mainScene().find("Canvas"));
+    expect(g.host!.records.launches.length).toBe(2);
+    // the switches live in the run only: after a restart both are on again
+    expect([SoundControl.isOnMusic, SoundControl.isOnSound]).toEqual([true, true]);
   });
 });
 

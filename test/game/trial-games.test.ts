@@ -29,9 +29,7 @@ import { NewVersionStep, WinNewVersion } from "#game/src/game/view/windows/WinNe
 import { WinPlayOtherGame } from "#game/src/game/view/windows/WinPlayOtherGame.ts";
 import { WinTip } from "#game/src/game/view/windows/WinTip.ts";
 import { LocalDataStorage } from "#game/Tool/LocalDataStorage.ts";
-import { bootGame, type GameHandle, resetOnBoot } from "#test/harness/game.ts";
-
-resetOnBoot(PlayOtherGameDataMgr, FriendGetCash_ByVideoMgr);
+import { bootGame, type GameHandle } from "#test/harness/game.ts";
 
 let g: GameHandle;
 beforeAll(async () => {

@@ -20,10 +20,8 @@ import { WinNewVersion } from "#game/src/game/view/windows/WinNewVersion.ts";
 import { WinTask } from "#game/src/game/view/windows/WinTask/WinTask.ts";
 import { ApiUrl } from "#game/Tool/EnumClass.ts";
 import type { GButton } from "#ui";
-import { bootGame, type GameHandle, resetOnBoot } from "../harness/game.ts";
+import { bootGame, type GameHandle } from "../harness/game.ts";
 import { type ScriptedApi, scriptApi } from "./scripted-api.ts";
-
-resetOnBoot(CashOutMgr, NewPlayerCashOutMgr, NewYearAddCashMgr, NewBigNewCashMgr, Old_CAI_SHEN_Mgr);
 
 let g: GameHandle;
 beforeAll(async () => {

@@ -17,34 +17,14 @@ import {
   type Scene,
 } from "#engine";
 import { createMainScene } from "#game/scenes/MainScene.ts";
-import { setPlatform, setPlatformDebug } from "#game/src/DebugPlatform.ts";
-import { DataMgr } from "#game/src/game/control/DataMgr.ts";
+import { setPlatformDebug } from "#game/src/DebugPlatform.ts";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";
-import { CashOutMgr } from "#game/src/game/control/game/CashOutMgr.ts";
-import { ClickFreeMoneyMgr } from "#game/src/game/control/game/ClickFreeMoneyMgr.ts";
-import { DriftBottleMgr } from "#game/src/game/control/game/DriftBottleMgr.ts";
-import { GameMgr } from "#game/src/game/control/game/GameMgr.ts";
-import { ListAniMgr } from "#game/src/game/control/game/ListAniMgr.ts";
 import { NoticeMgr } from "#game/src/game/control/game/NoticeMgr.ts";
-import { PlayManager } from "#game/src/game/control/game/PlayManager.ts";
-import { RankMgr } from "#game/src/game/control/game/RankMgr.ts";
-import { RedPackageMgr } from "#game/src/game/control/game/RedPackageMgr.ts";
-import { ShareBonusMgr } from "#game/src/game/control/game/ShareBonusMgr.ts";
-import { TaskMgr } from "#game/src/game/control/game/TaskMgr.ts";
-import { VideoRedCoinMgr } from "#game/src/game/control/game/VideoRedCoinMgr.ts";
-import { WealthBlessingMgr } from "#game/src/game/control/game/WealthBlessingMgr.ts";
-import { LoadMgr } from "#game/src/game/control/LoadMgr.ts";
 import { ProcessMgr } from "#game/src/game/control/ProcessMgr.ts";
-import { RequestLock } from "#game/src/game/control/RequestLock.ts";
-import { ViewMgr } from "#game/src/game/control/ViewMgr.ts";
-import { ADClass } from "#game/Tool/ADClass.ts";
 import { applySettings } from "#game/Tool/AppSettings.ts";
-import { AuthWechatMgr } from "#game/Tool/AuthWechatMgr.ts";
 import { EventName } from "#game/Tool/EnumClass.ts";
-import { UnitySys } from "#game/Tool/UnitySys.ts";
 import { installHost, SimulatedAndroidHost, type SimulatedHostOptions } from "#host";
 import { type AccountServer, startAccountServer } from "#server/account/index.ts";
-import { GRoot } from "#ui";
 import { Harness } from "./index.ts";
 
 const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
@@ -250,51 +230,6 @@ export interface GameHandle {
   shutdown(): Promise<void>;
 }
 
-/** Singletons of one run; a new boot starts from fresh ones, as a new process would. */
-const SINGLETONS: unknown[] = [
-  EventMgr,
-  GameMgr,
-  DataMgr,
-  ProcessMgr,
-  ViewMgr,
-  NoticeMgr,
-  LoadMgr,
-  ListAniMgr,
-  PlayManager,
-  TaskMgr,
-  RedPackageMgr,
-  DriftBottleMgr,
-  WealthBlessingMgr,
-  ADClass,
-  AuthWechatMgr,
-  VideoRedCoinMgr,
-  ClickFreeMoneyMgr,
-  ShareBonusMgr,
-  RankMgr,
-];
-
-/**
- * Adds classes whose lazily created singleton (`_inst` or `_instance`) holds state of one run, so that
- * every boot starts them afresh. Modules of later features call it beside their tests.
- */
-export function resetOnBoot(...classes: unknown[]): void {
-  for (const cls of classes) if (!SINGLETONS.includes(cls)) SINGLETONS.push(cls);
-}
-
-function resetGameSingletons(): void {
-  for (const cls of SINGLETONS) {
-    const statics = cls as Record<string, unknown>;
-    for (const field of ["_inst", "_instance"]) if (field in statics) statics[field] = null;
-  }
-  // The UI root of an earlier run hangs on that run's destroyed scene.
-  GRoot._inst = null;
-  ViewMgr.resetBindings();
-  CashOutMgr.setPiggyBankWithDrawStatus(0);
-  // The engine clock starts again at 0: locks taken on the last boot's clock must not hold taps on this one.
-  UnitySys.releaseClickLocks();
-  RequestLock.resetAll();
-}
-
 const realConsole = { log: console.log, warn: console.warn, error: console.error };
 
 export async function bootGame(options: BootGameOptions = {}): Promise<GameHandle> {
@@ -311,12 +246,19 @@ export async function bootGame(options: BootGameOptions = {}): Promise<GameHandl
   console.warn = capture("warn");
   console.error = capture("error");
 
+  const server = options.server ?? (await startAccountServer({ port: 0 }));
+  const gate = new ApiGate();
+  const proxy = await startGateProxy(server.url, gate);
+
   const backend =
     options.storage instanceof MemoryBackend ? options.storage : new MemoryBackend(options.storage ?? undefined);
   const source = new GatedSource(fsSource(ASSETS));
   const rec = new RecordingAudioBackend();
   random.seed(options.seed ?? 1);
   resources.releaseAll();
+  // The engine boot clears every run's state (`runState`): the game's managers, the UI root, the device header and
+  // the platform record start afresh, as in a new process. Nothing is awaited from here until the scene runs, so
+  // no late reply of an earlier boot can land in between.
   const harness = new Harness({
     startTime: options.epoch ?? Date.now(),
     storage: backend,
@@ -325,10 +267,6 @@ export async function bootGame(options: BootGameOptions = {}): Promise<GameHandl
     scene: false,
   });
   game.clearRestartHooks();
-
-  const server = options.server ?? (await startAccountServer({ port: 0 }));
-  const gate = new ApiGate();
-  const proxy = await startGateProxy(server.url, gate);
   applySettings({ testApiHost: proxy.url });
 
   let host: SimulatedAndroidHost | null = null;
@@ -337,9 +275,6 @@ export async function bootGame(options: BootGameOptions = {}): Promise<GameHandl
     installHost(host);
   } else installHost(null);
 
-  resetGameSingletons();
-  // Every boot installs its own built-in platform record, as a new process would.
-  setPlatform(undefined);
   setPlatformDebug(options.debug === true);
   // Account requests still open (the client raises the input mask for each, keyed by the request's address, and
   // lowers it before the callback; other holders of the mask use other keys).

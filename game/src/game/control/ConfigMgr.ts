@@ -1,11 +1,14 @@
 // Generic table loader: loads a list of JSON tables in one batch and keeps their rows by table name.
-import { resources } from "#engine";
+import { resources, runState } from "#engine";
 import { ConfigDef } from "../def/ConfigDef.ts";
 import { TemplateConfig } from "../model/confvo/TemplateConfig.ts";
 import { type ConfigRow, ConfigUtil } from "../utils/ConfigUtil.ts";
 
 export class ConfigMgr {
   private static _inst: ConfigMgr | null = null;
+  static {
+    runState.enrol(ConfigMgr, () => (ConfigMgr._inst = null));
+  }
 
   static get Inst(): ConfigMgr {
     if (!ConfigMgr._inst) ConfigMgr._inst = new ConfigMgr();

@@ -1,7 +1,7 @@
 // Facade over the player's data: the balances and daily video allowances of the server record, the
 // counters, flags and records of the save record, the save-record storage access, and addCoin, the
 // one way by which rewards reach the balances and the reward display.
-import { storage } from "#engine";
+import { runState, storage } from "#engine";
 import { EventTracking } from "../../../Tool/EventTracking.ts";
 import { asReply, coercedNumberOr, parseJson } from "../../../Tool/ReplyFields.ts";
 import { EDataType } from "../def/Enums.ts";
@@ -55,6 +55,9 @@ export class HeldCoins {
 
 export class DataMgr {
   private static _inst: DataMgr | null = null;
+  static {
+    runState.enrol(DataMgr, () => (DataMgr._inst = null));
+  }
 
   static get Inst(): DataMgr {
     if (!DataMgr._inst) DataMgr._inst = new DataMgr();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { director } from "#engine";
+import { director, runState } from "#engine";
 import { EventDef } from "../def/EventDef.ts";
 import { EventMgr } from "./event/EventMgr.ts";
 import { HighPriceVideoMgr } from "./HighPriceVideoMgr.ts";
@@ -9,8 +9,7 @@ const codes = (...c: string[]) => c.map((code) => ({ code }));
 beforeEach(() => {
   director.reset(0);
   vi.spyOn(console, "log").mockImplementation(() => {});
-  (EventMgr as unknown as { _inst: unknown })._inst = null;
-  (HighPriceVideoMgr as unknown as { _inst: unknown })._inst = null;
+  runState.reset(EventMgr, HighPriceVideoMgr);
 });
 
 const state = (m: HighPriceVideoMgr) => [m.highVideoIsLoading, m.highVideoIsLoaded, m.loadHighIndex, m.HighCode?.code];
@@ -18,7 +17,7 @@ const state = (m: HighPriceVideoMgr) => [m.highVideoIsLoading, m.highVideoIsLoad
 describe("the high-price video's load state", () => {
   it("goes idle, loading, then loaded on either success event; a use makes it idle again", () => {
     for (const event of [EventDef.HighCodeVideLoaded, EventDef.HighCodeVideLoadRepeat]) {
-      (HighPriceVideoMgr as unknown as { _inst: unknown })._inst = null;
+      runState.reset(HighPriceVideoMgr);
       const m = HighPriceVideoMgr.Inst;
       m.highAdCodeArry = codes("a", "b");
       m.highCode = m.highAdCodeArry[0];

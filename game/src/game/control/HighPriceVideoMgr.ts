@@ -2,7 +2,7 @@
 // again, after a wait that doubles with each failure in a row; after a few failures in a row it stops until a
 // caller asks for a load again. The host's load under a code, and the three outcome events, have no sender in
 // this build, so the manager stays idle; the big-cash waterfall reads `HighCode`.
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import { EventDef } from "../def/EventDef.ts";
 import { EventMgr } from "./event/EventMgr.ts";
 
@@ -14,6 +14,9 @@ export interface HighAdCode {
 
 export class HighPriceVideoMgr {
   private static _inst: HighPriceVideoMgr | null = null;
+  static {
+    runState.enrol(HighPriceVideoMgr, () => (HighPriceVideoMgr._inst = null));
+  }
 
   static get Inst(): HighPriceVideoMgr {
     if (!HighPriceVideoMgr._inst) HighPriceVideoMgr._inst = new HighPriceVideoMgr();

@@ -1,6 +1,6 @@
 // Loads the two resource groups of start-up (the loading group, then the game group with the
 // configuration tables) and announces the end of each batch, whatever its outcome.
-import { resources } from "#engine";
+import { resources, runState } from "#engine";
 import { EventDef } from "../def/EventDef.ts";
 import { LoadDef } from "../def/LoadDef.ts";
 import { ConfigUtil } from "../utils/ConfigUtil.ts";
@@ -9,6 +9,9 @@ import { ResourcesManager } from "./ResourcesManager.ts";
 
 export class LoadMgr extends ResourcesManager {
   private static _inst: LoadMgr | null = null;
+  static {
+    runState.enrol(LoadMgr, () => (LoadMgr._inst = null));
+  }
 
   static get Inst(): LoadMgr {
     if (!LoadMgr._inst) {

@@ -3,6 +3,7 @@
 // no legacy request leaves the device and no legacy reply ever comes. Features hand their records over through
 // `LegacyRequest` and keep their reply handlers ready for a reply; what each one shows meanwhile is its own to say.
 // The serialisations, the GET transport and the key helpers below stay as the channel's building blocks.
+import { runState } from "#engine";
 import { httpRequest } from "#net";
 import { redactSecrets } from "../../../Tool/ReplyFields.ts";
 import { MathUtils } from "../../com/qv_utils/MathUtils.ts";
@@ -52,6 +53,9 @@ function plainText(v: unknown): string {
 
 export class NetMgr {
   private static _inst: NetMgr | null = null;
+  static {
+    runState.enrol(NetMgr, () => (NetMgr._inst = null));
+  }
 
   static get Inst(): NetMgr {
     if (!NetMgr._inst) NetMgr._inst = new NetMgr();

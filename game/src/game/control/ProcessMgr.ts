@@ -1,7 +1,7 @@
 // The start-up flow: shows the loading scene, loads the game resources and tables, logs the player in,
 // asks whether the player is new, and enters the game (the lobby) once four readiness steps have
 // arrived, in any order, exactly once per run. Also holds the shared ad-state fields.
-import { audio, game, timers } from "#engine";
+import { audio, game, runState, timers } from "#engine";
 import { ADClass } from "../../../Tool/ADClass.ts";
 import { Ajax } from "../../../Tool/Ajax.ts";
 import { AuthWechatMgr } from "../../../Tool/AuthWechatMgr.ts";
@@ -42,15 +42,13 @@ export const SERVER_PLACEHOLDER = {
 
 export class ProcessMgr {
   private static _inst: ProcessMgr | null = null;
+  static {
+    runState.enrol(ProcessMgr, () => (ProcessMgr._inst = null));
+  }
 
   static get Inst(): ProcessMgr {
     if (!ProcessMgr._inst) ProcessMgr._inst = new ProcessMgr();
     return ProcessMgr._inst;
-  }
-
-  /** Forgets the singleton (the next run after a game restart starts a new flow). */
-  static resetInstance(): void {
-    ProcessMgr._inst = null;
   }
 
   /**

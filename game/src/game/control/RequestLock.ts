@@ -2,7 +2,7 @@
 // that never comes) the kind's lock is taken: another press does nothing, and the buttons bound to the kind show
 // that they are busy (grayed). A kind's cool-down starts when its lock ends, not at the press. The service's
 // refusal of a repeated withdrawal stays as the second line of defence.
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import type { GObject } from "#ui";
 import { NoticeMgr } from "./game/NoticeMgr.ts";
 
@@ -42,6 +42,9 @@ interface Look {
 
 export class RequestLock {
   private static _locks = new Map<string, RequestLock>();
+  static {
+    runState.enrol(RequestLock, RequestLock.resetAll);
+  }
 
   /** The lock of `kind`, made on first use. */
   static of(kind: LockKind): RequestLock {

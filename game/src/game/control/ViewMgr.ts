@@ -1,6 +1,6 @@
 // The one window and scene manager over the UI root. It keeps one instance per window class and per scene class
 // for the whole run, reuses them, and announces every show and hide of a window on the event bus.
-import { type Component, sys } from "#engine";
+import { type Component, runState, sys } from "#engine";
 import { GRoot, UIConfig, UIPackage } from "#ui";
 import { ADClass } from "../../../Tool/ADClass.ts";
 import { EventDef } from "../def/EventDef.ts";
@@ -20,14 +20,20 @@ interface WindowClassFlags {
 
 export class ViewMgr {
   private static _inst: ViewMgr | null = null;
+  /** Package paths bound in this run. */
+  private static _boundPackages: string[] = [];
+  static {
+    // A new run binds both packages again over its new root.
+    runState.enrol(ViewMgr, () => {
+      ViewMgr._inst = null;
+      ViewMgr._boundPackages = [];
+    });
+  }
 
   static get Inst(): ViewMgr {
     if (!ViewMgr._inst) ViewMgr._inst = new ViewMgr();
     return ViewMgr._inst;
   }
-
-  /** Package paths bound in this process (packages and registrations outlive a manager instance). */
-  private static _boundPackages: string[] = [];
 
   /** Every window created so far, from least to most recently opened. */
   private _winList: WindowBase[] = [];
@@ -95,11 +101,6 @@ export class ViewMgr {
       loadingBinder.bindAll();
     } else return;
     ViewMgr._boundPackages.push(path);
-  }
-
-  /** Forgets the bound packages (a new run after a game restart binds them again). */
-  static resetBindings(): void {
-    ViewMgr._boundPackages = [];
   }
 
   /** Makes the scene of class `cls` the one on display; the scene, or undefined when it already was. */

@@ -1,9 +1,11 @@
 // Base of every window. Construction runs in two phases: the base sets its own fields, then calls
 // onConstructor and onAllEvent from inside its constructor — before the subclass's own field initialisers run,
 // so a field that a subclass declares with a value ends with that value whatever those hooks stored in it.
-// The base also gives the pop-in on every show and six shared tweens for panels and buttons.
-import { type Node, type Tween, tween } from "#engine";
+// The base also gives the pop-in on every show, six shared tweens for panels and buttons, and the placement of a
+// native feed ad under a panel.
+import { type Node, sys, type Tween, tween } from "#engine";
 import { GRoot, Window } from "#ui";
+import { ADClass } from "../../../Tool/ADClass.ts";
 import { TimerHelper } from "../control/event/TimerHelper.ts";
 import { ViewMgr } from "../control/ViewMgr.ts";
 import { effTarget, stopEffTree } from "./effTarget.ts";
@@ -100,6 +102,21 @@ export class WindowBase extends Window {
   override dispose(): void {
     this.offAllEvent();
     super.dispose();
+  }
+
+  /**
+   * Shows the first cached native feed ad across the screen, its top edge at `y` of the UI root: the host takes
+   * device pixels, and the root spans the whole frame (taller than the design on a tall phone, 1334 high on a wide
+   * screen), so `y` is scaled by the frame's height over the root's. A window that places its ad against another
+   * height passes it as `height`. Returns the ad's id, or undefined when no feed ad is cached (nothing is shown).
+   */
+  protected playFeedAdAt(y: number, height: number = GRoot.inst.height): string | undefined {
+    const ads = ADClass.Inst;
+    const first = ads.cacheXinXiLiuInfo[0];
+    if (!first) return undefined;
+    const frame = sys.frameSize;
+    ads.playXinXiLiuAd(first.adID, null, 0, (y * frame.height) / (height || 1), frame.width);
+    return first.adID;
   }
 
   // ----- shared tweens (each first stops every action and tween on the node and below it)

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from "vitest";
+import { runState } from "#engine";
 import { EventName } from "../../../../Tool/EnumClass.ts";
 import { EventDef, type EventPayloads, type NewPlayerCashOutEntry } from "../../def/EventDef.ts";
 import { EventMgr } from "./EventMgr.ts";
 
-// A fresh bus per test: the singleton is reset through its private slot.
+// A fresh bus per test.
 function freshBus(): EventMgr {
-  (EventMgr as unknown as { _inst: EventMgr | null })._inst = null;
+  runState.reset(EventMgr);
   return EventMgr.Inst;
 }
 

@@ -2,6 +2,7 @@
 // A listener is the triple (name, callback, target); registering the same triple twice keeps one entry.
 // For the game's own names (`EventPayloads`) the argument a sender passes and a listener takes is typed by the
 // name; a name outside that map carries anything.
+import { runState } from "#engine";
 import type { EventPayloads } from "../../def/EventDef.ts";
 
 /** What the listeners of the event `K` receive. */
@@ -21,7 +22,7 @@ type Fits<A, P> = [A] extends [P] ? A : [P] extends [A] ? A : P;
 type SendArgs<K extends string, A> =
   null extends EventArg<K> ? [arg?: Fits<A, EventArg<K>>] : [arg: Fits<A, EventArg<K>>];
 
-type EventCallback = (arg: any) => void;
+export type EventCallback = (arg: any) => void;
 
 interface ListenerEntry {
   callback: EventCallback;
@@ -33,6 +34,9 @@ interface ListenerEntry {
 
 export class EventMgr {
   private static _inst: EventMgr | null = null;
+  static {
+    runState.enrol(EventMgr, () => (EventMgr._inst = null));
+  }
 
   static get Inst(): EventMgr {
     if (!EventMgr._inst) EventMgr._inst = new EventMgr();

@@ -3,7 +3,7 @@
 // came with it, claim). The manager decides whether the offer is open, opens the pop-up, gives the current step,
 // runs the step actions, times the app trial and builds the offer's requests. The requests go over the legacy
 // channel (see `NetMgr`), and the host's high-price video and app launch are not part of it.
-import { random } from "#engine";
+import { random, runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import {
   anyTextOr,
@@ -53,6 +53,9 @@ const REPEAT_TRIAL_TEXT = "您已经试玩过该应用了，不能重复提现�
 
 export class BossRedCoinMgr {
   private static _inst: BossRedCoinMgr | null = null;
+  static {
+    runState.enrol(BossRedCoinMgr, () => (BossRedCoinMgr._inst = null));
+  }
 
   static get Inst(): BossRedCoinMgr {
     if (!BossRedCoinMgr._inst) BossRedCoinMgr._inst = new BossRedCoinMgr();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director } from "#engine";
+import { director, runState } from "#engine";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
@@ -33,7 +33,7 @@ function answer(reply: unknown, cb?: () => void): void {
 }
 
 beforeEach(() => {
-  (CashOutMgr as unknown as { _inst: unknown })._inst = null;
+  runState.reset(CashOutMgr);
   GameMgr.Inst.setServerdata({ redCoin: 500 } as never);
   events = [];
   for (const n of [EventDef.UI_Update_RedCoin_Lobby, EventDef.UI_Update_MainCashOut, EventDef.UpdateMainCashRedPoint]) {

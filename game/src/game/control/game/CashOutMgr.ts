@@ -2,6 +2,7 @@
 // piggy-bank status and withdrawal, the main cash-out red point, and two services of every withdrawal road (the
 // pre-withdrawal hook and, in CashOutCD, the request cool-down). The service does all paying: the client sends a
 // request and believes the reply; no balance is lowered here, the next reply brings it.
+import { runState } from "#engine";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
@@ -56,6 +57,12 @@ export function tierMoney(row: MainCash): number {
 
 export class CashOutMgr {
   private static _inst: CashOutMgr | null = null;
+  static {
+    runState.enrol(CashOutMgr, () => {
+      CashOutMgr._inst = null;
+      CashOutMgr._piggyBankWithDrawStatus = 0;
+    });
+  }
   private static _piggyBankWithDrawStatus = 0;
   /** Piggy-bank coins of a full piggy bank (0.3 yuan); nothing reads it. */
   static readonly PIGGYBANK_REDCOIN_CONDITION = 3000;

@@ -3,7 +3,7 @@
 // batch; after 7 to 10 batches the button rests for 30 s. Taps play rising combo sounds and a pooled tap effect.
 // The lobby hides the button at start, and the rewards travel over the legacy channel (see `NetMgr`).
 import { ArmatureDisplay, EventObject } from "#anim";
-import { type Node, NodePool, random, timers, tween } from "#engine";
+import { type Node, NodePool, random, runState, timers, tween } from "#engine";
 import { SceneValue } from "../../../../Tool/EnumClass.ts";
 import { ClickReward, EventTracking } from "../../../../Tool/EventTracking.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
@@ -53,6 +53,9 @@ const TAG = "[ClickFreeMoneyMgr]";
 
 export class ClickFreeMoneyMgr {
   private static _inst: ClickFreeMoneyMgr | null = null;
+  static {
+    runState.enrol(ClickFreeMoneyMgr, () => (ClickFreeMoneyMgr._inst = null));
+  }
 
   static get Inst(): ClickFreeMoneyMgr {
     if (!ClickFreeMoneyMgr._inst) ClickFreeMoneyMgr._inst = new ClickFreeMoneyMgr();

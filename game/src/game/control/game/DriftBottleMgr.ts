@@ -2,7 +2,7 @@
 // daily-reward packet while the ladder can take a video); after the video the bottle sinks and floats back 10 s
 // later, or, once its record holds 10 taps and it is tapped again that day, at the return of all three every 90 s.
 // The wealth-god figure of the background opens a plain red packet through the red-coin button's manager.
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import type { GObject, UIEvent } from "#ui";
 import { ADID, hongBaoViewType, SceneValue } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
@@ -61,6 +61,9 @@ const BOTTLE_AD_IDS = [ADID.piaoLiuPing1, ADID.piaoLiuPing2, ADID.piaoLiuPing3];
 
 export class DriftBottleMgr {
   private static _instance: DriftBottleMgr | null = null;
+  static {
+    runState.enrol(DriftBottleMgr, () => (DriftBottleMgr._instance = null));
+  }
 
   static get instance(): DriftBottleMgr {
     if (!DriftBottleMgr._instance) DriftBottleMgr._instance = new DriftBottleMgr();

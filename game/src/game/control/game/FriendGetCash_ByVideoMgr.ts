@@ -2,6 +2,7 @@
 // The manager holds the friend list (friends with a draw to take first), tells whether any draw waits, and sends
 // the friend cash-out on the legacy channel (see `NetMgr`). Nothing creates it in this build, and its list refresh is
 // switched off.
+import { runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { coercedNumberOr, isZero, parseReply } from "../../../../Tool/ReplyFields.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
@@ -36,6 +37,9 @@ const REFUSALS: Record<number, string> = {
 
 export class FriendGetCash_ByVideoMgr {
   private static _inst: FriendGetCash_ByVideoMgr | null = null;
+  static {
+    runState.enrol(FriendGetCash_ByVideoMgr, () => (FriendGetCash_ByVideoMgr._inst = null));
+  }
 
   static get Inst(): FriendGetCash_ByVideoMgr {
     if (!FriendGetCash_ByVideoMgr._inst) FriendGetCash_ByVideoMgr._inst = new FriendGetCash_ByVideoMgr();

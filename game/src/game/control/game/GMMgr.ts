@@ -1,5 +1,6 @@
 // The debug command reader: "lv <n>" sets the save record's level, "coin <n>" its coins. Nothing creates it in
 // this build. Changes are not saved at once; the next save of the record carries them.
+import { runState } from "#engine";
 import { getPlatform } from "../../../DebugPlatform.ts";
 import { GameMgr } from "./GameMgr.ts";
 
@@ -11,6 +12,9 @@ export interface GMInput {
 
 export class GMMgr {
   private static _inst: GMMgr | null = null;
+  static {
+    runState.enrol(GMMgr, () => (GMMgr._inst = null));
+  }
 
   static get Inst(): GMMgr {
     if (!GMMgr._inst) GMMgr._inst = new GMMgr();

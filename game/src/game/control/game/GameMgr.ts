@@ -1,6 +1,6 @@
 // Holder of the save record (`data`, stored under "drvlo") and of the server record (`serverdata`),
 // with the daily reset, the online counter, the board save timer and a few shared services.
-import { director } from "#engine";
+import { director, runState } from "#engine";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { AppInfo } from "../../../../Tool/AppInfo.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
@@ -81,6 +81,9 @@ const GROUP_IDS: number[][] = [
 
 export class GameMgr {
   private static _inst: GameMgr | null = null;
+  static {
+    runState.enrol(GameMgr, () => (GameMgr._inst = null));
+  }
 
   static get Inst(): GameMgr {
     if (!GameMgr._inst) GameMgr._inst = new GameMgr();

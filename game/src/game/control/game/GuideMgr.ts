@@ -2,7 +2,7 @@
 // tap in the cash-out window. The step is kept under "GUIDE_STEP" (decimal text) and mirrored as `NewbieTask`
 // in the server record; each step end moves both together. Also the main screen's random finger hints, which
 // stay off while the save record's `isRandomGuideOpen` is 0 (nothing in the game raises it).
-import { timers, tween } from "#engine";
+import { runState, timers, tween } from "#engine";
 import type { GObject } from "#ui";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
@@ -78,25 +78,20 @@ export class GuideMgr {
   static readonly RANDOM_GUIDE_WAIT_TIME = 30000;
 
   private static _inst: GuideMgr | null = null;
+  static {
+    runState.enrol(GuideMgr, () => (GuideMgr._inst = null));
+  }
 
-  /** The guide of this run (a new run, with a new game manager, gets a new one). */
+  /** The guide of this run. */
   static get Inst(): GuideMgr {
-    const run = GameMgr.Inst;
-    let g = GuideMgr._inst;
-    if (!g || g._run !== run) {
-      g = new GuideMgr();
-      g._run = run;
-      GuideMgr._inst = g;
-    }
-    return g;
+    if (!GuideMgr._inst) GuideMgr._inst = new GuideMgr();
+    return GuideMgr._inst;
   }
 
   /** Start-up's entry point: the step at login from the account service's new-player state. */
   static initGuideStep(isNew: unknown): void {
     GuideMgr.Inst.initGuideStep(isNew);
   }
-
-  private _run: unknown = null;
 
   /** The main screen (it sets itself when it builds its view). */
   lobby: LobbyScene | null = null;

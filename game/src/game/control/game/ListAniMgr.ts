@@ -1,6 +1,6 @@
 // List slide-in: the items of a window's list rise into place one after another, and when the window hides its
 // animated lists are scrolled back to the top and emptied, so the next show fills them afresh.
-import { Tween, timers, tween } from "#engine";
+import { runState, Tween, timers, tween } from "#engine";
 import type { GList, GObject } from "#ui";
 import { EventDef } from "../../def/EventDef.ts";
 import { EventMgr } from "../event/EventMgr.ts";
@@ -15,6 +15,9 @@ export interface ListAndView {
 
 export class ListAniMgr {
   private static _inst: ListAniMgr | null = null;
+  static {
+    runState.enrol(ListAniMgr, () => (ListAniMgr._inst = null));
+  }
 
   static get Inst(): ListAniMgr {
     if (!ListAniMgr._inst) ListAniMgr._inst = new ListAniMgr();

@@ -3,6 +3,7 @@
 // opens. The manager holds the service's progress, keeps the player's counters in the save record, turns the
 // package and install reports of the install sync into progress and the progress pop-up, and sends the
 // cash-out. Both requests go over the legacy channel (see `NetMgr`).
+import { runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { isZero, numberOr, readReply } from "../../../../Tool/ReplyFields.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
@@ -52,6 +53,9 @@ const TAG = "[NewBigNewCashMgr]";
 
 export class NewBigNewCashMgr {
   private static _inst: NewBigNewCashMgr | null = null;
+  static {
+    runState.enrol(NewBigNewCashMgr, () => (NewBigNewCashMgr._inst = null));
+  }
   static readonly LOGTAG = "newbignewcashmgr------";
 
   static get Inst(): NewBigNewCashMgr {

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director } from "#engine";
+import { director, runState } from "#engine";
 import { captureLegacy, type LegacySend, sentCount, settleSends, types } from "#test/harness/legacy.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { WinExtraAward } from "../../view/windows/WinExtraAward.ts";
@@ -15,7 +15,7 @@ let events: [string, unknown][];
 
 beforeEach(() => {
   director.reset(0);
-  for (const cls of [EventMgr, NewCAI_SHEN_Mgr]) (cls as unknown as { _inst: unknown })._inst = null;
+  runState.reset(EventMgr, NewCAI_SHEN_Mgr);
   GameMgr.Inst.setServerdata({ ttTime: 163072204 } as unknown as ServerData);
   sent = captureLegacy();
   shown = [];

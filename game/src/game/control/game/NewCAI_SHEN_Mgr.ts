@@ -1,7 +1,7 @@
 // The install bookkeeping that the mammon app-trial offers share on the account side: the package report (with
 // its extra award), the install report repeated while the service is still checking, and the clear of an offer
 // whose app is gone. Each good reply is passed on as an event. All three go over the legacy channel (see `NetMgr`).
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import { coercedNumberOr, type Reply, readGoodReply } from "../../../../Tool/ReplyFields.ts";
 import { getPlatform } from "../../../DebugPlatform.ts";
 import { EventDef } from "../../def/EventDef.ts";
@@ -31,6 +31,9 @@ const TAG = "[NewCAI_SHEN_Mgr]";
 
 export class NewCAI_SHEN_Mgr {
   private static _inst: NewCAI_SHEN_Mgr | null = null;
+  static {
+    runState.enrol(NewCAI_SHEN_Mgr, () => (NewCAI_SHEN_Mgr._inst = null));
+  }
 
   static get Inst(): NewCAI_SHEN_Mgr {
     if (!NewCAI_SHEN_Mgr._inst) NewCAI_SHEN_Mgr._inst = new NewCAI_SHEN_Mgr();

@@ -30,10 +30,8 @@ let h: Harness;
 
 beforeEach(async () => {
   h = createHarness({ captureLogs: true });
-  RequestLock.resetAll();
   NewPlayer_Award_Config._configDataList = table("NewPlayer_Award_NewPlayer_Award");
   NewPlayer_Cash_Config._configDataList = table("NewPlayer_Cash_NewPlayer_Cash");
-  (NewPlayerCashOutMgr as unknown as { _inst: unknown })._inst = null;
   GameMgr.Inst.setServerdata({ CreateTime: PLACEHOLDER, drawSum: 0 } as never);
   sent = [];
   vi.spyOn(NetMgr.Inst, "sendMsg").mockImplementation(((vo, _t, ok, fail, _m, encrypted) => {

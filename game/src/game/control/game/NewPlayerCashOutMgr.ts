@@ -2,7 +2,7 @@
 // fixed steps, strictly in order, with a wait between steps. The manager holds the activity's state and its two
 // 1000 ms countdowns (they run whether or not a window is open and announce each tick by an event), talks to
 // the service through the legacy channel and keeps the main screen's entry button up to date.
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { numberOr, parseReply, readReply } from "../../../../Tool/ReplyFields.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
@@ -54,6 +54,9 @@ export class NewPlayerCashOutMgr {
   static readonly CASH_UNKNOWN_TIP = "网络异常，提现结果未知，已为你刷新提现数据，请留意微信到账通知！";
 
   private static _inst: NewPlayerCashOutMgr | null = null;
+  static {
+    runState.enrol(NewPlayerCashOutMgr, () => (NewPlayerCashOutMgr._inst = null));
+  }
 
   static get Inst(): NewPlayerCashOutMgr {
     if (!NewPlayerCashOutMgr._inst) NewPlayerCashOutMgr._inst = new NewPlayerCashOutMgr();

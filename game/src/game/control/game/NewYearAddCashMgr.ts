@@ -5,7 +5,7 @@
 // cash draws. Its requests go over the legacy channel (see `NetMgr`), and the high-price ad configuration is
 // absent, so the activity never opens here; every path below still runs on a reply.
 
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import {
   asReply,
@@ -128,6 +128,9 @@ const AD_TASK_MAX_WAIT_MS = 120000;
 
 export class NewYearAddCashMgr {
   private static _inst: NewYearAddCashMgr | null = null;
+  static {
+    runState.enrol(NewYearAddCashMgr, () => (NewYearAddCashMgr._inst = null));
+  }
 
   static get Inst(): NewYearAddCashMgr {
     if (!NewYearAddCashMgr._inst) NewYearAddCashMgr._inst = new NewYearAddCashMgr();

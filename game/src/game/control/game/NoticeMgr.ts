@@ -1,7 +1,7 @@
 // Floating toasts over everything. A toast is a pooled `Notice` whose view is the "Tips" component of the "game"
 // package; it is added to the running scene outside the UI root, so it draws above every window, takes no
 // touches, and rises and fades on its own for 1.1 s. Toasts are neither queued nor stacked.
-import { director, type Node, tween } from "#engine";
+import { director, type Node, runState, tween } from "#engine";
 import { UIPackage } from "#ui";
 import { SoundDef } from "../../def/SoundDef.ts";
 import { fui_Tips } from "../../view/fui/game/fui_Tips.ts";
@@ -51,6 +51,9 @@ export class Notice {
 
 export class NoticeMgr {
   private static _inst: NoticeMgr | null = null;
+  static {
+    runState.enrol(NoticeMgr, () => (NoticeMgr._inst = null));
+  }
 
   static get Inst(): NoticeMgr {
     if (!NoticeMgr._inst) NoticeMgr._inst = new NoticeMgr();

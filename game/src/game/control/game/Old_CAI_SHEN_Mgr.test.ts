@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, random } from "#engine";
+import { director, random, runState } from "#engine";
 import { captureLegacy, type LegacySend, sentCount, settleSends, types } from "#test/harness/legacy.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { DebugPlatform, getPlatform, setPlatform } from "../../../DebugPlatform.ts";
@@ -23,10 +23,7 @@ const entry = (packageName: string, state: number) => JSON.stringify({ packageNa
 
 beforeEach(() => {
   director.reset(0);
-  RequestLock.resetAll();
-  for (const cls of [EventMgr, NewCAI_SHEN_Mgr, Old_CAI_SHEN_Mgr, BossRedCoinMgr]) {
-    (cls as unknown as { _inst: unknown })._inst = null;
-  }
+  runState.reset(RequestLock, EventMgr, NewCAI_SHEN_Mgr, Old_CAI_SHEN_Mgr, BossRedCoinMgr);
   setPlatform({ ...new DebugPlatform(), debug: true });
   sent = captureLegacy();
   shown = [];

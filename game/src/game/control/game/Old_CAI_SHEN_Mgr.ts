@@ -3,7 +3,7 @@
 // listed apps are installed, clears an offer whose app has gone, claims (draw), reports a finished trial, and on a
 // positive install report tries the trial at once in 70 of 100 cases. Every request goes over the legacy channel
 // (see `NetMgr`).
-import { random, timers } from "#engine";
+import { random, runState, timers } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import {
   coercedNumberOr,
@@ -49,6 +49,9 @@ export function highestMammonState(page: Reply | null, mapName: string): number 
 
 export class Old_CAI_SHEN_Mgr {
   private static _inst: Old_CAI_SHEN_Mgr | null = null;
+  static {
+    runState.enrol(Old_CAI_SHEN_Mgr, () => (Old_CAI_SHEN_Mgr._inst = null));
+  }
 
   static get Inst(): Old_CAI_SHEN_Mgr {
     if (!Old_CAI_SHEN_Mgr._inst) Old_CAI_SHEN_Mgr._inst = new Old_CAI_SHEN_Mgr();

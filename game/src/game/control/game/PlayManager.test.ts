@@ -27,7 +27,6 @@ function board(levels: number[], start = 270): Node[] {
 
 beforeEach(() => {
   h = createHarness();
-  (PlayManager as unknown as { _instance: unknown })._instance = null;
   pm = PlayManager.instance;
   pm.node = new Node("board");
   h.scene.addChild(pm.node);

@@ -11,6 +11,7 @@ import {
   Node,
   NodePool,
   random,
+  runState,
   scaleTo,
   sequence,
   timers,
@@ -63,20 +64,15 @@ export interface BoardTouch {
 
 export class PlayManager {
   private static _instance: PlayManager | null = null;
-
-  /** The one play manager of the run (a new run, with a new game manager, gets a new one). */
-  static get instance(): PlayManager {
-    const run = GameMgr.Inst;
-    let pm = PlayManager._instance;
-    if (!pm || pm._run !== run) {
-      pm = new PlayManager();
-      pm._run = run;
-      PlayManager._instance = pm;
-    }
-    return pm;
+  static {
+    runState.enrol(PlayManager, () => (PlayManager._instance = null));
   }
 
-  private _run: unknown = null;
+  /** The one play manager of the run. */
+  static get instance(): PlayManager {
+    if (!PlayManager._instance) PlayManager._instance = new PlayManager();
+    return PlayManager._instance;
+  }
 
   /** Opens the props reminder (the main screen sets it when it binds the prop buttons); none: only logged. */
   static propsRemindOpener: (() => void) | null = null;

@@ -1,6 +1,7 @@
 // The data of the trial-game offer: the game list, the installed-apps map, the trial server's last list reply
 // (per-game states and the daily box), the one download mark shared by every window that downloads apps, and the
 // offer's four legacy-channel requests (see `NetMgr`). The list is never filled in this build.
+import { runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { coercedNumberOr, isZero, readGoodReply, readReply } from "../../../../Tool/ReplyFields.ts";
 import { EventDef } from "../../def/EventDef.ts";
@@ -34,6 +35,9 @@ const TAG = "[PlayOtherGameDataMgr]";
 
 export class PlayOtherGameDataMgr {
   private static _inst: PlayOtherGameDataMgr | null = null;
+  static {
+    runState.enrol(PlayOtherGameDataMgr, () => (PlayOtherGameDataMgr._inst = null));
+  }
 
   static get Inst(): PlayOtherGameDataMgr {
     if (!PlayOtherGameDataMgr._inst) PlayOtherGameDataMgr._inst = new PlayOtherGameDataMgr();

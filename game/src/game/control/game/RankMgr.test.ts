@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runState } from "#engine";
 import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
 import { meloBoardReply, RankMgr, type RankReply, scoreBoardReply } from "./RankMgr.ts";
 
@@ -16,7 +17,7 @@ const reply = (own: number, values: number[], error = 0, key: "score" | "count" 
 });
 
 beforeEach(() => {
-  (RankMgr as unknown as { _inst: unknown })._inst = null;
+  runState.reset(RankMgr);
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -2,6 +2,7 @@
 // the list and the player's own value. No board comes from a server in this build: each request answers at
 // once, inside the call, with a built-in reply. The score report of the board save travels over the legacy
 // message channel (see `NetMgr`).
+import { runState } from "#engine";
 import { coercedNumberOr, readReply } from "../../../../Tool/ReplyFields.ts";
 import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
 import { CS_RankSendSocre } from "../../model/netvo/CS_RankSendSocre.ts";
@@ -110,6 +111,9 @@ export function meloBoardReply(): RankReply {
 
 export class RankMgr {
   private static _inst: RankMgr | null = null;
+  static {
+    runState.enrol(RankMgr, () => (RankMgr._inst = null));
+  }
 
   static get Inst(): RankMgr {
     if (!RankMgr._inst) RankMgr._inst = new RankMgr();

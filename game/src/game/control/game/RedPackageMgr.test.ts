@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, random } from "#engine";
+import { director, random, runState } from "#engine";
 import { EventDef } from "../../def/EventDef.ts";
 import { Video_End_Type } from "../../def/GameDef.ts";
 import { DataMgr } from "../DataMgr.ts";
@@ -16,9 +16,7 @@ let shows = 0;
 beforeEach(() => {
   director.reset(0);
   random.seed(3);
-  (RedPackageMgr as unknown as { _instance: unknown })._instance = null;
-  (EventMgr as unknown as { _inst: unknown })._inst = null;
-  (ProcessMgr as unknown as { _inst: unknown })._inst = null;
+  runState.reset(RedPackageMgr, EventMgr, ProcessMgr);
   Object.assign(world, { left: 999, windowOpen: false, superRed: false });
   shows = 0;
   vi.spyOn(DataMgr.Inst, "getDailyVideoCountMap").mockImplementation((type: number) =>

@@ -1,6 +1,7 @@
 // The random red packet: a countdown of a random 90 to 120 s, after which the red-packet pop-up opens as a
 // countdown packet when no window is open, or 2 s after the last window has closed. The pop-up drives the
 // countdown: every opening stops it, every hiding starts a new one with a new period.
+import { runState } from "#engine";
 import { ADID, hongBaoViewType, SceneValue } from "../../../../Tool/EnumClass.ts";
 import { EventTracking, Pass } from "../../../../Tool/EventTracking.ts";
 import { UnitySys } from "../../../../Tool/UnitySys.ts";
@@ -31,6 +32,9 @@ const PACKET_AD_IDS = [ADID.piaoLiuPing1, ADID.piaoLiuPing2, ADID.piaoLiuPing3];
 
 export class RedPackageMgr {
   private static _instance: RedPackageMgr | null = null;
+  static {
+    runState.enrol(RedPackageMgr, () => (RedPackageMgr._instance = null));
+  }
 
   static get instance(): RedPackageMgr {
     if (!RedPackageMgr._instance) RedPackageMgr._instance = new RedPackageMgr();

@@ -2,6 +2,7 @@
 // video raises the progress of its tiers, a full tier can be withdrawn, the last tier is the big award, and one
 // free coin reward can be taken a day. The manager keeps the last ladder reply and posts the player's actions.
 // The final goal's progress and winner lists travel over the legacy message channel (see `NetMgr`).
+import { runState } from "#engine";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
@@ -76,6 +77,9 @@ export class ShareBonusMgr {
   static readonly PROGRESS_MAX = 100000;
 
   private static _inst: ShareBonusMgr | null = null;
+  static {
+    runState.enrol(ShareBonusMgr, () => (ShareBonusMgr._inst = null));
+  }
 
   static get Inst(): ShareBonusMgr {
     if (!ShareBonusMgr._inst) ShareBonusMgr._inst = new ShareBonusMgr();

@@ -1,5 +1,5 @@
 // The one player of the background music and the sound effects, with the music and sound switches.
-import { type AudioClip, audio, resources } from "#engine";
+import { type AudioClip, audio, resources, runState } from "#engine";
 import { SoundDef } from "../../def/SoundDef.ts";
 
 /** The process-wide sound flag that the sound switch mirrors (also kept as the global `isOnSound`). */
@@ -15,6 +15,14 @@ export const soundFlags = {
 export class SoundControl {
   private static _isOnMusic = true;
   private static _isOnSound = true;
+  static {
+    // A new run starts with music and sound on and no effect of the old run to stop.
+    runState.enrol(SoundControl, () => {
+      SoundControl._isOnMusic = true;
+      SoundControl._isOnSound = true;
+      SoundControl._effects.clear();
+    });
+  }
 
   /**
    * Plays an effect when the sound switch is on; the asset comes from the cache or is loaded first. Returns a

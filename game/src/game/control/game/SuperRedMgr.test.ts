@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director } from "#engine";
+import { director, runState } from "#engine";
 import { adInfo } from "../../../../Tool/ADClass.ts";
 import { AdType } from "../../../../Tool/EnumClass.ts";
 import { WinCashAward } from "../../view/windows/WinCashAward.ts";
@@ -16,7 +16,7 @@ function run(ms: number): void {
 
 beforeEach(() => {
   director.reset(0);
-  (SuperRedMgr as unknown as { _instance: unknown })._instance = null;
+  runState.reset(SuperRedMgr);
   opened = [];
   vi.spyOn(ViewMgr.Inst, "showWindow").mockImplementation((_cls, param) => {
     opened.push(param);

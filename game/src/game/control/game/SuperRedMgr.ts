@@ -1,7 +1,7 @@
 // The super red packet: a counter of 60 s (120 s after a first super packet was closed) after which, when its
 // switch allows, the red-packet pop-up opens in its super-red mode for the best-paying rewarded ad ready then.
 // The built-in switch keeps it closed, and nothing starts the counter at start-up.
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import type { adInfo } from "../../../../Tool/ADClass.ts";
 import { Video_End_Type } from "../../def/GameDef.ts";
 import { ReportDef } from "../../def/ReportDef.ts";
@@ -17,6 +17,9 @@ type SuperRedView = { isShowing?: boolean; isSuperRed?: unknown };
 
 export class SuperRedMgr {
   private static _instance: SuperRedMgr | null = null;
+  static {
+    runState.enrol(SuperRedMgr, () => (SuperRedMgr._instance = null));
+  }
 
   static get instance(): SuperRedMgr {
     if (!SuperRedMgr._instance) SuperRedMgr._instance = new SuperRedMgr();

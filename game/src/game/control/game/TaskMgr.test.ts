@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { storage } from "#engine";
+import { runState, storage } from "#engine";
 import { NoticeMgr } from "./NoticeMgr.ts";
 import { TaskAchivement, TaskDaily, TaskMgr } from "./TaskMgr.ts";
 
@@ -13,7 +13,7 @@ function achievement(id: number, sumCount: number, comCount: number, base = 3, a
 }
 
 beforeEach(() => {
-  (TaskMgr as unknown as { _inst: unknown })._inst = null;
+  runState.reset(TaskMgr);
   storage.removeItem(TaskMgr.LocalStorageKey);
 });
 afterEach(() => {

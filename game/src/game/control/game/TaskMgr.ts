@@ -1,6 +1,7 @@
 // Daily tasks and achievements: the task counter that the game and the ads call, the task-video report,
 // the live task lists of the task window, the older local task lists that the main screen's red point reads,
 // and the achievement pop-up bookkeeping.
+import { runState } from "#engine";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
@@ -200,6 +201,9 @@ function readTipRecord(text: string | null): AchievementTipRecord {
 
 export class TaskMgr {
   private static _inst: TaskMgr | null = null;
+  static {
+    runState.enrol(TaskMgr, () => (TaskMgr._inst = null));
+  }
 
   static readonly TASK_DAILY_MAX_PROGRESS = 100;
   static readonly TASK_ICON = "ui://game/taskIcon_";

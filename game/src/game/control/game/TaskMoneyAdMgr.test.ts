@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { random } from "#engine";
+import { random, runState } from "#engine";
 import { TaskMoneyAdMgr } from "./TaskMoneyAdMgr.ts";
 
 beforeEach(() => {
-  (TaskMoneyAdMgr as unknown as { _inst: unknown })._inst = null;
+  runState.reset(TaskMoneyAdMgr);
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 // Task-money manager: polls the legacy channel (see `NetMgr`) for the task code that the end-of-video record
 // carries. Nothing starts the poll in this build, so the code stays unset.
-import { random, timers } from "#engine";
+import { random, runState, timers } from "#engine";
 import { parseReply } from "../../../../Tool/ReplyFields.ts";
 import { CS_GetFlowerNum } from "../../model/netvo/CS_GetFlowerNum.ts";
 import { sendLegacy } from "../LegacyRequest.ts";
@@ -11,6 +11,9 @@ const TAG = "[TaskMoneyAdMgr]";
 
 export class TaskMoneyAdMgr {
   private static _inst: TaskMoneyAdMgr | null = null;
+  static {
+    runState.enrol(TaskMoneyAdMgr, () => (TaskMoneyAdMgr._inst = null));
+  }
 
   static get Inst(): TaskMoneyAdMgr {
     if (!TaskMoneyAdMgr._inst) TaskMoneyAdMgr._inst = new TaskMoneyAdMgr();

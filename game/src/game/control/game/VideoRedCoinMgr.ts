@@ -1,6 +1,6 @@
 // The lobby's red-coin countdown button: a count of 60 seconds kept in the save record, the button's page and
 // time text once a second, and the claim through the red-packet pop-up.
-import { timers } from "#engine";
+import { runState, timers } from "#engine";
 import { ADID, hongBaoViewType, SceneValue, TaskAndAchType } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
@@ -40,6 +40,9 @@ export class VideoRedCoinMgr {
   static GetRedCoinTime = 60;
 
   private static _inst: VideoRedCoinMgr | null = null;
+  static {
+    runState.enrol(VideoRedCoinMgr, () => (VideoRedCoinMgr._inst = null));
+  }
 
   static get Inst(): VideoRedCoinMgr {
     if (!VideoRedCoinMgr._inst) VideoRedCoinMgr._inst = new VideoRedCoinMgr();

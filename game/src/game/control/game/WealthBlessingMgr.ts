@@ -1,6 +1,7 @@
 // Wealth blessing, the hidden kind of the mammon offers: the blessings left, the buff counted in rewards, the
 // opening rule, and the two legacy-channel requests with their reply handlers. The channel sends nothing (see
 // `NetMgr`), so after `init` the state keeps its start values for the whole run (no blessings, no buff).
+import { runState } from "#engine";
 import { coercedNumberOr, parseReply, type Reply, readReply } from "../../../../Tool/ReplyFields.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventDef } from "../../def/EventDef.ts";
@@ -41,6 +42,9 @@ function goodReply(text: unknown, what: string): Reply | null {
 
 export class WealthBlessingMgr {
   private static _instance: WealthBlessingMgr | null = null;
+  static {
+    runState.enrol(WealthBlessingMgr, () => (WealthBlessingMgr._instance = null));
+  }
 
   static get instance(): WealthBlessingMgr {
     if (!WealthBlessingMgr._instance) WealthBlessingMgr._instance = new WealthBlessingMgr();

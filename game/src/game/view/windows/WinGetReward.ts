@@ -3,7 +3,7 @@
 // Closing bursts the bubbles, hides the pop-up, runs the opener's callback and sends the coins flying to the
 // balance counters.
 import { type ArmatureDisplay, EventObject, type Skeleton } from "#anim";
-import { type Node, sys, type Tween, timers } from "#engine";
+import { type Node, type Tween, timers } from "#engine";
 import { GRoot, UIPackage } from "#ui";
 import { ADClass } from "../../../../Tool/ADClass.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
@@ -154,7 +154,7 @@ export class WinGetReward extends WindowBase {
     for (const holder of [tmp.leftBlinkLoader, tmp.rightBlinkLoader]) {
       DragonBonesUtil.playAnimation("blink1", holder.node, { x: 0, y: 0 }, "Armature", "idle", "", "AniNode");
     }
-    this._playFeedAd(tmp.y);
+    this.adid = this.playFeedAdAt(tmp.y + AD_OFFSET) ?? this.adid;
   }
 
   /** The get button's breathing, kept for the restart after a click bounce. */
@@ -248,17 +248,6 @@ export class WinGetReward extends WindowBase {
     node.setScale(0.2);
     node.setPosition(holder.width / 2, -holder.height / 2);
     holder.node.addChild(node);
-  }
-
-  private _playFeedAd(contentY: number): void {
-    const ads = ADClass.Inst;
-    const first = ads.cacheXinXiLiuInfo[0];
-    if (!first) return;
-    const frame = sys.frameSize;
-    const designHeight = GRoot.inst.height || 1334;
-    const y = ((contentY + AD_OFFSET) * frame.height) / designHeight;
-    this.adid = first.adID;
-    ads.playXinXiLiuAd(this.adid, null, 0, y, frame.width);
   }
 
   private _hideFeedAd(): void {

@@ -1,7 +1,7 @@
 // The guide's reward window: the reward pop-up's view showing the new-player reward. Either button takes the
 // reward; the window closes after the coin bubble's closing animation and then calls the caller's completion.
 import { type ArmatureDisplay, EventObject, type Skeleton } from "#anim";
-import { sys, type Tween, timers } from "#engine";
+import { type Tween, timers } from "#engine";
 import { GRoot } from "#ui";
 import { ADClass } from "../../../../Tool/ADClass.ts";
 import { GameMgr } from "../../control/game/GameMgr.ts";
@@ -121,7 +121,7 @@ export class WinGetRewardForGuide extends WindowBase {
         "AniNode",
       );
     }
-    this._playFeedAd(tmp.y);
+    this.adid = this.playFeedAdAt(tmp.y + AD_OFFSET) ?? this.adid;
   }
 
   private _breathGet(): void {
@@ -156,17 +156,6 @@ export class WinGetRewardForGuide extends WindowBase {
       sk.setAnimation(0, "animation", false);
     });
     this.view.caidai.node.addChild(node);
-  }
-
-  private _playFeedAd(contentY: number): void {
-    const ads = ADClass.Inst;
-    const first = ads.cacheXinXiLiuInfo[0];
-    if (!first) return;
-    const frame = sys.frameSize;
-    const designHeight = GRoot.inst.height || 1334;
-    const y = ((contentY + AD_OFFSET) * frame.height) / designHeight;
-    this.adid = first.adID;
-    ads.playXinXiLiuAd(this.adid, null, 0, y, frame.width);
   }
 
   private _hideFeedAd(): void {

@@ -1,5 +1,4 @@
 // The leaderboard's rules: a panel over the whole screen with a native feed ad below it.
-import { sys } from "#engine";
 import { GRoot } from "#ui";
 import { ADClass } from "../../../../Tool/ADClass.ts";
 import { fui_winRankRule } from "../fui/game/fui_winRankRule.ts";
@@ -30,12 +29,7 @@ export class WinRankRule extends WindowBase {
     super.show(param);
     const tmp = this.view.tmp;
     this.playSakeEff(tmp.node);
-    const y = ((tmp.y + AD_OFFSET) * sys.frameSize.height) / (sys.visibleSize.height || 1);
-    const ads = ADClass.Inst;
-    const first = ads.cacheXinXiLiuInfo[0];
-    if (!first) return;
-    this.adid = first.adID;
-    ads.playXinXiLiuAd(this.adid, null, 0, y, sys.frameSize.width);
+    this.adid = this.playFeedAdAt(tmp.y + AD_OFFSET) ?? this.adid;
   }
 
   private _onClose(): void {

@@ -1,7 +1,7 @@
 // The settings window: the WeChat nickname and avatar (or that WeChat is not bound), the phone id and product id,
 // the music and sound switches, the user-agreement and privacy-policy links, and a native feed ad under the panel.
 // It stores nothing: the switches act on the in-memory flags of SoundControl.
-import { type Instantiable, instantiate, type Node, resources, sys } from "#engine";
+import { type Instantiable, instantiate, type Node, resources } from "#engine";
 import { GRoot } from "#ui";
 import { LoadHead } from "../../../../ccview/LoadHead.ts";
 import { ADClass } from "../../../../Tool/ADClass.ts";
@@ -94,15 +94,9 @@ export class WinSetting extends WindowBase {
   }
 
   private _playFeedAd(panelY: number): void {
-    const frame = sys.frameSize;
-    const visibleHeight = sys.visibleSize.height || 1;
-    const y = ((panelY + AD_OFFSET) * frame.height) / visibleHeight;
-    const ads = ADClass.Inst;
-    console.log("==========设置界面播放信息流==========", JSON.stringify(ads.cacheXinXiLiuInfo.map((r) => r.adID)));
-    const first = ads.cacheXinXiLiuInfo[0];
-    if (!first) return;
-    this.adid = first.adID;
-    ads.playXinXiLiuAd(this.adid, null, 0, y, frame.width);
+    const cached = ADClass.Inst.cacheXinXiLiuInfo.map((r) => r.adID);
+    console.log("==========设置界面播放信息流==========", JSON.stringify(cached));
+    this.adid = this.playFeedAdAt(panelY + AD_OFFSET) ?? this.adid;
   }
 
   private _onMusic(): void {

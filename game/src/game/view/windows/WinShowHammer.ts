@@ -1,7 +1,7 @@
 // The prop reward window: the prop's picture, "+N", a bubble and a flash, and a native feed ad under the panel.
 // The confirmation flies the prop's icon to its button on the main screen, where the props are added.
 import { type ArmatureDisplay, EventObject } from "#anim";
-import { type Node, sys, Tween, tween } from "#engine";
+import { type Node, Tween, tween } from "#engine";
 import { GLoader, GRoot } from "#ui";
 import { ADClass } from "../../../../Tool/ADClass.ts";
 import { AdType } from "../../../../Tool/EnumClass.ts";
@@ -113,14 +113,8 @@ export class WinShowHammer extends WindowBase {
 
   private _playFeedAd(): void {
     const tmp = this.view.tmp;
-    const visibleHeight = sys.visibleSize.height || 1;
-    const y = ((tmp.y + tmp.height) * sys.frameSize.height) / visibleHeight;
     console.log("=========锤子界面显示========");
-    const ads = ADClass.Inst;
-    const first = ads.cacheXinXiLiuInfo[0];
-    if (!first) return;
-    this.adid = first.adID;
-    ads.playXinXiLiuAd(this.adid, null, 0, y, sys.frameSize.width);
+    this.adid = this.playFeedAdAt(tmp.y + tmp.height) ?? this.adid;
   }
 
   /** `btn_sure` and `btnClose`: the first press of an opening counts, later ones are ignored. */

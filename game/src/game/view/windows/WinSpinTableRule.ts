@@ -1,9 +1,11 @@
 // The rules of the lucky wheel: a panel of texts from the package's layout, with a feed ad under it.
-import { DESIGN_HEIGHT, sys } from "#engine";
 import { GRoot } from "#ui";
 import { ADClass } from "../../../../Tool/ADClass.ts";
 import { fui_winSpinTableRule } from "../fui/game/fui_winSpinTableRule.ts";
 import { WindowBase } from "../WindowBase.ts";
+
+/** Distance from the panel's top to the feed ad's top edge, in design units. */
+const AD_OFFSET = 450;
 
 export class WinSpinTableRule extends WindowBase {
   declare view: fui_winSpinTableRule;
@@ -35,11 +37,7 @@ export class WinSpinTableRule extends WindowBase {
     const panel = this.view.g_all;
     this.playSakeEff(panel.node);
     super.show(param);
-    const first = ADClass.Inst.cacheXinXiLiuInfo[0];
-    if (!first) return;
-    this.adid = first.adID;
-    const y = ((panel.y + 450) * sys.frameSize.height) / DESIGN_HEIGHT;
-    ADClass.Inst.playXinXiLiuAd(this.adid, null, 0, y, sys.frameSize.width);
+    this.adid = this.playFeedAdAt(panel.y + AD_OFFSET) ?? this.adid;
   }
 
   _onClose(): void {

@@ -1,6 +1,5 @@
 // The tip window: a full-screen window whose panel holds a message, a close and a confirm button, the
 // customer-service contact number, an optional complaint entry, and a native feed ad below the panel.
-import { sys } from "#engine";
 import { GRoot } from "#ui";
 import { ADClass } from "../../../../Tool/ADClass.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
@@ -69,7 +68,7 @@ export class WinTip extends WindowBase {
     const record = param !== null && typeof param === "object" ? param : null;
     tmp.isComplaint.selectedIndex = record?.needComplaint === true ? 1 : 0;
     tmp.qqCode.text = GameMgr.Inst.getQQNumber();
-    this._playFeedAd(tmp.y);
+    this.adid = this.playFeedAdAt(tmp.y + AD_OFFSET) ?? this.adid;
   }
 
   /** The message a parameter asks for: the record's non-empty `tips`, a non-empty bare text, else "". */
@@ -81,17 +80,6 @@ export class WinTip extends WindowBase {
       if (typeof tips === "number") return String(tips);
     }
     return "";
-  }
-
-  private _playFeedAd(panelY: number): void {
-    const frame = sys.frameSize;
-    const visibleHeight = sys.visibleSize.height || 1;
-    const y = ((panelY + AD_OFFSET) * frame.height) / visibleHeight;
-    const ads = ADClass.Inst;
-    const first = ads.cacheXinXiLiuInfo[0];
-    if (!first) return;
-    this.adid = first.adID;
-    ads.playXinXiLiuAd(this.adid, null, 0, y, frame.width);
   }
 
   private _onClose(): void {

@@ -72,7 +72,6 @@ describe("a flight", () => {
 
   beforeEach(() => {
     h = createHarness();
-    (PlayManager as unknown as { _instance: unknown })._instance = null;
     board = new Node("board");
     h.scene.addChild(board);
   });

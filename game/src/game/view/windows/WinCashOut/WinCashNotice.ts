@@ -3,7 +3,6 @@ import { GRoot } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { fui_winCashNotice } from "../../fui/game/fui_winCashNotice.ts";
 import { WindowBase } from "../../WindowBase.ts";
-import { playFeedAdAt } from "./WinMainCashOut_Record.ts";
 
 /** Distance from the panel's top to the feed ad, in design units. */
 const AD_OFFSET = 451;
@@ -40,8 +39,7 @@ export class WinCashNotice extends WindowBase {
     super.show();
     const panel = this.view.g_all;
     this.playSakeEff(panel.node);
-    const adid = playFeedAdAt(panel.y + AD_OFFSET);
-    if (adid !== undefined) this.adid = adid;
+    this.adid = this.playFeedAdAt(panel.y + AD_OFFSET) ?? this.adid;
   }
 
   private _onClose(): void {

@@ -1,6 +1,5 @@
 // The withdrawal record: every withdrawal the account service lists (money and time) with their total, a bubble
 // animation, and a native feed ad under the panel.
-import { sys } from "#engine";
 import { GRoot } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { Ajax } from "../../../../../Tool/Ajax.ts";
@@ -37,20 +36,6 @@ export interface CashRecordRow {
 /** The opening parameter: `Type` 0 lists the service's record; 1 the save record's piggy-bank list. */
 export interface CashRecordParam {
   Type?: number;
-}
-
-/**
- * Shows the first cached native feed ad with its top at `panelY` (design units), across the screen. The ad's id,
- * or undefined when the cache is empty (then nothing is placed).
- */
-export function playFeedAdAt(panelY: number): string | undefined {
-  const ads = ADClass.Inst;
-  const first = ads.cacheXinXiLiuInfo[0];
-  if (!first) return undefined;
-  const frame = sys.frameSize;
-  const y = (panelY * frame.height) / (sys.visibleSize.height || 1);
-  ads.playXinXiLiuAd(first.adID, null, 0, y, frame.width);
-  return first.adID;
 }
 
 export class WinMainCashOut_Record extends WindowBase {
@@ -96,8 +81,7 @@ export class WinMainCashOut_Record extends WindowBase {
     this.playSakeEff(record.node);
     record.tfTotal.text = totalText(0);
     Ajax.post(ApiUrl.CashOutRecord, {}, (res: any) => this._onRecord(res?.data?.list));
-    const adid = playFeedAdAt(record.y + record.height);
-    if (adid !== undefined) this.adid = adid;
+    this.adid = this.playFeedAdAt(record.y + record.height) ?? this.adid;
   }
 
   /** A good reply with rows replaces the shown rows and the total; an empty one changes nothing. */

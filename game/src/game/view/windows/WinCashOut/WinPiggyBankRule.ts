@@ -1,5 +1,4 @@
 // The piggy-bank rules: a panel with the rule text of the package, and a native feed ad under it.
-import { sys } from "#engine";
 import { GRoot } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { fui_winPiggyBankRule } from "../../fui/game/fui_winPiggyBankRule.ts";
@@ -30,13 +29,7 @@ export class WinPiggyBankRule extends WindowBase {
     super.show(param);
     const panel = this.view.piggyRule;
     this.playSakeEff(panel.node);
-    const ads = ADClass.Inst;
-    const first = ads.cacheXinXiLiuInfo[0];
-    if (!first) return;
-    const visibleHeight = sys.visibleSize.height || 1;
-    const y = ((panel.y + AD_OFFSET) / visibleHeight) * sys.frameSize.height;
-    this.adid = first.adID;
-    ads.playXinXiLiuAd(this.adid, null, 0, y, sys.frameSize.width);
+    this.adid = this.playFeedAdAt(panel.y + AD_OFFSET) ?? this.adid;
   }
 
   private _onClose(): void {

@@ -1,9 +1,11 @@
 // The final goal's rules: a panel over the whole screen with a native feed ad below it.
-import { sys } from "#engine";
 import { GRoot } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { fui_winFinalGoalRule } from "../../fui/game/fui_winFinalGoalRule.ts";
 import { WindowBase } from "../../WindowBase.ts";
+
+/** Gap between the panel's bottom and the feed ad, in design units. */
+const AD_GAP = 30;
 
 export default class WinFinalGoalRule extends WindowBase {
   declare view: fui_winFinalGoalRule;
@@ -35,12 +37,7 @@ export default class WinFinalGoalRule extends WindowBase {
     super.show(param);
     const tmp = this.view.tmp;
     this.playSakeEff(tmp.node);
-    const ads = ADClass.Inst;
-    const first = ads.cacheXinXiLiuInfo[0];
-    if (!first) return;
-    this.adid = first.adID;
-    const y = ((tmp.y + tmp.height + 30) * sys.frameSize.height) / (sys.visibleSize.height || 1);
-    ads.playXinXiLiuAd(this.adid, null, 0, y, sys.frameSize.width);
+    this.adid = this.playFeedAdAt(tmp.y + tmp.height + AD_GAP) ?? this.adid;
   }
 
   private _onClose(): void {

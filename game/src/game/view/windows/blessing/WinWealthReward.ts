@@ -1,7 +1,6 @@
 // The wealth-blessing reward window, shown in place of the reward pop-up for a credit made under the hidden-mammon
 // flag. The coins are already credited when it opens; its buttons only fly them to the balance.
 import type { Skeleton } from "#anim";
-import { sys } from "#engine";
 import { GRoot } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { AdType } from "../../../../../Tool/EnumClass.ts";
@@ -69,16 +68,9 @@ export class WinWealthReward extends WindowBase {
     content.alpha = 0;
     this._titleReveal.start();
     content.tfTips.visible = GameMgr.Inst.isOpenInduce;
-    this._playFeedAd();
-  }
-
-  private _playFeedAd(): void {
-    const ads = ADClass.Inst;
-    const first = ads.cacheXinXiLiuInfo[0];
-    if (!first) return;
-    this.adid = first.adID;
-    const frame = sys.frameSize;
-    ads.playXinXiLiuAd(this.adid, null, 0, AD_TOP * frame.height, frame.width);
+    // This window places its ad by the screen, not under its panel: `AD_TOP` is a share of the frame's height, so it
+    // is measured against a height of 1.
+    this.adid = this.playFeedAdAt(AD_TOP, 1) ?? this.adid;
   }
 
   override hide(): void {
