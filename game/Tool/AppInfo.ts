@@ -189,7 +189,7 @@ function parseAdHead(toConsole: boolean): Record<string, unknown> {
   }
 }
 
-/** A signed ad header text (nothing sets the ad header in this build). */
+/** A signed ad header text (nothing sets the ad header). */
 export function getAdHead(): string | null {
   if (typeof AppInfo.adHead !== "string") return null;
   const head = parseAdHead(false);

@@ -1,4 +1,4 @@
-// Captures what the game hands to the legacy message channel (which sends nothing in this build), so that a test
+// Captures what the game hands to the legacy message channel (switched off, see `NetMgr`), so that a test
 // can read each record and answer it through the handlers the caller gave.
 import { vi } from "vitest";
 import { NetMgr } from "#game/src/game/control/NetMgr.ts";

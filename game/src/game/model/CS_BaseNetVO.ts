@@ -21,7 +21,7 @@ export const NetVOContext = {
   playerLevel: (): number => 0,
   /** The session token of the server record; empty while there is none. */
   sessionToken: (): string => "",
-  /** The task code that the task-code poll stored last; the poll never runs in this build, so it has no value. */
+  /** The task code that the task-code poll stored last; nothing starts the poll, so it has no value. */
   taskId: (): number | string | undefined => undefined,
   /** MD5 digest of a text as 32 lower-case hex digits. */
   md5(text: string): string {

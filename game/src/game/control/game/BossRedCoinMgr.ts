@@ -62,9 +62,9 @@ export class BossRedCoinMgr {
     return BossRedCoinMgr._inst;
   }
 
-  /** The host's high-price rewarded video; not part of this build. */
+  /** The host's high-price rewarded video; not linked, so none plays. */
   static playHighPriceVideo: ((handlers: HighPriceVideoHandlers) => void) | null = null;
-  /** The host's launch of another app; not part of this build. */
+  /** The host's launch of another app; not linked, so no app opens. */
   static launchApp: ((arg: { appid: string }) => void) | null = null;
 
   /** Cool-down after a claim (ms). */

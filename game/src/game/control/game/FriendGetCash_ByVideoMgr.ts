@@ -1,7 +1,7 @@
 // Friend cash by videos: the player withdraws cash on account of the rewarded videos an invited friend watched.
 // The manager holds the friend list (friends with a draw to take first), tells whether any draw waits, and sends
-// the friend cash-out on the legacy channel (see `NetMgr`). Nothing creates it in this build, and its list refresh is
-// switched off.
+// the friend cash-out on the legacy channel (see `NetMgr`). Nothing creates it, and its list refresh is switched
+// off.
 import { runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { coercedNumberOr, isZero, parseReply } from "../../../../Tool/ReplyFields.ts";
@@ -66,7 +66,7 @@ export class FriendGetCash_ByVideoMgr {
     this._refreshId = this.timerHelper.setInterval(this.sendUpdateServerMsg, this, REFRESH_MS);
   }
 
-  /** The friend-list refresh; switched off in this build. */
+  /** The friend-list refresh; switched off. */
   sendUpdateServerMsg(): void {}
 
   get friendList(): FriendRecord[] {

@@ -82,7 +82,7 @@ export class NewBigNewCashMgr {
     return this._server_data;
   }
 
-  /** The open rule's settings (the built-in ones: the remote setting is not read in this build). */
+  /** The open rule's settings (the built-in ones: the remote setting is not read). */
   get UMS_BigNewCash(): NewBigNewCashRule | null {
     return this._defaultConfig;
   }
@@ -118,7 +118,7 @@ export class NewBigNewCashMgr {
     return this.checkCondition();
   }
 
-  /** Registers the install sync's report handlers; nothing calls it in this build. */
+  /** Registers the install sync's report handlers; nothing calls it. */
   initEvent(): void {
     EventMgr.Inst.AddListener(EventDef.New_CAISHEN_sendPkgToServerSuccess, this._onPkgReport, this);
     EventMgr.Inst.AddListener(EventDef.New_CAISHEN_sendAppInstallInfoToServerSuccess, this._onInstallReport, this);
@@ -207,6 +207,6 @@ export class NewBigNewCashMgr {
     });
   }
 
-  /** The button below a full bar: nothing in this build. */
+  /** The button below a full bar: it does nothing. */
   showVideo(): void {}
 }

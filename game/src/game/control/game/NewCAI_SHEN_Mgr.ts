@@ -135,7 +135,7 @@ export class NewCAI_SHEN_Mgr {
     stage.schedule(this._scanAppInstall, this.SCAN_APP_INTERVAL_TIME);
   }
 
-  /** One scan step: only its debug line in this build. */
+  /** One scan step: only its debug line. */
   private readonly _scanAppInstall = (): void => {
     if (getPlatform()?.debug) console.log("NewCAI_SHEN_Mgr start _scanAppInstall");
   };

@@ -66,7 +66,7 @@ export interface OldMammonHomeData {
 }
 
 /**
- * The remote settings that the activity reads. Fixed in this build: the open rule is the built-in one (switched
+ * The remote settings that the activity reads. They are fixed: the open rule is the built-in one (switched
  * off), and the high-price ad configuration and the waterfall parameter are absent.
  */
 export const BigNewCashSettings: {
@@ -92,18 +92,18 @@ export const BigNewCashLinks = {
   oldMammonHomePage: (): void => notLinked("oldMammonHomePage"),
   oldMammonDraw: (packageName: string): void => notLinked("oldMammonDraw", packageName),
   oldMammonExperience: (packageName: string, type: number): void => notLinked("oldMammonExperience", packageName, type),
-  /** `HighCode` of the high-price video state; none in this build. */
+  /** `HighCode` of the high-price video state; none while nothing loads a high-price video. */
   highCode: (): string | null => {
     const c = HighPriceVideoMgr.Inst.HighCode;
     return c ? String(c.code) : null;
   },
-  /** Asks the ad SDK to load the high-price video of an entry; not present in this build. */
+  /** Asks the ad SDK to load the high-price video of an entry; not linked, so it does nothing. */
   loadHighPriceVideo: (_entry: HighPriceAdEntry): void => {},
-  /** Plays the loaded high-price video of an entry; not present in this build. */
+  /** Plays the loaded high-price video of an entry; not linked, so it does nothing. */
   playHighPriceVideo: (_entry: HighPriceAdEntry): void => {},
-  /** The ad-task service's answer text for the app to try; none in this build. */
+  /** The ad-task service's answer text for the app to try; not linked, so none. */
   queryAdTask: (): string | null => null,
-  /** Opens another app; not present in this build. */
+  /** Opens another app; not linked, so it does nothing. */
   launchApp: (_arg: { appid: string }): void => {},
 };
 
@@ -137,7 +137,7 @@ export class NewYearAddCashMgr {
     return NewYearAddCashMgr._inst;
   }
 
-  /** The main screen auto-opens the activity window while set; nothing sets it in this build. */
+  /** The main screen auto-opens the activity window while set; nothing sets it. */
   isOpen = false;
   MAX_NEWADDCASH_ITEM = 20;
   NewAddCashConfig = [
@@ -213,7 +213,7 @@ export class NewYearAddCashMgr {
     return BigNewCashSettings.UMS_BigNewCash;
   }
 
-  /** The high-price ad configuration's text (a JSON list of entries with `code`); absent in this build. */
+  /** The high-price ad configuration's text (a JSON list of entries with `code`); absent. */
   get rewardads_big(): string | null {
     return BigNewCashSettings.rewardads_big;
   }
@@ -493,12 +493,12 @@ export class NewYearAddCashMgr {
     }
   }
 
-  /** The video-group setting for the ad SDK; handed to nothing in this build. */
+  /** The video-group setting for the ad SDK; handed to nothing. */
   setCustomVideoGroup(scene = "normal"): { type: string; scene: string } {
     return { type: "old", scene };
   }
 
-  /** The check whether the player is a user of the ad-task service; this build only logs that it ran. */
+  /** The check whether the player is a user of the ad-task service; it only logs that it ran. */
   checkYarsdkAdUser(): void {
     this.debuglog("NewYearAddCashMgr checkExternalAdUser start");
   }
@@ -692,11 +692,11 @@ export class NewYearAddCashMgr {
       this.updatePkginfoToServer(1, pkg, rec.appName ?? "", rec.appIcon ?? "");
       return;
     }
-    // The installed-apps query of the host is not present in this build: nothing follows.
+    // The installed-apps query of the host is not linked: nothing follows.
     this.debuglog("NewYearAddCashMgr checkLatestAppInstall query", [pkg]);
   }
 
-  /** Gathers the welfare and next-day packages for an installed-apps query (not present in this build). */
+  /** Gathers the welfare and next-day packages for an installed-apps query (which is not linked). */
   checkIsRemoveAllInstallApp(): void {
     const list: string[] = [];
     if (this._NewYearWelfarePackageName) list.push(this._NewYearWelfarePackageName);

@@ -60,7 +60,7 @@ export class Old_CAI_SHEN_Mgr {
 
   /**
    * The host's install query: the installed flags of the given packages, answered later. The host operation is
-   * not part of this build, so there is none and no install answer ever comes.
+   * not linked, so there is none and no install answer ever comes.
    */
   static queryInstalledApps: ((packageNames: string[]) => Promise<InstallAnswer>) | null = null;
 

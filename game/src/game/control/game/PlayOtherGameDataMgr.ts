@@ -1,6 +1,6 @@
 // The data of the trial-game offer: the game list, the installed-apps map, the trial server's last list reply
 // (per-game states and the daily box), the one download mark shared by every window that downloads apps, and the
-// offer's four legacy-channel requests (see `NetMgr`). The list is never filled in this build.
+// offer's four legacy-channel requests (see `NetMgr`). Nothing fills the list.
 import { runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
 import { coercedNumberOr, isZero, readGoodReply, readReply } from "../../../../Tool/ReplyFields.ts";
@@ -70,7 +70,7 @@ export class PlayOtherGameDataMgr {
     return Object.hasOwn(list, aid) ? list[aid] : undefined;
   }
 
-  /** Refreshes the game list; the list has no source in this build, so nothing changes. */
+  /** Refreshes the game list; the list has no source, so nothing changes. */
   updateListByServer(): void {}
 
   /** Asks the trial server for the games' states and the box state. */
@@ -166,7 +166,7 @@ export class PlayOtherGameDataMgr {
     this._prepareDownload(entry);
   }
 
-  /** Fills in the installer address; the host's download step is not carried in this build. */
+  /** Fills in the installer address; the host's download step is not linked. */
   private _prepareDownload(entry: TrialGameEntry): void {
     if (!entry.download_url) entry.download_url = TrialGameSettings.defaultInstallerUrl;
   }
@@ -216,7 +216,7 @@ export class PlayOtherGameDataMgr {
     return i >= 0 && i !== DOWNLOAD_ELSEWHERE ? (this._outGameList[i] ?? null) : null;
   }
 
-  /** Replaces the game list (the source the list would come from; nothing calls it in this build). */
+  /** Replaces the game list (the source the list would come from; nothing calls it). */
   setGameList(list: readonly TrialGameEntry[]): void {
     this._outGameList = list.filter((e) => e !== null && typeof e === "object");
   }

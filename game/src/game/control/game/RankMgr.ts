@@ -1,5 +1,5 @@
 // The leaderboard manager: the score board and the watermelon board, each kept as its top three, the rest of
-// the list and the player's own value. No board comes from a server in this build: each request answers at
+// the list and the player's own value. No board comes from a server: each request answers at
 // once, inside the call, with a built-in reply. The score report of the board save travels over the legacy
 // message channel (see `NetMgr`).
 import { runState } from "#engine";

@@ -296,7 +296,7 @@ export class ShareBonusMgr {
     callBack?.();
   }
 
-  /** The daily box of the final goal has no service in this build. */
+  /** The daily box of the final goal has no service. */
   requestFinalGoalBox(_type = 1): void {
     console.warn("requestFinalGoalBox 函数未实现");
   }

@@ -219,7 +219,7 @@ export class TaskMgr {
   _showAchivementRecord: AchievementTipRecord | null = null;
   _showAchivement: TaskAchivement | null = null;
   btnIsFree = 0;
-  /** Cool-down of the task cash-out request; nothing starts one in this build. */
+  /** Cool-down of the task cash-out request; nothing starts one. */
   _dailyTaskCashOutCD: TaskCashOutCD | null = null;
   _achivementTaskDataList: unknown[] | null = null;
   _dailyTaskDataList: unknown[] | null = null;
@@ -319,7 +319,7 @@ export class TaskMgr {
     }
   }
 
-  /** The older daily list: built into this build, applied as if the legacy reply had come. */
+  /** The older daily list: the built-in one, applied as if the legacy reply had come. */
   requestDailyData(callBack?: (() => void) | null): void {
     this.updateDailyTaskData(BUILT_IN_DAILY);
     if (typeof callBack === "function") callBack();

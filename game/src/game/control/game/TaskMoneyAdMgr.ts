@@ -1,5 +1,5 @@
 // Task-money manager: polls the legacy channel (see `NetMgr`) for the task code that the end-of-video record
-// carries. Nothing starts the poll in this build, so the code stays unset.
+// carries. Nothing starts the poll, so the code stays unset.
 import { random, runState, timers } from "#engine";
 import { parseReply } from "../../../../Tool/ReplyFields.ts";
 import { CS_GetFlowerNum } from "../../model/netvo/CS_GetFlowerNum.ts";

@@ -71,7 +71,7 @@ export class WealthBlessingMgr {
     this._timeCd = 0;
     this._videoCd = 10;
     this._buffTime = 0;
-    // A remote list of rules would give its first element here; this build has no remote settings.
+    // A remote list of rules would give its first element here; the game reads no remote settings.
     this._umsBigHide = { ...DEFAULT_RULE };
     this.requestdata(true);
     EventMgr.Inst.AddListener(EventDef.New_CAISHEN_sendAppInstallInfoToServerSuccess, this._checkPackegeReward, this);

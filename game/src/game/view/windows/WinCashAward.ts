@@ -125,7 +125,7 @@ export class WinCashAward extends WindowBase {
     this._buildView();
   }
 
-  /** Always false in this build: the super red packet never opens the pop-up. */
+  /** Always false: the super red packet never opens the pop-up. */
   get isSuperRed(): boolean {
     return this._isSuperRed;
   }
@@ -348,7 +348,7 @@ export class WinCashAward extends WindowBase {
     c.tfProgTask.text = `${coins}/${target}`;
   }
 
-  // ----- steps that nothing reaches in this build (the super-red mode never starts; no caller uses the rest)
+  // ----- steps that nothing reaches (the super-red mode never starts; no caller uses the rest)
 
   /** Page 0 or 1 at random (0 when the draw exceeds 0.5); the top and bottom ribbons only on page 1. */
   _randomHongBaoView(): void {

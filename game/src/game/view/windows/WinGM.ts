@@ -1,5 +1,5 @@
 // The developer's debug panel. Its only opener on the main screen is hidden while that screen is built, so the
-// panel is not reachable in this build; it still works as a window like any other.
+// panel is not reachable; it still works as a window like any other.
 import { director, game } from "#engine";
 import { GRoot } from "#ui";
 import { DataMgr } from "../../control/DataMgr.ts";

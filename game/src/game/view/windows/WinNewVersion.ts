@@ -124,7 +124,7 @@ export class WinNewVersion extends WindowBase {
     SoundControl.playEffect(SoundDef.Fruit_fly1);
     this._isJump = false;
     // A remote setting with `appid` and `downloadUrl` would replace the entry and ask the award state here;
-    // this build has no remote settings.
+    // the game reads no remote settings.
     this._addTittleAni();
     this.playBtnBreathEff(this.view.content.btnSure.node);
   }
@@ -147,14 +147,14 @@ export class WinNewVersion extends WindowBase {
     const btn = this.view.content.btnSure;
     switch (btn.c1.selectedIndex) {
       case NewVersionStep.download:
-        // The host's download of the entry is not carried in this build; the button only rests.
+        // The host's download of the entry is not linked; the button only rests.
         btn.touchable = false;
         timers.setTimeout(() => {
           btn.touchable = true;
         }, DOWNLOAD_REST_MS);
         break;
       case NewVersionStep.open:
-        // The launch of the game is not carried in this build; the moment of the press is recorded.
+        // The launch of the game is not linked; the moment of the press is recorded.
         this._isJump = true;
         this._jumpTime = TimeUtils.now();
         break;
@@ -248,7 +248,7 @@ export class WinNewVersion extends WindowBase {
     }
   }
 
-  /** Settles the button by the install state; the host's installed-apps query is not carried in this build. */
+  /** Settles the button by the install state; the host's installed-apps query is not linked. */
   _checkIsInstall(): void {}
 
   private _onClose(): void {

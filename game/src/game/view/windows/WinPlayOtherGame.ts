@@ -174,7 +174,7 @@ export class WinPlayOtherGame extends WindowBase {
 
   _clickJump(evt?: UIEvent): void {
     const { dataIndex } = WinPlayOtherGame._tagOf(evt);
-    // The host's app launch is not carried in this build; the moment of the jump is recorded for the return.
+    // The host's app launch is not linked; the moment of the jump is recorded for the return.
     if (dataIndex === undefined || !PlayOtherGameDataMgr.Inst.outGameList[dataIndex]) return;
     this._jumpIndex = dataIndex;
     this._jumpTime = TimeUtils.now();

@@ -150,7 +150,7 @@ export class LobbyScene extends SceneBase {
 
   // ----- Tasks and the quiz
 
-  /** Opens the quiz; nothing calls it in this build. */
+  /** Opens the quiz; nothing calls it. */
   showAniser(): void {
     ViewMgr.Inst.showWindow(WinAnswer);
   }
@@ -362,7 +362,7 @@ export class LobbyScene extends SceneBase {
     GMHooks.openShowGod = () => ViewMgr.Inst.showWindow(WinShowGod);
   }
 
-  // ----- Trial games and the new-version offer (nothing in the lobby calls these in this build)
+  // ----- Trial games and the new-version offer (nothing in the lobby calls these)
 
   /** Opens the trial-games window; the random hint pointing at it ends first. */
   _onClickPlayerOtherGame(): void {

@@ -53,7 +53,7 @@ interface TierParts {
 
 export class WinShareBonus extends WindowBase {
   declare view: fui_Cash_Bonus_Main;
-  /** Whether the opening asked for the bars' fill animation (no opening of this build does). */
+  /** Whether the opening asked for the bars' fill animation (no opening does). */
   declare _openShowAni: boolean;
   declare _isFirstShow: boolean;
   /** The tier each cash-out button stands for, attached when the tier is drawn. */
@@ -205,7 +205,7 @@ export class WinShareBonus extends WindowBase {
     }
   }
 
-  /** A looping glow over the top panel (no opening of this build plays it). */
+  /** A looping glow over the top panel (no opening plays it). */
   playTopEffect(): void {
     DragonBonesUtil.playAnimation("blink1", this.view.shareTop.effect.node, { x: 0, y: 0 });
     const glow = this.view.shareTop.effect.node.getChildByName("DragonBonesEff");
