@@ -663,7 +663,7 @@ const LEVEL_COLORS = [
   "#2f9f2f",
 ];
 
-/** Skeleton folders under "ani/dravolo/". Folders that the game asks for but this build does not ship
+/** Skeleton folders under "ani/dravolo/". Folders that the game asks for but the assets do not hold
  *  ("caishendao", "xcsdlxj", "xcs_happy", "sldhb", "chaojihongbao", "mslq_anniu") are left out on purpose:
  *  loading them fails and the callers show nothing. */
 const SKELETONS: Record<string, SkeletonSpec> = {

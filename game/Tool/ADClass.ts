@@ -480,7 +480,7 @@ export class ADClass {
     }, 1000);
   }
 
-  // ---- the general path (nothing fills it in this build) --------------------------------------
+  // ---- the general path (nothing fills it) --------------------------------------
 
   loadAD(adType: AdType, ID: string, x: number, y: number, callBackFun: AdCallback | null, adWidth: number): void {
     if (!this._android) {

@@ -3,9 +3,10 @@ import { httpRequest } from "#net";
 import { EventMgr } from "../src/game/control/event/EventMgr.ts";
 import { ViewMgr } from "../src/game/control/ViewMgr.ts";
 import { WinTip } from "../src/game/view/windows/WinTip.ts";
-import { AppInfo, getPhead, md5Hex, type Phead, redactSecrets, withoutToken } from "./AppInfo.ts";
+import { AppInfo, getPhead, md5Hex, type Phead, withoutToken } from "./AppInfo.ts";
 import { ApiResCode, EventName } from "./EnumClass.ts";
 import { NativeBridge } from "./NativeBridge.ts";
+import { coercedNumberOr, isZero, parseJson, redactSecrets } from "./ReplyFields.ts";
 
 /** The whole reply of the account service, or a failure record made by the client. */
 export interface AjaxReply {
@@ -39,12 +40,6 @@ const SLOW_REQUEST_SEC = 0.5;
 /** True for the values that count as an empty reply. */
 function isEmptyValue(v: unknown): boolean {
   return v === null || v === undefined || v === false || v === 0 || v === "";
-}
-
-/** `code` 0 as the number 0 or a text that reads as 0. */
-function isCodeZero(code: unknown): boolean {
-  if (code === 0) return true;
-  return typeof code === "string" && code.trim() !== "" && Number(code) === 0;
 }
 
 /** JSON text with every non-ASCII character escaped, so that it can travel as an HTTP header value. */
@@ -111,8 +106,8 @@ export class Ajax {
     const fields = { ...data };
     const attempt = (tried: number) => {
       Ajax.post(url, { ...fields }, onSuccess ?? null, (res: any) => {
-        const code = Number(res?.code);
-        const transport = Number.isFinite(code) && code <= ApiResCode.JSONError;
+        const code = coercedNumberOr(res?.code, Number.NaN);
+        const transport = code <= ApiResCode.JSONError;
         if (transport && tried < RETRY_TRIES) {
           const wait = RETRY_WAITS_MS[tried - 1] ?? RETRY_WAITS_MS.at(-1)!;
           console.warn(`[Ajax] ${url} failed (${code}); try ${tried + 1} of ${RETRY_TRIES} in ${wait} ms`);
@@ -277,27 +272,19 @@ export class Ajax {
       finish(false, { code: ApiResCode.ResStatusError });
       return;
     }
-    let parsed: unknown;
-    let readable = false;
     // Reply texts reach logs, tips and reports only with their token fields masked.
     const shown = redactSecrets(text);
-    try {
-      parsed = JSON.parse(text);
-      readable = true;
-      console.log(`[Ajax] xhr.onload url: ${url} res:${shown}`);
-    } catch {
-      if (NativeBridge.isAndroid()) {
-        NativeBridge.reportGameException(
-          "[Ajax] onload JSON.parse Error",
-          `url:${url} para:${bodyForLog} res:${shown}`,
-        );
-      } else {
-        console.warn(`[Ajax] onload JSON.parse Error url:${url} para:${bodyForLog} res:${shown}`);
-      }
+    const parsed = parseJson(text);
+    const readable = parsed !== undefined;
+    if (readable) console.log(`[Ajax] xhr.onload url: ${url} res:${shown}`);
+    else if (NativeBridge.isAndroid()) {
+      NativeBridge.reportGameException("[Ajax] onload JSON.parse Error", `url:${url} para:${bodyForLog} res:${shown}`);
+    } else {
+      console.warn(`[Ajax] onload JSON.parse Error url:${url} para:${bodyForLog} res:${shown}`);
     }
     if (readable && !isEmptyValue(parsed)) {
       const reply = (typeof parsed === "object" ? parsed : {}) as AjaxReply;
-      if (isCodeZero(reply.code)) {
+      if (isZero(reply.code)) {
         finish(true, parsed);
         return;
       }

@@ -89,14 +89,8 @@ export function withoutToken(value: unknown): string {
   }
 }
 
-/** Keys whose values never reach a log line: the player's login token and the session token. */
-const SECRET_KEYS = ["access_token", "atk"];
-const SECRET_RE = new RegExp(`("(?:${SECRET_KEYS.join("|")})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, "g");
-
-/** A text (usually a JSON reply) with the values of token fields replaced, for log lines and debug tips. */
-export function redactSecrets(text: string): string {
-  return String(text).replace(SECRET_RE, '$1"***"');
-}
+/** Reply texts reach log lines and debug tips with their token fields masked (kept with the reply readers). */
+export { redactSecrets } from "./ReplyFields.ts";
 
 /** The same for a header given as text; a text that is not JSON is not logged at all. */
 function headerTextForLog(text: string | null): string {
@@ -195,7 +189,7 @@ function parseAdHead(toConsole: boolean): Record<string, unknown> {
   }
 }
 
-/** A signed ad header text (nothing sets the ad header in this build). */
+/** A signed ad header text (nothing sets the ad header). */
 export function getAdHead(): string | null {
   if (typeof AppInfo.adHead !== "string") return null;
   const head = parseAdHead(false);

@@ -2,6 +2,7 @@
 // another app, the notice that the player came back, the ad-task query and the high-price rewarded video. Each
 // forms its argument for the host and hands the outcome to the caller; off Android nothing is answered.
 import { AndroidBridge } from "./AndroidBridge.ts";
+import { parseReply } from "./ReplyFields.ts";
 
 /** A download report: the fraction done, 0 to 1. */
 export interface AppDownloadProgress {
@@ -26,16 +27,6 @@ export interface HighCodeVideoHandlers {
 
 type ResumeListener = () => void;
 
-function parseObject(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== "string" || text === "") return null;
-  try {
-    const v = JSON.parse(text) as unknown;
-    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 export class AppTrialBridge {
   private static _resume: { fn: ResumeListener; target: unknown }[] = [];
 
@@ -43,7 +34,7 @@ export class AppTrialBridge {
   static queryInstalledApps(packages: readonly string[], callBack: (map: Record<string, boolean>) => void): void {
     const list = packages.filter((p) => typeof p === "string" && p !== "");
     AndroidBridge.call("queryInstalledApps", { packages: list }, (text) => {
-      const answer = parseObject(text) ?? {};
+      const answer = parseReply(text) ?? {};
       const map: Record<string, boolean> = {};
       for (const p of list) map[p] = answer[p] === true;
       callBack(map);
@@ -59,7 +50,7 @@ export class AppTrialBridge {
     onFail: (appid: string) => void,
   ): void {
     AndroidBridge.call("downloadApp", { download_url: downloadUrl, appid, drawCash }, (text) => {
-      const report = parseObject(text);
+      const report = parseReply(text);
       const percent = Number(report?.percent);
       if (!report || report.error !== undefined || !Number.isFinite(percent)) {
         onFail(typeof report?.appid === "string" ? report.appid : appid);
@@ -76,7 +67,7 @@ export class AppTrialBridge {
 
   /** The ad-task service's answer after a high-price video; none off Android or when unreadable. */
   static queryAdTask(): AdTaskAnswer | null {
-    const answer = parseObject(AndroidBridge.call("queryAdTask", {}));
+    const answer = parseReply(AndroidBridge.call("queryAdTask", {}));
     if (!answer) return null;
     const code = Number(answer.code);
     const apps = Array.isArray(answer.appList) ? answer.appList : [];
@@ -91,7 +82,7 @@ export class AppTrialBridge {
   /** Loads the high-price rewarded video of an ad code. */
   static loadHighCodeVideo(code: string, callBack: (outcome: HighCodeLoadOutcome) => void): void {
     AndroidBridge.call("loadHighCodeVideo", { code }, (text) => {
-      const event = parseObject(text)?.event;
+      const event = parseReply(text)?.event;
       if (event === "HighCodeVideLoaded") callBack("loaded");
       else if (event === "HighCodeVideLoadRepeat") callBack("repeat");
       else callBack("failed");
@@ -101,7 +92,7 @@ export class AppTrialBridge {
   /** Plays a loaded high-price video; the tap on the ad is reported before its success. */
   static playHighCodeVideo(code: string, handlers: HighCodeVideoHandlers): void {
     AndroidBridge.call("playHighCodeVideo", { code }, (text) => {
-      const event = parseObject(text)?.event;
+      const event = parseReply(text)?.event;
       if (event === "success") handlers.success?.();
       else if (event === "tapped") handlers.tapped?.();
       else if (event === "fail") handlers.fail?.();

@@ -1,5 +1,5 @@
-// The hot-update component on the main scene's node "node_hotupdate". The update is switched off in
-// this build: Start answers at once that no update is needed, and no asset updater is ever created.
+// The hot-update component on the main scene's node "node_hotupdate". The update is switched off:
+// Start answers at once that no update is needed, and no asset updater is ever created.
 // The other operations work against an updater when one is handed in (`_am`).
 import { Component, registerComponent, storage } from "#engine";
 import { HotUpdateEvent, UpdateState } from "./HotUpdateEvent.ts";
@@ -31,7 +31,7 @@ export interface UpdaterEvent {
   getMessage?(): string;
 }
 
-/** The asset updater the component drives (none is created in this build). */
+/** The asset updater the component drives (none is created). */
 export interface AssetUpdater {
   getState(): number;
   getLocalManifest(): { isLoaded(): boolean; getVersion(): string; getSearchPaths(): string[] } | null;

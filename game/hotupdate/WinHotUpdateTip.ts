@@ -1,5 +1,5 @@
 // The hot-update tip window of the "loading" package: shows the installed hot version. Nothing opens
-// it in this build.
+// it.
 import { director } from "#engine";
 import { GRoot } from "#ui";
 import { fui_winHotUpdate } from "../src/game/view/fui/loading/fui_winHotUpdate.ts";

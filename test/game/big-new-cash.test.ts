@@ -1,6 +1,6 @@
 // The big-new-cash activity: its 20-minute window and open rule, the high-price video load, the ad-task poll, the
 // home page, package and trial reports, the four draws, and its two screens (the mammon intro and the activity
-// window). The legacy channel sends nothing in this build, so every reply here is answered by the test.
+// window). The legacy channel sends nothing (see `NetMgr`), so every reply here is answered by the test.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { runState } from "#engine";
 import { getPlatform } from "#game/src/DebugPlatform.ts";

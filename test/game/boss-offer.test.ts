@@ -1,5 +1,5 @@
 // The boss red-coin offer through the whole game: its open check and the pass that may open its pop-up, the
-// pop-up and its rule window, the offer's replies (which the legacy channel never brings in this build, so the
+// pop-up and its rule window, the offer's replies (which the legacy channel never brings, see `NetMgr`, so the
 // tests hand them in), the app-trial timing, and the extra-award pop-up of the mammon package report.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type AssetSource, director, memorySource, random, resources } from "#engine";

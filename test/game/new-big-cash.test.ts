@@ -1,6 +1,6 @@
 // The new big cash: the service's progress and the player's counters, the open rule, the install sync's reports
 // turned into progress and the progress pop-up, the cash-out, and its two screens. The legacy channel sends
-// nothing in this build, so every reply here is answered by the test.
+// nothing (see `NetMgr`), so every reply here is answered by the test.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { runState } from "#engine";
 import { EventMgr } from "#game/src/game/control/event/EventMgr.ts";

@@ -43,7 +43,7 @@ afterAll(async () => {
 
 type Sent = { type: string; gear?: number; ok?: (t: string) => void; fail?: () => void };
 let sent: Sent[];
-/** Answers to give, by message type, at the moment of sending (absent: no answer, as in this build). */
+/** Answers to give, by message type, at the moment of sending (absent: no answer, as from the switched-off channel). */
 let answers: Record<string, string | "fail">;
 
 beforeEach(async () => {

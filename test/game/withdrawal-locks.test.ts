@@ -72,7 +72,7 @@ beforeEach(async () => {
     ApiUrl.DailyRewardCashOut,
   ];
   api = scriptApi(Object.fromEntries(scripted.map((url) => [url, () => ({ hold: true as const })])));
-  // the legacy channel sends nothing in this build: its records are held here in its place
+  // the legacy channel sends nothing (see `NetMgr`): its records are held here in its place
   vi.spyOn(NetMgr.Inst, "sendMsg").mockImplementation(((vo: CS_BaseNetVO, owner: unknown, ok: unknown) => {
     if (typeof ok === "function") {
       held.push({ what: vo.msgType, answer: (r) => (ok as (t: string) => void).call(owner, JSON.stringify(r)) });

@@ -1,4 +1,4 @@
-// Captures what the game hands to the legacy message channel (which sends nothing in this build), so that a test
+// Captures what the game hands to the legacy message channel (switched off, see `NetMgr`), so that a test
 // can read each record and answer it through the handlers the caller gave.
 import { vi } from "vitest";
 import { NetMgr } from "#game/src/game/control/NetMgr.ts";
@@ -32,7 +32,7 @@ export function captureLegacy(): LegacySend[] {
   return sent;
 }
 
-/** Waits until `n` records have been handed over (records are loaded on use, a few ticks after the call). */
+/** Waits until `n` records have been handed over (a record built after other promise work comes a few ticks later). */
 export async function sentCount(sent: LegacySend[], n: number): Promise<void> {
   await vi.waitFor(
     () => {

@@ -3,6 +3,7 @@
 // one way by which rewards reach the balances and the reward display.
 import { runState, storage } from "#engine";
 import { EventTracking } from "../../../Tool/EventTracking.ts";
+import { asReply, coercedNumberOr, parseJson } from "../../../Tool/ReplyFields.ts";
 import { EDataType } from "../def/Enums.ts";
 import { EventDef } from "../def/EventDef.ts";
 import { GameDef } from "../def/GameDef.ts";
@@ -515,14 +516,14 @@ export class DataMgr {
     if (!data) return;
     const piggy = data.userPiggyBankDTO;
     if (piggy) {
-      const point = Number(piggy.point);
-      if (Number.isFinite(point)) this.setPiggyBank(point);
+      const point = coercedNumberOr(piggy.point, null);
+      if (point !== null) this.setPiggyBank(point);
       CashOutMgr.setPiggyBankWithDrawStatus(piggy.status);
     }
     const gold = data.goldPoint;
     if (gold) {
-      const point = Number(gold.point);
-      if (Number.isFinite(point)) this.setRedCoin(point);
+      const point = coercedNumberOr(gold.point, null);
+      if (point !== null) this.setRedCoin(point);
     }
   }
 
@@ -637,16 +638,13 @@ export class DataMgr {
       console.log("NetMgr::atk error1");
       return;
     }
-    let value: any;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      console.log("NetMgr :: setAtk parse fail --");
-    }
+    const value = parseJson(text);
+    if (value === undefined) console.log("NetMgr :: setAtk parse fail --");
+    const atk = asReply(value)?.atk;
     const s = this._s;
-    if (s && value && value.atk !== undefined && value.atk !== null) {
+    if (s && atk !== undefined && atk !== null) {
       console.log("NetMgr::atk error2");
-      s.atk = value.atk;
+      s.atk = atk;
     }
   }
 }

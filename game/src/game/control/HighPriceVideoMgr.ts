@@ -1,7 +1,7 @@
 // Load state of the high-price rewarded video. A failed load moves on to the next code of the list and loads
 // again, after a wait that doubles with each failure in a row; after a few failures in a row it stops until a
-// caller asks for a load again. The host's load under a code, and the three outcome events, have no sender in
-// this build, so the manager stays idle; the big-cash waterfall reads `HighCode`.
+// caller asks for a load again. The host's load under a code, and the three outcome events, have no sender, so
+// the manager stays idle; the big-cash waterfall reads `HighCode`.
 import { runState, timers } from "#engine";
 import { EventDef } from "../def/EventDef.ts";
 import { EventMgr } from "./event/EventMgr.ts";
@@ -30,7 +30,7 @@ export class HighPriceVideoMgr {
   bigVideoIsLoading = false;
   /** Index of the current code in `highAdCodeArry`. */
   loadHighIndex = 0;
-  /** The codes to go through; nothing fills the list in this build. */
+  /** The codes to go through; nothing fills the list. */
   highAdCodeArry: HighAdCode[] | undefined;
   highCode: HighAdCode | undefined;
   bigCode: HighAdCode | undefined;
@@ -64,7 +64,7 @@ export class HighPriceVideoMgr {
     if (!this.highCode || this.highVideoIsLoaded || this.highVideoIsLoading) return;
     this._cancelRetry();
     this.highVideoIsLoading = true;
-    // The host's load of a high-price video under `highCode.code` is not part of this build.
+    // The host's load of a high-price video under `highCode.code` is not linked.
   }
 
   private _cancelRetry(): void {

@@ -1,6 +1,11 @@
+// The legacy request channel: the game's second road to a game server, beside the account client (`Ajax`), which
+// carries all live traffic. The channel is switched off: `sendMsg` takes every record and does nothing with it, so
+// no legacy request leaves the device and no legacy reply ever comes. Features hand their records over through
+// `LegacyRequest` and keep their reply handlers ready for a reply; what each one shows meanwhile is its own to say.
+// The serialisations, the GET transport and the key helpers below stay as the channel's building blocks.
 import { runState } from "#engine";
 import { httpRequest } from "#net";
-import { redactSecrets } from "../../../Tool/AppInfo.ts";
+import { redactSecrets } from "../../../Tool/ReplyFields.ts";
 import { MathUtils } from "../../com/qv_utils/MathUtils.ts";
 import { EventDef } from "../def/EventDef.ts";
 import { CS_BaseNetVO, NetVOContext } from "../model/CS_BaseNetVO.ts";
@@ -20,8 +25,8 @@ const GET_TIMEOUT_MS = 10000;
 const SILENT_ACTION = "tmwSyncData.action";
 
 /**
- * The cipher helpers, loaded on first need: their AES and DEFLATE tables are built when the module is
- * evaluated, which the game's start-up has no reason to pay for, as nothing decodes keyed replies there.
+ * The cipher helpers, loaded on first need (the first keyed reply to decode, or `cipherReady`): their AES and
+ * DEFLATE tables are built when the module is evaluated, which no part of the game's start-up has to pay for.
  */
 let cipher: CryptoHelper | null = null;
 let cipherLoad: Promise<CryptoHelper> | null = null;
@@ -46,10 +51,6 @@ function plainText(v: unknown): string {
   return typeof v === "object" ? JSON.stringify(v) : String(v);
 }
 
-/**
- * The legacy request channel. Sending is switched off: `sendMsg` accepts every call and does nothing. The
- * serialisations, the GET transport and the key helpers stay available as building blocks.
- */
 export class NetMgr {
   private static _inst: NetMgr | null = null;
   static {
@@ -64,13 +65,14 @@ export class NetMgr {
   lastSendTime = 0;
   _index: number | undefined;
 
-  constructor() {
-    NetMgr.cipherReady().catch((err: unknown) => console.warn("[NetMgr] cipher helpers did not load:", err));
-  }
-
   /** Settles once the cipher helpers are loaded; until then a keyed reply decodes to nothing. */
   static cipherReady(): Promise<void> {
     return loadCipher().then(() => {});
+  }
+
+  /** Starts loading the cipher helpers for the keyed replies to come; a failure is logged. */
+  private static _needCipher(): void {
+    NetMgr.cipherReady().catch((err: unknown) => console.warn("[NetMgr] cipher helpers did not load:", err));
   }
 
   /** Switched off: nothing is sent, logged or answered. */
@@ -211,6 +213,7 @@ export class NetMgr {
     const key = res.substring(0, 16);
     const body = res.substring(16);
     if (!cipher) {
+      NetMgr._needCipher();
       console.log("[NetMgr] decryptNet: the cipher helpers are still loading");
       return undefined;
     }
@@ -235,7 +238,8 @@ export class NetMgr {
       const key = body.substring(p, p + 16);
       const rest = body.substring(0, p) + body.substring(p + 16);
       if (base64ToBytes(rest) === null) return false;
-      cipher?.decrypt(rest, key);
+      if (cipher) cipher.decrypt(rest, key);
+      else NetMgr._needCipher();
       return true;
     } catch {
       return false;

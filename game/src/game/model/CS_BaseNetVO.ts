@@ -1,28 +1,27 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { sys } from "#engine";
-import { DataMgr } from "../control/DataMgr.ts";
-import { GameMgr } from "../control/game/GameMgr.ts";
 
 /** Names on a record that are not parameters. */
 const NON_PARAMS = new Set(["msgType", "showlog"]);
 
 /**
- * Where the legacy records take their derived values from. Each source is a function so that the records read
- * the value at the moment they are built.
+ * Where the legacy records take their derived values from. Each source is a function, so that a record reads the
+ * value at the moment it is built. The records know nothing of the managers: the game manager hands in its live
+ * sources when it is loaded (`GameMgr.ts`); until then each one reads as none.
  */
 export const NetVOContext = {
   /** Server time `ttTime` of the server record. */
-  serverTime: (): number => Number(GameMgr.Inst.serverdata?.ttTime) || 0,
+  serverTime: (): number => 0,
   /** The engine's name of the operating system. */
   osName: (): string => sys.os,
   /** The server record's tap-to-earn token. */
-  fcRewardTK: (): string => GameMgr.Inst.serverdata?.fcRewardTK ?? "",
+  fcRewardTK: (): string => "",
   /** The save record's level. */
-  playerLevel: (): number => GameMgr.Inst.data?.level ?? 0,
+  playerLevel: (): number => 0,
   /** The session token of the server record; empty while there is none. */
-  sessionToken: (): string => DataMgr.Inst.getAtk() ?? "",
-  /** The task code that the task-code poll stored last; the poll never runs in this build, so it has no value. */
+  sessionToken: (): string => "",
+  /** The task code that the task-code poll stored last; nothing starts the poll, so it has no value. */
   taskId: (): number | string | undefined => undefined,
   /** MD5 digest of a text as 32 lower-case hex digits. */
   md5(text: string): string {

@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from "vitest";
 import { runState } from "#engine";
+import { EventName } from "../../../../Tool/EnumClass.ts";
+import { EventDef, type EventPayloads, type NewPlayerCashOutEntry } from "../../def/EventDef.ts";
 import { EventMgr } from "./EventMgr.ts";
 
 // A fresh bus per test.
@@ -151,5 +153,30 @@ describe("EventMgr delivery", () => {
     bus.AddListener("e", () => calls.push("b"), "b");
     bus.SendEvent("e");
     expect(calls).toEqual(["a0", "a1", "b", "b"]);
+  });
+});
+
+describe("EventMgr payloads", () => {
+  type GameEventNames = (typeof EventDef)[Exclude<keyof typeof EventDef, "prototype">] | EventName;
+
+  it("every name of the game has a payload type, which its listeners get and its senders must give", () => {
+    expectTypeOf<Exclude<GameEventNames, keyof EventPayloads>>().toEqualTypeOf<never>();
+    const bus = freshBus();
+    const entries: NewPlayerCashOutEntry[] = [];
+    const flags: (boolean | null)[] = [];
+    bus.AddListener(EventDef.NewPlayerCashOut_Enter, (entry) => entries.push(entry), "lobby");
+    bus.AddListener(EventDef.UI_Update_RedCoin_Lobby, (added) => flags.push(added), "lobby");
+    bus.SendEvent(EventDef.NewPlayerCashOut_Enter, { cash: 1.6, des: "立即提现" });
+    bus.SendEvent(EventDef.UI_Update_RedCoin_Lobby);
+    bus.SendEvent(EventDef.UI_Update_RedCoin_Lobby, true);
+    expect([entries, flags]).toEqual([[{ cash: 1.6, des: "立即提现" }], [null, true]]);
+    // On a bus without listeners: only the compiler judges these.
+    const unheard = new EventMgr();
+    // @ts-expect-error the entry's amount is a number
+    unheard.SendEvent(EventDef.NewPlayerCashOut_Enter, { cash: "1.6", des: "" });
+    // @ts-expect-error the side buttons' event needs its flag
+    unheard.SendEvent(EventDef.Hide_SideBtn_Lobby);
+    // @ts-expect-error a mask key is a text
+    unheard.SendEvent(EventName.ShowNetMask, 5);
   });
 });

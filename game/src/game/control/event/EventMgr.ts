@@ -1,7 +1,26 @@
 // The game's one event bus. Delivery is synchronous: SendEvent returns after every listener ran.
 // A listener is the triple (name, callback, target); registering the same triple twice keeps one entry.
-
+// For the game's own names (`EventPayloads`) the argument a sender passes and a listener takes is typed by the
+// name; a name outside that map carries anything.
 import { runState } from "#engine";
+import type { EventPayloads } from "../../def/EventDef.ts";
+
+/** What the listeners of the event `K` receive. */
+export type EventArg<K extends string> = K extends keyof EventPayloads ? EventPayloads[K] : unknown;
+
+/** A listener of the event `K`. */
+export type EventListener<K extends string> = (arg: EventArg<K>) => void;
+
+/**
+ * `A`, the type of an argument sent with `K`, when it may be the payload: it fits the payload's type, or that
+ * type fits it (a value known less precisely, which the listeners read defensively). Anything else stands for
+ * the payload's type, so that the call does not compile.
+ */
+type Fits<A, P> = [A] extends [P] ? A : [P] extends [A] ? A : P;
+
+/** The arguments of `SendEvent` for `K`: the payload, or none when the payload admits null. */
+type SendArgs<K extends string, A> =
+  null extends EventArg<K> ? [arg?: Fits<A, EventArg<K>>] : [arg: Fits<A, EventArg<K>>];
 
 export type EventCallback = (arg: any) => void;
 
@@ -26,8 +45,9 @@ export class EventMgr {
 
   private readonly _table = new Map<string, ListenerEntry[]>();
 
-  /** Delivers `arg` to every listener of `type` registered when the delivery starts, in order. */
-  SendEvent(type: string, arg: unknown = null): void {
+  /** Delivers `arg` (null when none is given) to every listener of `type` registered when the delivery starts. */
+  SendEvent<K extends string, A = EventArg<K>>(type: K, ...args: SendArgs<K, A>): void {
+    const arg = args[0] ?? null;
     const list = this._table.get(type);
     if (!list || list.length === 0) return;
     const snapshot = list.slice();
@@ -38,15 +58,15 @@ export class EventMgr {
     }
   }
 
-  AddListener(type: string, callback: EventCallback, target?: unknown): void {
+  AddListener<K extends string>(type: K, callback: EventListener<K>, target?: unknown): void {
     this._add(type, callback, target, false);
   }
 
-  Once(type: string, callback: EventCallback, target?: unknown): void {
+  Once<K extends string>(type: K, callback: EventListener<K>, target?: unknown): void {
     this._add(type, callback, target, true);
   }
 
-  RemoveListener(type: string, callback: EventCallback, target?: unknown): void {
+  RemoveListener<K extends string>(type: K, callback: EventListener<K>, target?: unknown): void {
     const list = this._table.get(type);
     if (!list) return;
     const entry = list.find((e) => e.callback === callback && e.target === target);

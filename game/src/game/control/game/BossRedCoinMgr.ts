@@ -2,24 +2,35 @@
 // pass red packet: its pop-up promises red coins earned in three steps (watch a high-price video, open the app that
 // came with it, claim). The manager decides whether the offer is open, opens the pop-up, gives the current step,
 // runs the step actions, times the app trial and builds the offer's requests. The requests go over the legacy
-// channel, which sends nothing in this build, and the host's high-price video and app launch are not part of it.
+// channel (see `NetMgr`), and the host's high-price video and app launch are not part of it.
 import { random, runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import {
+  anyTextOr,
+  coercedNumberOr,
+  isGood,
+  type Reply,
+  readGoodReply,
+  readReply,
+  replyEntries,
+} from "../../../../Tool/ReplyFields.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { getPlatform } from "../../../DebugPlatform.ts";
 import { EventDef } from "../../def/EventDef.ts";
-import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
+import { CS_HighPriceBossFareExpNetVO } from "../../model/netvo/CS_HighPriceBossFareExpNetVO.ts";
+import { CS_HighPriceBossGetRedCoinNetVO } from "../../model/netvo/CS_HighPriceBossGetRedCoinNetVO.ts";
+import { CS_HighPriceBossHomePageNetVO } from "../../model/netvo/CS_HighPriceBossHomePageNetVO.ts";
+import { CS_HighPriceBossWelfareNetVO } from "../../model/netvo/CS_HighPriceBossWelfareNetVO.ts";
 import { WinCashAward_Boss } from "../../view/windows/WinCashAward_Boss.ts";
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { TimerHelper } from "../event/TimerHelper.ts";
-import { NetMgr } from "../NetMgr.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
-import { isGoodReply, readLegacyReply, replyNum } from "./NewCAI_SHEN_Mgr.ts";
 import { NewYearAddCashMgr } from "./NewYearAddCashMgr.ts";
-import { highestMammonState, Old_CAI_SHEN_Mgr, readMammonEntry } from "./Old_CAI_SHEN_Mgr.ts";
+import { highestMammonState, Old_CAI_SHEN_Mgr } from "./Old_CAI_SHEN_Mgr.ts";
 import { VideoRedCoinMgr } from "./VideoRedCoinMgr.ts";
 
 /** A button that the per-second refresh writes to: a `canGet` controller and a `countDown` text. */
@@ -51,9 +62,9 @@ export class BossRedCoinMgr {
     return BossRedCoinMgr._inst;
   }
 
-  /** The host's high-price rewarded video; not part of this build. */
+  /** The host's high-price rewarded video; not linked, so none plays. */
   static playHighPriceVideo: ((handlers: HighPriceVideoHandlers) => void) | null = null;
-  /** The host's launch of another app; not part of this build. */
+  /** The host's launch of another app; not linked, so no app opens. */
   static launchApp: ((arg: { appid: string }) => void) | null = null;
 
   /** Cool-down after a claim (ms). */
@@ -143,7 +154,7 @@ export class BossRedCoinMgr {
    */
   checkBossRedCoinOn(): Promise<number> {
     return new Promise<number>((resolve) => {
-      const claims = replyNum(GameMgr.Inst.data?.BossRedPak);
+      const claims = coercedNumberOr(GameMgr.Inst.data?.BossRedPak, 0);
       if (claims >= this.maxBossRedPak || this._dailyGetCount >= this.maxBossRedPak) resolve(0);
       if (getPlatform()?.debug) {
         if (this._coolingDown()) resolve(2);
@@ -201,63 +212,34 @@ export class BossRedCoinMgr {
 
   // ---- requests ------------------------------------------------------------------------------------------------
 
-  /** Hands a record to the legacy channel once its module has loaded (see `NewCAI_SHEN_Mgr` for why on use). */
-  private _send(
-    load: Promise<CS_BaseNetVO>,
-    what: string,
-    encrypted: boolean,
-    onReply: (res: Record<string, any> | null, text: string) => void,
-    onFail?: () => void,
-  ): void {
-    load.then(
-      (record) =>
-        NetMgr.Inst.sendMsg(
-          record,
-          this,
-          (text: string) => onReply(readLegacyReply(text), String(text)),
-          (err?: unknown) => {
-            console.error(TAG, what, "request failed", err instanceof Error ? err.message : "");
-            onFail?.();
-          },
-          "POST",
-          encrypted,
-        ),
-      (e: unknown) => console.warn(TAG, what, "record unavailable", e instanceof Error ? e.message : ""),
-    );
-  }
-
   /** Asks for the offer's home page. */
   updateNewYearAddCashDataWithServer(
     isNeedCheckInstall = false,
     success?: (() => void) | null,
     fail?: (() => void) | null,
   ): void {
-    this._send(
-      import("../../model/netvo/CS_HighPriceBossHomePageNetVO.ts").then((m) => m.CS_HighPriceBossHomePageNetVO.creat()),
-      "highPriceRedHomePage",
-      false,
-      (res) => {
-        if (!isGoodReply(res)) {
-          console.error(TAG, "highPriceRedHomePage reply refused", res?.error);
-          return;
-        }
+    sendLegacy(this, TAG, CS_HighPriceBossHomePageNetVO.creat(), {
+      encrypted: false,
+      onReply: (text) => {
+        const res = readGoodReply(text, TAG, "highPriceRedHomePage");
+        if (!res) return;
         this.updateServerData(res);
         success?.();
         if (isNeedCheckInstall) this.checkLatestAppInstall();
         EventMgr.Inst.SendEvent(EventDef.Update_HighPriceBoss);
       },
-      () => fail?.(),
-    );
+      onFail: () => fail?.(),
+    });
   }
 
   /** Applies a home page: the day's claims and the welfare app (the last readable entry wins). */
-  updateServerData(res: Record<string, any>): void {
+  updateServerData(res: Reply): void {
     this._welfarePkgName = null;
     this._welfareAppName = null;
     this._welfareIcon = null;
     this._welfareState = 0;
     this._dailyGetCount = 0;
-    const count = replyNum(res?.count);
+    const count = coercedNumberOr(res?.count, 0);
     if (count !== 0) {
       this._dailyGetCount = count;
       const d = GameMgr.Inst.data;
@@ -267,45 +249,35 @@ export class BossRedCoinMgr {
       }
       if (count >= this.maxBossRedPak) VideoRedCoinMgr.Inst.initBtnTimer();
     }
-    const map = res?.HighPriceRedCoinMap;
-    if (!map || typeof map !== "object") return;
-    const orNone = (v: unknown) => (v === undefined || v === null || v === "" ? null : String(v));
-    for (const [key, value] of Object.entries(map)) {
-      if (key === "") continue;
-      const entry = readMammonEntry(value);
-      if (!entry) {
-        console.log(TAG, "HighPriceRedCoinMap entry unreadable", key);
-        continue;
-      }
-      this._welfarePkgName = orNone(entry.packageName);
-      this._welfareAppName = orNone(entry.appName);
-      this._welfareIcon = orNone(entry.appIcon);
-      this._welfareState = replyNum(entry.state);
+    const unreadable = (_value: unknown, key: string) => console.log(TAG, "HighPriceRedCoinMap entry unreadable", key);
+    for (const entry of replyEntries(res?.HighPriceRedCoinMap, unreadable)) {
+      this._welfarePkgName = anyTextOr(entry.packageName, null);
+      this._welfareAppName = anyTextOr(entry.appName, null);
+      this._welfareIcon = anyTextOr(entry.appIcon, null);
+      this._welfareState = coercedNumberOr(entry.state, 0);
     }
   }
 
   /** Reports the welfare app (`type` 1: an installed app found). */
   updatePkginfoToServer(type: number, packageName: string, appName: string, appIcon: string): void {
-    this._send(
-      import("../../model/netvo/CS_HighPriceBossWelfareNetVO.ts").then((m) =>
-        m.CS_HighPriceBossWelfareNetVO.creat(type, packageName, appName, appIcon),
-      ),
-      "highPriceRedWelfareV2",
-      true,
-      (res) => {
-        if (isGoodReply(res)) {
+    sendLegacy(this, TAG, CS_HighPriceBossWelfareNetVO.creat(type, packageName, appName, appIcon), {
+      encrypted: true,
+      onReply: (text) => {
+        const res = readReply(text, TAG, "highPriceRedWelfareV2");
+        if (!res) return;
+        if (isGood(res)) {
           this.updateNewYearAddCashDataWithServer();
           return;
         }
-        if (replyNum(res?.error) === this.PKGNAME_ALREADY_HAVE_ERROR && type === 0) {
+        if (coercedNumberOr(res.error, 0) === this.PKGNAME_ALREADY_HAVE_ERROR && type === 0) {
           this.checkBossRedCoinOn().then((state) => {
             if (state === 1) ViewMgr.Inst.showWindow(WinTip, { tips: "此app已经安装过了" });
           });
           return;
         }
-        console.error(TAG, "highPriceRedWelfareV2 refused", res?.error);
+        console.warn(TAG, "highPriceRedWelfareV2 reply refused, error:", res.error);
       },
-    );
+    });
   }
 
   /** Reports an app trial; `state` 0 means it did not last long enough. */
@@ -316,48 +288,33 @@ export class BossRedCoinMgr {
     }
     this._goToOtherAppPkgName = null;
     this._goToOtherAppTime = 0;
-    this._send(
-      import("../../model/netvo/CS_HighPriceBossFareExpNetVO.ts").then((m) =>
-        m.CS_HighPriceBossFareExpNetVO.creat(state, packageName),
-      ),
-      "highPriceRedFareExpV2",
-      true,
-      (res) => {
-        if (isGoodReply(res)) this.updateNewYearAddCashDataWithServer();
-        else console.error(TAG, "highPriceRedFareExpV2 refused", res?.error);
+    sendLegacy(this, TAG, CS_HighPriceBossFareExpNetVO.creat(state, packageName), {
+      encrypted: true,
+      onReply: (text) => {
+        if (readGoodReply(text, TAG, "highPriceRedFareExpV2")) this.updateNewYearAddCashDataWithServer();
       },
-    );
+    });
   }
 
   /** Claims for a package; the home page is asked again 5 s later whatever the reply. */
   getRewardByPkgName(packageName: string): void {
     this._timer.setTimeout(() => this.updateNewYearAddCashDataWithServer(), this, 5000);
-    this._send(
-      import("../../model/netvo/CS_HighPriceBossGetRedCoinNetVO.ts").then((m) =>
-        m.CS_HighPriceBossGetRedCoinNetVO.creat(packageName),
-      ),
-      "highPriceWelfareGetRedCoinV2",
-      true,
-      (res, text) => {
-        if (!res) {
-          console.error(TAG, "highPriceWelfareGetRedCoinV2 reply unreadable");
-          return;
-        }
-        if (replyNum(res.des?.code) === 1000) {
-          ViewMgr.Inst.showWindow(WinTip, GameMgr.Inst.getCashOutFailMsg(res.des?.message));
-          return;
-        }
-        if (isGoodReply(res)) this.getRewardSuccess(text, res);
-        else if (replyNum(res.error) === 1004) ViewMgr.Inst.showWindow(WinTip, { tips: REPEAT_TRIAL_TEXT });
-        else console.error(TAG, "highPriceWelfareGetRedCoinV2 refused", res.error);
+    sendLegacy(this, TAG, CS_HighPriceBossGetRedCoinNetVO.creat(packageName), {
+      encrypted: true,
+      onReply: (text) => {
+        const res = readReply(text, TAG, "highPriceWelfareGetRedCoinV2");
+        if (!res || GameMgr.Inst.showCashOutRefusal(res)) return;
+        if (isGood(res)) this.getRewardSuccess(text, res);
+        else if (coercedNumberOr(res.error, 0) === 1004) ViewMgr.Inst.showWindow(WinTip, { tips: REPEAT_TRIAL_TEXT });
+        else console.warn(TAG, "highPriceWelfareGetRedCoinV2 reply refused, error:", res.error);
       },
-    );
+    });
   }
 
   /** A paid claim: the home page again, the red coins with the reward pop-up, the cool-down, the pop-up closed. */
-  getRewardSuccess(_text: string, res: Record<string, any> | null): void {
+  getRewardSuccess(_text: string, res: Reply | null): void {
     this.updateNewYearAddCashDataWithServer();
-    const red = replyNum(res?.currentRedCoin);
+    const red = coercedNumberOr(res?.currentRedCoin, 0);
     DataMgr.Inst.addCoin(Math.max(red, 0), 0);
     // The claim's time starts the cool-down.
     this._storeClaimTime(TimeUtils.now());

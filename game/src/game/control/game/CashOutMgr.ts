@@ -7,12 +7,15 @@ import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { isZero, numberOr, readReply } from "../../../../Tool/ReplyFields.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { GameDef } from "../../def/GameDef.ts";
 import { Cash_Main_Config, type CashMainRow } from "../../model/confvo/Cash_Main_Config.ts";
+import { CS_MainCashOut_CashOutNetVO } from "../../model/netvo/CS_MainCashOut_CashOutNetVO.ts";
 import { CashOutCD } from "../../view/scenes/lobby/component/CashOutCD.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
 import { ProcessMgr } from "../ProcessMgr.ts";
 import { LockKind, RequestLock } from "../RequestLock.ts";
 import { GameMgr } from "./GameMgr.ts";
@@ -21,6 +24,7 @@ import { GameMgr } from "./GameMgr.ts";
 const NO_LIMIT_POINT = 100000;
 /** What a piggy-bank withdrawal pays, in yuan, when its reply does not say. */
 const PIGGY_CASH_YUAN = 0.3;
+const TAG = "[CashOutMgr]";
 
 /** One main cash-out tier, as the cash-out index reply lists it. */
 export class MainCash {
@@ -42,13 +46,6 @@ export class MainCash {
   exchangeLimitStatus: unknown = 0;
   /** Service rows: 0 withdrawals left, 2 none left. The older model: 2 now, 1 conditions unmet, 0 none left. */
   state = 0;
-}
-
-/** A number from a reply field; `fallback` for anything that is not a finite number or numeric text. */
-function finiteOr(v: unknown, fallback: number): number {
-  if (typeof v !== "number" && typeof v !== "string") return fallback;
-  const n = typeof v === "string" && v.trim() === "" ? Number.NaN : Number(v);
-  return Number.isFinite(n) ? n : fallback;
 }
 
 /** The yuan of a tier: its amount read as a decimal; a tier whose amount is unreadable counts by its price. */
@@ -112,7 +109,7 @@ export class CashOutMgr {
   }
 
   static setPiggyBankWithDrawStatus(status: unknown): void {
-    CashOutMgr._piggyBankWithDrawStatus = finiteOr(status, 0);
+    CashOutMgr._piggyBankWithDrawStatus = numberOr(status, 0);
   }
 
   isPiggyBankCanGet(): boolean {
@@ -136,7 +133,7 @@ export class CashOutMgr {
       (res: any) => {
         const data = res?.data;
         // A balance the reply does not carry as a number is left as it is; none goes below zero.
-        const gold = finiteOr(data?.gold?.goldPoint, Number.NaN);
+        const gold = numberOr(data?.gold?.goldPoint, Number.NaN);
         if (Number.isFinite(gold)) DataMgr.Inst.setRedCoin(Math.max(0, gold));
         this._rebuildList(Array.isArray(data?.list) ? data.list : []);
         EventMgr.Inst.SendEvent(EventDef.UI_Update_MainCashOut);
@@ -160,9 +157,9 @@ export class CashOutMgr {
     rows.forEach((raw, i) => {
       const r = (raw && typeof raw === "object" ? raw : {}) as Record<string, unknown>;
       const row = new MainCash();
-      const remaining = finiteOr(r.remainingTimes, 0);
+      const remaining = numberOr(r.remainingTimes, 0);
       row.isNewPlayerOnly = i === 0;
-      row.point = finiteOr(r.point, 0);
+      row.point = numberOr(r.point, 0);
       row.isNoLimit = row.point === NO_LIMIT_POINT;
       if ((remaining > 0 && current === null) || (remaining === 0 && row.isNoLimit)) current = row;
       row.state = remaining === 0 ? 2 : 0;
@@ -247,10 +244,10 @@ export class CashOutMgr {
       lock.ending((res: any) => {
         const data = res?.data;
         const dto = data?.userPiggyBankDTO;
-        const point = finiteOr(dto?.point, Number.NaN);
+        const point = numberOr(dto?.point, Number.NaN);
         if (Number.isFinite(point)) DataMgr.Inst.setPiggyBank(Math.max(0, point));
         if (dto && "status" in dto) CashOutMgr.setPiggyBankWithDrawStatus(dto.status);
-        const paid = finiteOr(data?.amount, Number.NaN);
+        const paid = numberOr(data?.amount, Number.NaN);
         const money = paid > 0 ? paid : PIGGY_CASH_YUAN;
         GameMgr.Inst.showCashOutSuccess(money);
         DataMgr.Inst.setMainCashRecord({ money, time: null });
@@ -295,7 +292,7 @@ export class CashOutMgr {
       .sort((a, b) => Number(a) - Number(b));
     let currentId: string | null = null;
     for (const id of ids) {
-      if (finiteOr(res[id], 0) !== 0) {
+      if (numberOr(res[id], 0) !== 0) {
         currentId = id;
         break;
       }
@@ -304,7 +301,7 @@ export class CashOutMgr {
     for (const id of ids) {
       const config = Cash_Main_Config.getDataByKey(id, "id");
       if (!config) continue;
-      const count = finiteOr(res[id], 0);
+      const count = numberOr(res[id], 0);
       let row = this.getMainCashByID(id);
       if (!row) {
         row = new MainCash();
@@ -316,7 +313,7 @@ export class CashOutMgr {
       }
       row.isCurrent = id === currentId;
       if (row.isCurrent) row.state = this._checkCurrentCanCashOut(config) ? 2 : 1;
-      else if (count === -1) row.state = finiteOr(dayStates[id], 0) > 0 ? 1 : 0;
+      else if (count === -1) row.state = numberOr(dayStates[id], 0) > 0 ? 1 : 0;
       else row.state = count !== 0 ? 1 : 0;
     }
     list.sort((a, b) => b.state - a.state || (Number(a.config?.id) || 0) - (Number(b.config?.id) || 0));
@@ -329,30 +326,22 @@ export class CashOutMgr {
     }
   }
 
-  /** The older model's withdrawal over the legacy channel, which sends nothing in this build. */
+  /** The older model's withdrawal over the legacy channel (see `NetMgr`). */
   sendCashOut(id: number): void {
-    // Loaded on demand: a static import of the legacy records would close a module cycle through the game manager.
-    void Promise.all([import("../NetMgr.ts"), import("../../model/netvo/CS_MainCashOut_CashOutNetVO.ts")]).then(
-      ([{ NetMgr }, { CS_MainCashOut_CashOutNetVO }]) => {
-        NetMgr.Inst.sendMsg(CS_MainCashOut_CashOutNetVO.creat(id), this, (text: unknown) => this._onSendCashOut(text));
-      },
-    );
+    sendLegacy(this, TAG, CS_MainCashOut_CashOutNetVO.creat(id), {
+      encrypted: false,
+      onReply: (text) => this._onSendCashOut(text),
+    });
   }
 
-  /** The legacy withdrawal reply (a JSON text); unreadable replies are ignored. */
+  /** The legacy withdrawal reply (a JSON text); an unreadable reply is logged and changes nothing. */
   _onSendCashOut(text: unknown): void {
-    let des: any;
-    try {
-      des = typeof text === "string" ? JSON.parse(text) : text;
-    } catch {
-      return;
-    }
-    if (!des || typeof des !== "object") return;
-    if (GameMgr.Inst.showCashOutRefusal({ des })) return;
-    if (des.error === 0 || des.error === "0") {
+    const des = readReply(text, TAG, "mainTaskMoneyDrawV2");
+    if (!des || GameMgr.Inst.showCashOutRefusal({ des })) return;
+    if (isZero(des.error)) {
       const server = GameMgr.Inst.serverdata;
-      if (server && des.drawSum !== undefined) server.drawSum = finiteOr(des.drawSum, server.drawSum);
-      const fen = finiteOr(des.money, Number.NaN);
+      if (server && des.drawSum !== undefined) server.drawSum = numberOr(des.drawSum, server.drawSum);
+      const fen = numberOr(des.money, Number.NaN);
       if (Number.isFinite(fen)) {
         const money = fen / 100;
         EventTracking.zhuXianTiXian(`提现档位${money}`);

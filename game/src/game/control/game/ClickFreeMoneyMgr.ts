@@ -1,24 +1,25 @@
 // Tap-to-earn: every 8 taps of the lobby's bottle button make a batch that asks the server for red coins (at most
 // 50 batches a day); a tap of an open batch may also win a lucky red-coin extra or a warning tip, at most one per
 // batch; after 7 to 10 batches the button rests for 30 s. Taps play rising combo sounds and a pooled tap effect.
-// The lobby hides the button at start, and the legacy channel that carries the rewards sends nothing.
+// The lobby hides the button at start, and the rewards travel over the legacy channel (see `NetMgr`).
 import { ArmatureDisplay, EventObject } from "#anim";
 import { type Node, NodePool, random, runState, timers, tween } from "#engine";
 import { SceneValue } from "../../../../Tool/EnumClass.ts";
 import { ClickReward, EventTracking } from "../../../../Tool/EventTracking.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { asReply, coercedNumberOr, isZero, logUnreadable, parseJson } from "../../../../Tool/ReplyFields.ts";
 import { UnitySys } from "../../../../Tool/UnitySys.ts";
 import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
 import { GameDef } from "../../def/GameDef.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
-import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { freemoney_Config } from "../../model/confvo/freemoney_Config.ts";
+import { CS_ClickFreeMoneyNetVO } from "../../model/netvo/CS_ClickFreeMoneyNetVO.ts";
 import { DragonBonesUtil } from "../../utils/DragonBonesUtil.ts";
 import { SpineControl } from "../../utils/SpineControl.ts";
 import type { fui_lobbyscene } from "../../view/fui/game/fui_lobbyscene.ts";
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { DataMgr } from "../DataMgr.ts";
-import { NetMgr } from "../NetMgr.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
 import { ProcessMgr } from "../ProcessMgr.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
@@ -48,6 +49,7 @@ const COMBO_SOUNDS = [
 ];
 /** Tap effects loaded into the pool at start. */
 const POOL_SIZE = 5;
+const TAG = "[ClickFreeMoneyMgr]";
 
 export class ClickFreeMoneyMgr {
   private static _inst: ClickFreeMoneyMgr | null = null;
@@ -163,31 +165,26 @@ export class ClickFreeMoneyMgr {
     this.playClickMoneyAni();
   }
 
-  /**
-   * Asks for a batch reward (`type` 1) or a lucky red-coin extra (`type` 0) over the legacy channel. The record
-   * is loaded on use: the records' base reaches modules that import this manager, so a static import would run
-   * the record class before its base exists.
-   */
+  /** Asks for a batch reward (`type` 1) or a lucky red-coin extra (`type` 0) over the legacy channel. */
   requestGetAward(type: number): void {
-    import("../../model/netvo/CS_ClickFreeMoneyNetVO.ts")
-      .then((m) => m.CS_ClickFreeMoneyNetVO.creat(type) as CS_BaseNetVO)
-      .then(
-        (record) =>
-          NetMgr.Inst.sendMsg(record, this, (text: string) => this._onAwardReply(type, text), null, "POST", true),
-        (e: unknown) =>
-          console.warn("[ClickFreeMoneyMgr] request record unavailable", e instanceof Error ? e.message : ""),
-      );
+    sendLegacy(this, TAG, CS_ClickFreeMoneyNetVO.creat(type), {
+      encrypted: true,
+      onReply: (text) => this._onAwardReply(type, text),
+    });
   }
 
-  /** A reward reply: the tap-to-earn counts and token, then the red coins of the batch or the extra. */
+  /**
+   * A reward reply: the tap-to-earn counts and token, then the red coins of the batch or the extra. A text that is
+   * not JSON is only logged; any other reply but a good one is the failure's toast.
+   */
   _onAwardReply(type: number, text: unknown): void {
-    let res: any;
-    try {
-      res = typeof text === "string" ? JSON.parse(text) : text;
-    } catch {
+    const value = parseJson(text);
+    if (value === undefined) {
+      logUnreadable(TAG, "getFastClickRewardNewV2", text);
       return;
     }
-    if (!res || typeof res !== "object" || (res.error !== 0 && res.error !== "0")) {
+    const res = asReply(value);
+    if (!res || !isZero(res.error)) {
       NativeBridge.toast("获取红包币失败");
       return;
     }
@@ -199,8 +196,8 @@ export class ClickFreeMoneyMgr {
     }
     if (res.reward === undefined || res.reward === null) return;
     // Only a positive whole amount is credited and shown; anything else adds nothing.
-    const reward = Math.floor(Number(res.reward));
-    if (!Number.isFinite(reward) || reward <= 0) return;
+    const reward = Math.floor(coercedNumberOr(res.reward, 0));
+    if (reward <= 0) return;
     if (type === 1) {
       DataMgr.Inst.addCoin(reward, 0, false, null, false, this._flyRedStartPos);
       this._flyNum(reward);

@@ -1,18 +1,17 @@
 // Friend cash by videos: the player withdraws cash on account of the rewarded videos an invited friend watched.
 // The manager holds the friend list (friends with a draw to take first), tells whether any draw waits, and sends
-// the friend cash-out on the legacy channel. Nothing creates it in this build, and its list refresh is switched off.
+// the friend cash-out on the legacy channel (see `NetMgr`). Nothing creates it, and its list refresh is switched
+// off.
 import { runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { coercedNumberOr, isZero, parseReply } from "../../../../Tool/ReplyFields.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventDef } from "../../def/EventDef.ts";
-import { parseLegacyReply } from "../../model/datavo/TrialGameEntry.ts";
 import { CS_FriendVideoDrawNetVO } from "../../model/netvo/CS_FriendVideoDrawNetVO.ts";
-import { WinTip } from "../../view/windows/WinTip.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { TimerHelper } from "../event/TimerHelper.ts";
-import { NetMgr } from "../NetMgr.ts";
+import { askLegacy } from "../LegacyRequest.ts";
 import { LockKind, RequestLock } from "../RequestLock.ts";
-import { ViewMgr } from "../ViewMgr.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
 
@@ -67,7 +66,7 @@ export class FriendGetCash_ByVideoMgr {
     this._refreshId = this.timerHelper.setInterval(this.sendUpdateServerMsg, this, REFRESH_MS);
   }
 
-  /** The friend-list refresh; switched off in this build. */
+  /** The friend-list refresh; switched off. */
   sendUpdateServerMsg(): void {}
 
   get friendList(): FriendRecord[] {
@@ -108,11 +107,8 @@ export class FriendGetCash_ByVideoMgr {
     const lock = RequestLock.of(LockKind.friendCash);
     if (!lock.begin()) return;
     CashOutMgr.Inst.checkNeedCashVerify(() => {
-      const vo = CS_FriendVideoDrawNetVO.creat(gameId, openid, cashKey);
-      // Without handlers the channel answers later with the reply text; this build's channel answers nothing.
-      const answer: unknown = NetMgr.Inst.sendMsg(vo, this, null, null, "POST", true);
-      if (!answer || typeof (answer as PromiseLike<unknown>).then !== "function") return;
-      (answer as PromiseLike<unknown>).then(
+      const answer = askLegacy(this, CS_FriendVideoDrawNetVO.creat(gameId, openid, cashKey), true);
+      answer?.then(
         lock.ending((text: unknown) => this._onCashReply(text, successCallback, failCallback)),
         lock.ending(() => this._cashFailed(failCallback)),
       );
@@ -122,19 +118,12 @@ export class FriendGetCash_ByVideoMgr {
   _onCashReply(text: unknown, successCallback: FriendCashCallback, failCallback: FriendCashCallback): void {
     if (text === "" || text === undefined || text === null) return;
     try {
-      const data = parseLegacyReply(text);
+      const data = parseReply(text);
       if (!data) throw new Error("reply is not a JSON object");
-      const des = data.des as { code?: unknown; message?: unknown } | null | undefined;
-      if (des && typeof des === "object" && Number(des.code) === 1000) {
-        const msg = typeof des.message === "string" ? des.message : null;
-        ViewMgr.Inst.showWindow(WinTip, GameMgr.Inst.getCashOutFailMsg(msg));
-        return;
-      }
+      if (GameMgr.Inst.showCashOutRefusal(data)) return;
       // Only an `error` of 0 is a payment: one that is missing, null or empty is not.
-      const error = Number(data.error);
-      if (data.error === 0 || data.error === "0") {
-        const money = Number(data.money);
-        const yuan = Number.isFinite(money) ? money : 0;
+      if (isZero(data.error)) {
+        const yuan = coercedNumberOr(data.money, 0);
         const record = GameMgr.Inst.data;
         if (!Array.isArray(record.friendcashlog)) record.friendcashlog = [];
         record.friendcashlog.push({ timestamp: TimeUtils.now(), money: yuan });
@@ -144,7 +133,7 @@ export class FriendGetCash_ByVideoMgr {
         successCallback?.();
         return;
       }
-      const refusal = REFUSALS[error];
+      const refusal = REFUSALS[coercedNumberOr(data.error, Number.NaN)];
       if (refusal !== undefined) {
         NativeBridge.toast(refusal);
         return;

@@ -1,5 +1,5 @@
-// The debug command reader: "lv <n>" sets the save record's level, "coin <n>" its coins. Nothing creates it in
-// this build. Changes are not saved at once; the next save of the record carries them.
+// The debug command reader: "lv <n>" sets the save record's level, "coin <n>" its coins. Nothing creates it.
+// Changes are not saved at once; the next save of the record carries them.
 import { runState } from "#engine";
 import { getPlatform } from "../../../DebugPlatform.ts";
 import { GameMgr } from "./GameMgr.ts";

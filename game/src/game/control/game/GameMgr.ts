@@ -5,9 +5,11 @@ import { Ajax } from "../../../../Tool/Ajax.ts";
 import { AppInfo } from "../../../../Tool/AppInfo.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { coercedNumberOr, refusalOf } from "../../../../Tool/ReplyFields.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EDataType } from "../../def/Enums.ts";
 import { EventDef } from "../../def/EventDef.ts";
+import { NetVOContext } from "../../model/CS_BaseNetVO.ts";
 import { warn_Config } from "../../model/confvo/warn_Config.ts";
 import { CurrencyDataVO } from "../../model/datavo/CurrencyDataVO.ts";
 import { GameDataVO } from "../../model/datavo/GameDataVO.ts";
@@ -387,8 +389,8 @@ export class GameMgr {
         if ((addPointType === 2 || addPointType === 3) && CashOutMgr.isPiggyBankCanGet()) {
           NativeBridge.toast("存储罐币已满,请先提现");
         }
-        const userPoint = Number(data.userPoint) || 0;
-        const piggyBankPoint = Number(data.piggyBankPoint) || 0;
+        const userPoint = coercedNumberOr(data.userPoint, 0);
+        const piggyBankPoint = coercedNumberOr(data.piggyBankPoint, 0);
         if (userPoint <= 0 && piggyBankPoint <= 0) {
           if (AppInfo.isTest) {
             ViewMgr.Inst.showWindow(WinTip, {
@@ -431,9 +433,9 @@ export class GameMgr {
    * with the fail message, and true. False for any other reply.
    */
   showCashOutRefusal(res: unknown): boolean {
-    const des = (res as { des?: unknown } | null)?.des as { code?: unknown; message?: unknown } | null | undefined;
-    if (!des || typeof des !== "object" || Number(des.code) !== 1000) return false;
-    ViewMgr.Inst.showWindow(WinTip, this.getCashOutFailMsg(typeof des.message === "string" ? des.message : null));
+    const refusal = refusalOf(res);
+    if (!refusal) return false;
+    ViewMgr.Inst.showWindow(WinTip, this.getCashOutFailMsg(refusal.message));
     return true;
   }
 
@@ -483,3 +485,12 @@ export class GameMgr {
     return openid.substring(11, 15) + openid.substring(24, 28);
   }
 }
+
+// The legacy request records read the server time, the tap-to-earn token, the player's level and the session token
+// from the two records this manager holds.
+Object.assign(NetVOContext, {
+  serverTime: () => Number(GameMgr.Inst.serverdata?.ttTime) || 0,
+  fcRewardTK: () => GameMgr.Inst.serverdata?.fcRewardTK ?? "",
+  playerLevel: () => GameMgr.Inst.data?.level ?? 0,
+  sessionToken: () => DataMgr.Inst.getAtk() ?? "",
+} satisfies Partial<typeof NetVOContext>);

@@ -8,6 +8,7 @@ import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
 import { LocalDataStorage } from "../../../../Tool/LocalDataStorage.ts";
+import { coercedNumberOr } from "../../../../Tool/ReplyFields.ts";
 import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
 import type { fui_lobbyscene } from "../../view/fui/game/fui_lobbyscene.ts";
 import type { LobbyScene } from "../../view/scenes/lobby/LobbyScene.ts";
@@ -223,9 +224,12 @@ export class GuideMgr {
       {},
       (res: unknown) => {
         this._awardAsking = false;
-        const point = Number((res as { data?: { goldPoint?: { point?: unknown } } })?.data?.goldPoint?.point);
+        const point = coercedNumberOr(
+          (res as { data?: { goldPoint?: { point?: unknown } } })?.data?.goldPoint?.point,
+          0,
+        );
         // A missing, negative or broken amount shows and credits nothing.
-        this.hongBaoNum = Number.isFinite(point) && point > 0 ? Math.floor(point) : 0;
+        this.hongBaoNum = point > 0 ? Math.floor(point) : 0;
         ViewMgr.Inst.showWindow(WinGetRewardForGuide, {
           addRedCoin: this.hongBaoNum,
           addPiggyCoin: 0,

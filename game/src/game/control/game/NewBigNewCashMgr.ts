@@ -2,21 +2,23 @@
 // the account service keeps; at 100 the player can cash out once, and a local rule limits how often the offer
 // opens. The manager holds the service's progress, keeps the player's counters in the save record, turns the
 // package and install reports of the install sync into progress and the progress pop-up, and sends the
-// cash-out. Both requests go over the legacy channel, which sends nothing in this build.
+// cash-out. Both requests go over the legacy channel (see `NetMgr`).
 import { runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { isZero, numberOr, readReply } from "../../../../Tool/ReplyFields.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventDef } from "../../def/EventDef.ts";
-import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { NewBigNewCashData } from "../../model/datavo/NewBigNewCashData.ts";
+import { CS_NewBigNewCash_CashOut } from "../../model/netvo/CS_NewBigNewCash_CashOutNetVO.ts";
+import { CS_NewBigNewCash_HomeNetVO } from "../../model/netvo/CS_NewBigNewCash_HomeNetVO.ts";
 import { WinNewBigNewCashProgress } from "../../view/windows/WinNewBigNewCashProgress.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
-import { NetMgr } from "../NetMgr.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
 import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
-import { NewYearAddCashMgr, parseReply } from "./NewYearAddCashMgr.ts";
+import { NewYearAddCashMgr } from "./NewYearAddCashMgr.ts";
 
 export { NewBigNewCashData };
 
@@ -47,15 +49,7 @@ export interface NewBigNewCashRule {
 
 /** Kind of the new mammon in the install sync's reports. */
 const CAI_SHEN_2_New = 3;
-
-function toNum(v: unknown, fallback = 0): number {
-  if (typeof v === "number") return Number.isFinite(v) ? v : fallback;
-  if (typeof v === "string" && v.trim() !== "") {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
-}
+const TAG = "[NewBigNewCashMgr]";
 
 export class NewBigNewCashMgr {
   private static _inst: NewBigNewCashMgr | null = null;
@@ -88,7 +82,7 @@ export class NewBigNewCashMgr {
     return this._server_data;
   }
 
-  /** The open rule's settings (the built-in ones: the remote setting is not read in this build). */
+  /** The open rule's settings (the built-in ones: the remote setting is not read). */
   get UMS_BigNewCash(): NewBigNewCashRule | null {
     return this._defaultConfig;
   }
@@ -106,13 +100,13 @@ export class NewBigNewCashMgr {
     const cfg = this.UMS_BigNewCash;
     if (!cfg) return false;
     const rec = this._saved;
-    const endTime = toNum(rec.endTime, 0);
-    const videoCount = toNum(rec.videoCount, 0);
+    const endTime = numberOr(rec.endTime, 0);
+    const videoCount = numberOr(rec.videoCount, 0);
     const open = cfg.open === 1;
-    const level = toNum(GameMgr.Inst.data?.maxScore, 0) >= cfg.level;
+    const level = numberOr(GameMgr.Inst.data?.maxScore, 0) >= cfg.level;
     const time = endTime === 0 || TimeUtils.now() - endTime > cfg.time * 60 * 1000;
-    const video = videoCount === 0 || toNum(DataMgr.Inst.endVideoCount, 0) - videoCount >= cfg.video;
-    const twice = toNum(rec.useTimes, 0) < cfg.twice;
+    const video = videoCount === 0 || numberOr(DataMgr.Inst.endVideoCount, 0) - videoCount >= cfg.video;
+    const twice = numberOr(rec.useTimes, 0) < cfg.twice;
     const log = NewYearAddCashMgr.Inst;
     log.debuglog(NewBigNewCashMgr.LOGTAG, "rewardads_big_New", JSON.stringify(cfg));
     log.debuglog(NewBigNewCashMgr.LOGTAG, "checkCondition", open, level, time, video, twice);
@@ -124,7 +118,7 @@ export class NewBigNewCashMgr {
     return this.checkCondition();
   }
 
-  /** Registers the install sync's report handlers; nothing calls it in this build. */
+  /** Registers the install sync's report handlers; nothing calls it. */
   initEvent(): void {
     EventMgr.Inst.AddListener(EventDef.New_CAISHEN_sendPkgToServerSuccess, this._onPkgReport, this);
     EventMgr.Inst.AddListener(EventDef.New_CAISHEN_sendAppInstallInfoToServerSuccess, this._onInstallReport, this);
@@ -133,41 +127,24 @@ export class NewBigNewCashMgr {
   private readonly _onPkgReport = (res?: unknown) => this._sendPkgToServerSuccess(res);
   private readonly _onInstallReport = (res?: unknown) => this._sendAppInstallInfoToServerSuccess(res);
 
-  private _send(
-    build: Promise<CS_BaseNetVO>,
-    encrypt: boolean,
-    onReply: (text: unknown) => void,
-    onFail: (() => void) | null = null,
-  ): void {
-    // The record modules are loaded on use: the records' base reaches the main screen, which calls this.
-    build.then(
-      (vo) => NetMgr.Inst.sendMsg(vo, this, onReply, onFail, "POST", encrypt),
-      (e: unknown) => {
-        console.warn(NewBigNewCashMgr.LOGTAG, "record unavailable", e instanceof Error ? e.message : "");
-        onFail?.();
-      },
-    );
-  }
-
   /** Asks for the offer's home page; `callBack` runs after a good reply unless the offer closed. */
   getNewBigNewCashData(callBack?: (() => void) | null): void {
-    this._send(
-      import("../../model/netvo/CS_NewBigNewCash_HomeNetVO.ts").then((m) => m.CS_NewBigNewCash_HomeNetVO.creat()),
-      false,
-      (reply) => this._onHome(reply, callBack),
-    );
+    sendLegacy(this, TAG, CS_NewBigNewCash_HomeNetVO.creat(), {
+      encrypted: false,
+      onReply: (reply) => this._onHome(reply, callBack),
+    });
   }
 
   private _onHome(reply: unknown, callBack?: (() => void) | null): void {
-    const res = parseReply(reply);
-    if (!res || res.error === undefined || res.error === null || toNum(res.error, -1) !== 0) return;
+    const res = readReply(reply, TAG, "newMammonHomePage");
+    if (!res || !isZero(res.error)) return;
     if (!this._server_data) this._server_data = new NewBigNewCash_ServerData();
-    this._server_data.progress = toNum(res.new_mammon_progress, 0);
+    this._server_data.progress = numberOr(res.new_mammon_progress, 0);
     // A count that is no number says nothing about today's cash-outs: the saved count stays as it is.
-    const count = toNum(res.count, Number.NaN);
+    const count = numberOr(res.count, Number.NaN);
     if (Number.isFinite(count)) {
       this._server_data.count = count;
-      if (toNum(this._saved.useTimes, 0) !== count) {
+      if (numberOr(this._saved.useTimes, 0) !== count) {
         DataMgr.Inst.setNewBigNewCashData(null, null, count);
         if (!this.checkCondition()) {
           EventMgr.Inst.SendEvent(EventDef.New_BigNewCash_CloseUI);
@@ -180,19 +157,19 @@ export class NewBigNewCashMgr {
 
   /** A package report of the install sync: progress points of the new mammon go to the bar and the pop-up. */
   _sendPkgToServerSuccess(reply?: unknown): void {
-    const res = parseReply(reply);
-    if (!res || toNum(res.type, -1) !== CAI_SHEN_2_New) return;
+    const res = readReply(reply, TAG, "mammonSyncV1");
+    if (!res || numberOr(res.type, -1) !== CAI_SHEN_2_New) return;
     // Points that come before any home page start from 0; the next home page replaces them.
     if (!this._server_data) this._server_data = new NewBigNewCash_ServerData();
-    this._server_data.progress += toNum(res.ranValue, 0);
+    this._server_data.progress += numberOr(res.ranValue, 0);
     this._showProgress(0, this._server_data.progress);
     EventMgr.Inst.SendEvent(EventDef.New_BigNewCash_UpdateUI);
   }
 
   /** An install report of the install sync: a found app of the new mammon refreshes the progress. */
   _sendAppInstallInfoToServerSuccess(reply?: unknown): void {
-    const res = parseReply(reply);
-    if (!res || toNum(res.three, -1) !== 1) return;
+    const res = readReply(reply, TAG, "checkMammonInstall");
+    if (!res || numberOr(res.three, -1) !== 1) return;
     this.getNewBigNewCashData(() => {
       this._showProgress(1, this._server_data?.progress ?? 0);
       EventMgr.Inst.SendEvent(EventDef.New_BigNewCash_UpdateUI);
@@ -209,28 +186,27 @@ export class NewBigNewCashMgr {
   cashOut(): void {
     const lock = RequestLock.of(LockKind.newBigCash);
     if (!lock.begin()) return;
-    this._send(
-      import("../../model/netvo/CS_NewBigNewCash_CashOutNetVO.ts").then((m) => m.CS_NewBigNewCash_CashOut.creat()),
-      true,
-      lock.ending((reply: unknown) => {
-        const res = parseReply(reply);
+    sendLegacy(this, TAG, CS_NewBigNewCash_CashOut.creat(), {
+      encrypted: true,
+      onReply: lock.ending((reply: string) => {
+        const res = readReply(reply, TAG, "newMammonDraw");
         if (!res || GameMgr.Inst.showCashOutRefusal(res)) return;
-        const error = toNum(res.error, -1);
+        const error = numberOr(res.error, -1);
         if (error === 0) {
-          const fen = toNum(res.money, 0);
+          const fen = numberOr(res.money, 0);
           GameMgr.Inst.showCashOutSuccess(fen > 0 ? fen / 100 : 0);
           DataMgr.Inst.setNewBigNewCashData(
             null,
-            toNum(DataMgr.Inst.endVideoCount, 0),
-            toNum(this._saved.useTimes, 0) + 1,
+            numberOr(DataMgr.Inst.endVideoCount, 0),
+            numberOr(this._saved.useTimes, 0) + 1,
           );
           EventMgr.Inst.SendEvent(EventDef.New_BigNewCash_CloseUI);
         } else if (error === 1001) NativeBridge.toast("提现已达上限");
       }),
-      lock.ending(),
-    );
+      onFail: lock.ending(),
+    });
   }
 
-  /** The button below a full bar: nothing in this build. */
+  /** The button below a full bar: it does nothing. */
   showVideo(): void {}
 }

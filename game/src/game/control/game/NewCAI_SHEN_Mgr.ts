@@ -1,14 +1,16 @@
 // The install bookkeeping that the mammon app-trial offers share on the account side: the package report (with
 // its extra award), the install report repeated while the service is still checking, and the clear of an offer
-// whose app is gone. Each good reply is passed on as an event. All three go over the legacy channel, which sends
-// nothing in this build.
+// whose app is gone. Each good reply is passed on as an event. All three go over the legacy channel (see `NetMgr`).
 import { runState, timers } from "#engine";
+import { coercedNumberOr, type Reply, readGoodReply } from "../../../../Tool/ReplyFields.ts";
 import { getPlatform } from "../../../DebugPlatform.ts";
 import { EventDef } from "../../def/EventDef.ts";
-import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
+import { CS_ClearMammonNetVO } from "../../model/netvo/CS_ClearMammonNetVO.ts";
+import { CS_NewCAISHEN_sendAppInstallInfoToServerNetVO } from "../../model/netvo/CS_NewCAISHEN_sendAppInstallInfoToServerNetVO.ts";
+import { CS_NewCAISHEN_sendPkgToServerNetVO } from "../../model/netvo/CS_NewCAISHEN_sendPkgToServerNetVO.ts";
 import { WinExtraAward } from "../../view/windows/WinExtraAward.ts";
 import { EventMgr } from "../event/EventMgr.ts";
-import { NetMgr } from "../NetMgr.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 
 /** The kinds of mammon offer (the `type` of the package report and of the clear). */
@@ -23,68 +25,6 @@ export enum ENUM_CAI_SHEN_updatePkgType {
   /** Hidden mammon: the wealth blessing. */
   CAI_SHEN_3_Hide = 4,
   LENGHT = 5,
-}
-
-/** A legacy reply read as an object; none when the text is not a JSON object. */
-export function readLegacyReply(text: unknown): Record<string, any> | null {
-  let res: unknown = text;
-  if (typeof text === "string") {
-    try {
-      res = JSON.parse(text);
-    } catch {
-      return null;
-    }
-  }
-  return res !== null && typeof res === "object" && !Array.isArray(res) ? (res as Record<string, any>) : null;
-}
-
-/**
- * Hands a record to the legacy channel once its module has loaded, and its reply, read as an object, to
- * `onReply`. The records are loaded on use: their base reaches the play manager, which reaches the managers
- * that send them, so a static import would run a record class before its base exists.
- */
-export function sendLegacyRecord(
-  owner: object,
-  tag: string,
-  load: Promise<CS_BaseNetVO>,
-  what: string,
-  encrypted: boolean,
-  onReply: (res: Record<string, any> | null, text: string) => void,
-  onFail?: (() => void) | null,
-): void {
-  load.then(
-    (record) =>
-      NetMgr.Inst.sendMsg(
-        record,
-        owner,
-        (text: string) => onReply(readLegacyReply(text), String(text)),
-        (err?: unknown) => {
-          console.error(tag, what, "request failed", err instanceof Error ? err.message : "");
-          onFail?.();
-        },
-        "POST",
-        encrypted,
-      ),
-    (e: unknown) => {
-      console.warn(tag, what, "record unavailable", e instanceof Error ? e.message : "");
-      onFail?.();
-    },
-  );
-}
-
-/** A number of a reply field (numeric texts too); 0 for anything else. */
-export function replyNum(v: unknown): number {
-  const n = typeof v === "string" && v.trim() === "" ? Number.NaN : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** A reply whose `error` is 0. */
-export type GoodReply = Record<string, any> & { error: number | string };
-
-/** True for a reply object whose `error` is 0 (a number, or a numeric text). */
-export function isGoodReply(res: unknown): res is GoodReply {
-  const e = (res as Record<string, unknown> | null)?.error;
-  return (typeof e === "number" || (typeof e === "string" && e.trim() !== "")) && Number(e) === 0;
 }
 
 const TAG = "[NewCAI_SHEN_Mgr]";
@@ -108,15 +48,6 @@ export class NewCAI_SHEN_Mgr {
   /** Repeats made so far; one count for every install report. */
   appsInstallRepeatCount = 0;
 
-  private _send(
-    load: Promise<CS_BaseNetVO>,
-    what: string,
-    encrypted: boolean,
-    onReply: (res: Record<string, any> | null, text: string) => void,
-  ): void {
-    sendLegacyRecord(this, TAG, load, what, encrypted, onReply);
-  }
-
   /** The package report of a sponsored app; a good reply goes out as an event and may bring an extra award. */
   updatePkginfoToServer(
     type: number,
@@ -126,19 +57,18 @@ export class NewCAI_SHEN_Mgr {
     isClick = 0,
     summerDay = 0,
   ): void {
-    this._send(
-      import("../../model/netvo/CS_NewCAISHEN_sendPkgToServerNetVO.ts").then((m) =>
-        m.CS_NewCAISHEN_sendPkgToServerNetVO.creat(type, packageName, appName, appIcon, isClick, summerDay),
-      ),
-      "mammonSyncV1",
-      true,
-      (res) => {
-        if (!isGoodReply(res)) {
-          console.error(TAG, "mammonSyncV1 reply refused", res?.error);
-          return;
-        }
-        EventMgr.Inst.SendEvent(EventDef.New_CAISHEN_sendPkgToServerSuccess, res);
-        this._checkExtrAward(res);
+    sendLegacy(
+      this,
+      TAG,
+      CS_NewCAISHEN_sendPkgToServerNetVO.creat(type, packageName, appName, appIcon, isClick, summerDay),
+      {
+        encrypted: true,
+        onReply: (text) => {
+          const res = readGoodReply(text, TAG, "mammonSyncV1");
+          if (!res) return;
+          EventMgr.Inst.SendEvent(EventDef.New_CAISHEN_sendPkgToServerSuccess, res);
+          this._checkExtrAward(res);
+        },
       },
     );
   }
@@ -147,13 +77,13 @@ export class NewCAI_SHEN_Mgr {
    * The extra award of an old or chief package report: the pop-up shows the red coins when there are any, else the
    * piggy-bank coins; both amounts are credited.
    */
-  _checkExtrAward(res: Record<string, any>): void {
-    const type = replyNum(res?.type);
+  _checkExtrAward(res: Reply): void {
+    const type = coercedNumberOr(res?.type, 0);
     if (type !== ENUM_CAI_SHEN_updatePkgType.CAI_SHEN_0_old && type !== ENUM_CAI_SHEN_updatePkgType.CAI_SHEN_1_Boss) {
       return;
     }
-    const red = replyNum(res.currentRedCoin);
-    const piggy = replyNum(res.currentPiggyBank);
+    const red = coercedNumberOr(res.currentRedCoin, 0);
+    const piggy = coercedNumberOr(res.currentPiggyBank, 0);
     if (!(red > 0 || piggy > 0)) return;
     const pageType = type === ENUM_CAI_SHEN_updatePkgType.CAI_SHEN_0_old ? 0 : 1;
     ViewMgr.Inst.showWindow(WinExtraAward, {
@@ -166,19 +96,13 @@ export class NewCAI_SHEN_Mgr {
 
   /** The install report; repeated 1 s later, up to 5 times, while the reply's `state` is 0. */
   appsInstallToServer(listPage: unknown): void {
-    this._send(
-      import("../../model/netvo/CS_NewCAISHEN_sendAppInstallInfoToServerNetVO.ts").then((m) =>
-        m.CS_NewCAISHEN_sendAppInstallInfoToServerNetVO.creat(listPage as string | number),
-      ),
-      "checkMammonInstall",
-      true,
-      (res) => {
-        if (!isGoodReply(res)) {
-          console.error(TAG, "checkMammonInstall reply refused", res?.error);
-          return;
-        }
+    sendLegacy(this, TAG, CS_NewCAISHEN_sendAppInstallInfoToServerNetVO.creat(listPage as string | number), {
+      encrypted: true,
+      onReply: (text) => {
+        const res = readGoodReply(text, TAG, "checkMammonInstall");
+        if (!res) return;
         EventMgr.Inst.SendEvent(EventDef.New_CAISHEN_sendAppInstallInfoToServerSuccess, res);
-        if (replyNum(res.state) === 0 && this.appsInstallRepeatCount < this.AppsInstallRepeatMaxCount) {
+        if (coercedNumberOr(res.state, 0) === 0 && this.appsInstallRepeatCount < this.AppsInstallRepeatMaxCount) {
           timers.setTimeout(() => {
             this.appsInstallToServer(listPage);
             this.appsInstallRepeatCount++;
@@ -187,23 +111,18 @@ export class NewCAI_SHEN_Mgr {
           this.appsInstallRepeatCount = 0;
         }
       },
-    );
+    });
   }
 
   /** Asks the service to drop the offer of `packageName` in the kind `type`; a good reply passes the kind on. */
   clearMammon(type: number, packageName: string): void {
-    this._send(
-      import("../../model/netvo/CS_ClearMammonNetVO.ts").then((m) => m.CS_ClearMammonNetVO.creat(packageName, type)),
-      "clearMammon",
-      false,
-      (res) => {
-        if (!isGoodReply(res)) {
-          console.error(TAG, "clearMammon reply refused", res?.error);
-          return;
-        }
-        EventMgr.Inst.SendEvent(EventDef.New_CAISHEN_ClearPkgNameSuccess, type);
+    sendLegacy(this, TAG, CS_ClearMammonNetVO.creat(packageName, type), {
+      encrypted: false,
+      onReply: (text) => {
+        if (readGoodReply(text, TAG, "clearMammon"))
+          EventMgr.Inst.SendEvent(EventDef.New_CAISHEN_ClearPkgNameSuccess, type);
       },
-    );
+    });
   }
 
   /** Starts the install scan on the stage's scheduler, every `SCAN_APP_INTERVAL_TIME` seconds, for good. */
@@ -216,7 +135,7 @@ export class NewCAI_SHEN_Mgr {
     stage.schedule(this._scanAppInstall, this.SCAN_APP_INTERVAL_TIME);
   }
 
-  /** One scan step: only its debug line in this build. */
+  /** One scan step: only its debug line. */
   private readonly _scanAppInstall = (): void => {
     if (getPlatform()?.debug) console.log("NewCAI_SHEN_Mgr start _scanAppInstall");
   };

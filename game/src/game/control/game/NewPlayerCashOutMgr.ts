@@ -4,9 +4,9 @@
 // the service through the legacy channel and keeps the main screen's entry button up to date.
 import { runState, timers } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { numberOr, parseReply, readReply } from "../../../../Tool/ReplyFields.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventDef } from "../../def/EventDef.ts";
-import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { NewPlayer_Award_Config, type NewPlayerAwardRow } from "../../model/confvo/NewPlayer_Award_Config.ts";
 import { NewPlayer_Cash_Config } from "../../model/confvo/NewPlayer_Cash_Config.ts";
 import {
@@ -15,36 +15,18 @@ import {
   NewPlayerCashOutData,
   NewPlayerCashOutStage,
 } from "../../model/datavo/NewPlayerCashOutData.ts";
+import { CS_ActivityCashOut } from "../../model/netvo/CS_ActivityCashOut.ts";
+import { CS_ActivityGetAward } from "../../model/netvo/CS_ActivityGetAward.ts";
+import { CS_ActivityHomePage } from "../../model/netvo/CS_ActivityHomePage.ts";
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { EventMgr } from "../event/EventMgr.ts";
-import { NetMgr } from "../NetMgr.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
 import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
 
-type Reply = Record<string, unknown>;
-
-/** The reply as a record; null for a text that is not a JSON object. */
-function parseReply(text: unknown): Reply | null {
-  let v: unknown = text;
-  if (typeof text === "string") {
-    try {
-      v = JSON.parse(text);
-    } catch {
-      return null;
-    }
-  }
-  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Reply) : null;
-}
-
-/** A finite number, else NaN (an empty text is not a number). */
-function num(v: unknown): number {
-  if (typeof v === "string" && v.trim() === "") return Number.NaN;
-  if (typeof v !== "number" && typeof v !== "string") return Number.NaN;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : Number.NaN;
-}
+const TAG = "[NewPlayerCashOutMgr]";
 
 /** Fen as yuan, cut down to whole fen (30 are 0.3, 29.9 are 0.29). */
 function fenToYuan(fen: number): number {
@@ -60,7 +42,7 @@ function roundFen(yuan: number): number {
 function idsOf(obj: unknown): number[] {
   if (obj === null || typeof obj !== "object" || Array.isArray(obj)) return [];
   return Object.keys(obj)
-    .map((k) => num(k))
+    .map((k) => numberOr(k, Number.NaN))
     .filter((id) => Number.isFinite(id))
     .sort((a, b) => a - b);
 }
@@ -86,7 +68,7 @@ export class NewPlayerCashOutMgr {
    * creation, 0 once they have passed or when the date is not known.
    */
   static awardTimeLeft(createTime: unknown): number {
-    const created = num(createTime);
+    const created = numberOr(createTime, Number.NaN);
     if (!(created > 0)) return 0;
     const left = NewPlayerCashOutMgr.HOURS_48 - (TimeUtils.now() - created);
     return Math.min(NewPlayerCashOutMgr.HOURS_48, Math.max(0, left));
@@ -107,22 +89,18 @@ export class NewPlayerCashOutMgr {
 
   /** The activity's home data; `callBack` after a readable reply. */
   requestData(callBack?: (() => void) | null): void {
-    this._send(
-      import("../../model/netvo/CS_ActivityHomePage.ts").then((m) => m.CS_ActivityHomePage.creat()),
-      (res) => this._onHomeReply(res, callBack),
-      null,
-      false,
-    );
+    sendLegacy(this, TAG, CS_ActivityHomePage.creat(), {
+      encrypted: false,
+      onReply: (text) => this._onHomeReply(text, callBack),
+    });
   }
 
   /** Claims the award `gear`; `callBack` after a readable reply. */
   requestGetAward(gear: number, callBack?: (() => void) | null): void {
-    this._send(
-      import("../../model/netvo/CS_ActivityGetAward.ts").then((m) => m.CS_ActivityGetAward.creat(gear)),
-      (res) => this._onGetAwardReply(gear, res, callBack),
-      null,
-      true,
-    );
+    sendLegacy(this, TAG, CS_ActivityGetAward.creat(gear), {
+      encrypted: true,
+      onReply: (text) => this._onGetAwardReply(gear, text, callBack),
+    });
   }
 
   /**
@@ -133,45 +111,23 @@ export class NewPlayerCashOutMgr {
     const lock = RequestLock.of(LockKind.newPlayer);
     if (!lock.begin()) return;
     CashOutMgr.Inst.checkNeedCashVerify(() => {
-      this._send(
-        import("../../model/netvo/CS_ActivityCashOut.ts").then((m) => m.CS_ActivityCashOut.creat(gear)),
-        lock.ending((res: string) => this._onCashOutReply(gear, res, callBack)),
-        lock.ending(() => this._onCashOutFail(fail)),
-        true,
-        lock.ending(),
-      );
+      sendLegacy(this, TAG, CS_ActivityCashOut.creat(gear), {
+        encrypted: true,
+        onReply: lock.ending((text: string) => this._onCashOutReply(gear, text, callBack)),
+        onFail: lock.ending(() => this._onCashOutFail(fail)),
+      });
     });
-  }
-
-  /**
-   * Hands a record to the legacy channel once its module has loaded (the records are loaded on demand: they
-   * reach back to the data managers, which would close a module cycle through the main screen).
-   */
-  private _send(
-    record: Promise<CS_BaseNetVO>,
-    onReply: (res: string) => void,
-    onFail: (() => void) | null,
-    encrypted: boolean,
-    unsent?: () => void,
-  ): void {
-    void record.then(
-      (vo) => NetMgr.Inst.sendMsg(vo, this, onReply, onFail, "POST", encrypted),
-      (err: unknown) => {
-        console.warn("[NewPlayerCashOutMgr] the request record did not load:", err);
-        unsent?.();
-      },
-    );
   }
 
   // ----- replies
 
   _onHomeReply(text: unknown, callBack?: (() => void) | null): void {
-    const res = parseReply(text);
+    const res = readReply(text, TAG, "activityHomePage");
     if (!res) return;
     const d = this.data;
-    const pool = num(res.redCoinPool);
+    const pool = numberOr(res.redCoinPool, Number.NaN);
     if (Number.isFinite(pool)) d.redCoinPool = fenToYuan(pool);
-    const videos = num(res.NewPlayerVideoCount);
+    const videos = numberOr(res.NewPlayerVideoCount, Number.NaN);
     if (Number.isFinite(videos)) d.videoCount = videos;
 
     if (res.data !== undefined && res.data !== null) {
@@ -188,7 +144,8 @@ export class NewPlayerCashOutMgr {
           d.awardList.push(entry);
         }
         entry.config = config;
-        entry.state = num(item.state) === 1 ? -1 : d.videoCount >= num(item.condition) ? 1 : 0;
+        entry.state =
+          numberOr(item.state, Number.NaN) === 1 ? -1 : d.videoCount >= numberOr(item.condition, Number.NaN) ? 1 : 0;
       }
       this._sortAwards();
     }
@@ -207,8 +164,8 @@ export class NewPlayerCashOutMgr {
           d.cashList.push(entry);
         }
         entry.config = config;
-        const state = num(item.state);
-        const time = num(item.time);
+        const state = numberOr(item.state, Number.NaN);
+        const time = numberOr(item.time, Number.NaN);
         entry.state = state === 1 ? 1 : 0;
         entry.time = Number.isFinite(time) ? time : 0;
         if (entry.state === 0 && entry.time > 0) d.cashCountDown = entry.time;
@@ -216,7 +173,7 @@ export class NewPlayerCashOutMgr {
       this._sortCash();
     }
 
-    const error = num(res.error);
+    const error = numberOr(res.error, Number.NaN);
     if (error === 0) {
       d.countDown = NewPlayerCashOutMgr.awardTimeLeft(GameMgr.Inst.serverdata?.CreateTime);
       if (d.stage === NewPlayerCashOutStage.after_48) {
@@ -236,13 +193,13 @@ export class NewPlayerCashOutMgr {
   }
 
   _onGetAwardReply(gear: number, text: unknown, callBack?: (() => void) | null): void {
-    const res = parseReply(text);
+    const res = readReply(text, TAG, "receiveNewActivityV2");
     if (!res) return;
     const d = this.data;
-    const error = num(res.error);
+    const error = numberOr(res.error, Number.NaN);
     if (error === 0) {
       NativeBridge.toast("领取成功");
-      const pool = num(res.RedCoinPool);
+      const pool = numberOr(res.RedCoinPool, Number.NaN);
       if (Number.isFinite(pool)) d.redCoinPool = fenToYuan(pool);
       const entry = this.getAwardData(gear);
       if (entry) entry.state = -1;
@@ -250,7 +207,7 @@ export class NewPlayerCashOutMgr {
       this._updateEnterTips();
     } else if (error === 1000) NativeBridge.toast("视频次数不足");
     else if (error === 1001) NativeBridge.toast("已领取");
-    const time = num(res.time);
+    const time = numberOr(res.time, Number.NaN);
     const first = this.getCashData(1);
     if (time > 0 && first && first.time === 0) {
       first.time = time;
@@ -261,7 +218,7 @@ export class NewPlayerCashOutMgr {
   }
 
   _onCashOutReply(gear: number, text: unknown, callBack?: (() => void) | null): void {
-    const res = parseReply(text);
+    const res = readReply(text, TAG, "drawNewActivityV2");
     if (!res) return;
     const d = this.data;
     // A refusal pays nothing, whatever its error says.
@@ -269,11 +226,11 @@ export class NewPlayerCashOutMgr {
       callBack?.();
       return;
     }
-    const error = num(res.error);
+    const error = numberOr(res.error, Number.NaN);
     if (error === 0) {
-      const drawSum = num(res.drawSum);
+      const drawSum = numberOr(res.drawSum, Number.NaN);
       if (Number.isFinite(drawSum) && GameMgr.Inst.serverdata) GameMgr.Inst.serverdata.drawSum = drawSum;
-      const money = num(res.money);
+      const money = numberOr(res.money, Number.NaN);
       if (Number.isFinite(money) && money !== 0) {
         const yuan = fenToYuan(money);
         GameMgr.Inst.showCashOutSuccess(yuan);
@@ -282,11 +239,11 @@ export class NewPlayerCashOutMgr {
       const step = this.getCashData(gear);
       if (step) step.state = 1;
       const next = parseReply(res.NewPlayerDrawConfig);
-      const nextStep = next ? this.getCashData(num(next.id)) : null;
+      const nextStep = next ? this.getCashData(numberOr(next.id, Number.NaN)) : null;
       if (next && nextStep) {
-        const time = num(next.time);
+        const time = numberOr(next.time, Number.NaN);
         nextStep.time = Number.isFinite(time) ? time : 0;
-        nextStep.state = num(next.state) === 1 ? 1 : 0;
+        nextStep.state = numberOr(next.state, Number.NaN) === 1 ? 1 : 0;
         d.cashCountDown = nextStep.time;
         if (d.cashCountDown <= 0) {
           d.cashCountDown = 0;

@@ -2,24 +2,42 @@
 // player watches a high-price video, opens the advertised app, tries it, and claims a cash reward. This manager
 // keeps the window (saved in the save record), the open rule, the high-price video load state, the ad-task poll,
 // the activity's home page with its welfare app and next-day list, the package and trial reports and the four
-// cash draws. Its requests go over the legacy channel, which sends nothing in this build, and the high-price ad
-// configuration is absent, so the activity never opens here; every path below still runs on a reply.
+// cash draws. Its requests go over the legacy channel (see `NetMgr`), and the high-price ad configuration is
+// absent, so the activity never opens here; every path below still runs on a reply.
 
 import { runState, timers } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import {
+  asReply,
+  numberOr,
+  parseJson,
+  parseReply,
+  type Reply,
+  readReply,
+  replyEntries,
+  textOr,
+} from "../../../../Tool/ReplyFields.ts";
 import { Md5Utils } from "../../../com/qv_utils/Md5Utils.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { getPlatform } from "../../../DebugPlatform.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { NewYearAddCashData } from "../../model/datavo/NewYearAddCashData.ts";
+import { CS_HighPriceFareExpNetVO } from "../../model/netvo/CS_HighPriceFareExpNetVO.ts";
+import { CS_HighPriceGameExpNetVO } from "../../model/netvo/CS_HighPriceGameExpNetVO.ts";
+import { CS_HighPriceHomePageNetVO } from "../../model/netvo/CS_HighPriceHomePageNetVO.ts";
+import { CS_HighPriceNewPlayerDrawNetVO } from "../../model/netvo/CS_HighPriceNewPlayerDrawNetVO.ts";
+import { CS_HighPriceTomorrowDrawNetVO } from "../../model/netvo/CS_HighPriceTomorrowDrawNetVO.ts";
+import { CS_HighPriceWelfareDrawNetVO } from "../../model/netvo/CS_HighPriceWelfareDrawNetVO.ts";
+import { CS_HighPriceWelfareFailDrawNetVO } from "../../model/netvo/CS_HighPriceWelfareFailDrawNetVO.ts";
+import { CS_HighPriceWelfareNetVO } from "../../model/netvo/CS_HighPriceWelfareNetVO.ts";
 import { CashOutCD } from "../../view/scenes/lobby/component/CashOutCD.ts";
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
 import { TimerHelper } from "../event/TimerHelper.ts";
 import { HighPriceVideoMgr } from "../HighPriceVideoMgr.ts";
-import { NetMgr } from "../NetMgr.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
 import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
@@ -48,7 +66,7 @@ export interface OldMammonHomeData {
 }
 
 /**
- * The remote settings that the activity reads. Fixed in this build: the open rule is the built-in one (switched
+ * The remote settings that the activity reads. They are fixed: the open rule is the built-in one (switched
  * off), and the high-price ad configuration and the waterfall parameter are absent.
  */
 export const BigNewCashSettings: {
@@ -74,18 +92,18 @@ export const BigNewCashLinks = {
   oldMammonHomePage: (): void => notLinked("oldMammonHomePage"),
   oldMammonDraw: (packageName: string): void => notLinked("oldMammonDraw", packageName),
   oldMammonExperience: (packageName: string, type: number): void => notLinked("oldMammonExperience", packageName, type),
-  /** `HighCode` of the high-price video state; none in this build. */
+  /** `HighCode` of the high-price video state; none while nothing loads a high-price video. */
   highCode: (): string | null => {
     const c = HighPriceVideoMgr.Inst.HighCode;
     return c ? String(c.code) : null;
   },
-  /** Asks the ad SDK to load the high-price video of an entry; not present in this build. */
+  /** Asks the ad SDK to load the high-price video of an entry; not linked, so it does nothing. */
   loadHighPriceVideo: (_entry: HighPriceAdEntry): void => {},
-  /** Plays the loaded high-price video of an entry; not present in this build. */
+  /** Plays the loaded high-price video of an entry; not linked, so it does nothing. */
   playHighPriceVideo: (_entry: HighPriceAdEntry): void => {},
-  /** The ad-task service's answer text for the app to try; none in this build. */
+  /** The ad-task service's answer text for the app to try; not linked, so none. */
   queryAdTask: (): string | null => null,
-  /** Opens another app; not present in this build. */
+  /** Opens another app; not linked, so it does nothing. */
   launchApp: (_arg: { appid: string }): void => {},
 };
 
@@ -93,38 +111,11 @@ function notLinked(op: string, ...args: unknown[]): void {
   console.log(`[NewYearAddCashMgr] ${op}: the mammon pages are not linked; nothing is sent`, ...args);
 }
 
-type Reply = Record<string, any>;
-
-/** A reply text (or an already parsed reply) as an object; none when it is not one. */
-export function parseReply(text: unknown): Reply | null {
-  let v: unknown = text;
-  if (typeof text === "string") {
-    try {
-      v = JSON.parse(text);
-    } catch {
-      return null;
-    }
-  }
-  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Reply) : null;
-}
-
-/** A number from a number or a numeric text; `fallback` for anything else. */
-function toNum(v: unknown, fallback = 0): number {
-  if (typeof v === "number") return Number.isFinite(v) ? v : fallback;
-  if (typeof v === "string" && v.trim() !== "") {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
-}
-
-function text(v: unknown): string | null {
-  return typeof v === "string" && v !== "" ? v : null;
-}
+const TAG = "[NewYearAddCashMgr]";
 
 /** The amount in yuan of a draw reply's `money` (fen); 0 when it is absent or not above 0. */
 export function drawAmountYuan(res: Reply): number {
-  const fen = toNum(res.money, 0);
+  const fen = numberOr(res.money, 0);
   return fen > 0 ? fen / 100 : 0;
 }
 
@@ -146,7 +137,7 @@ export class NewYearAddCashMgr {
     return NewYearAddCashMgr._inst;
   }
 
-  /** The main screen auto-opens the activity window while set; nothing sets it in this build. */
+  /** The main screen auto-opens the activity window while set; nothing sets it. */
   isOpen = false;
   MAX_NEWADDCASH_ITEM = 20;
   NewAddCashConfig = [
@@ -222,7 +213,7 @@ export class NewYearAddCashMgr {
     return BigNewCashSettings.UMS_BigNewCash;
   }
 
-  /** The high-price ad configuration's text (a JSON list of entries with `code`); absent in this build. */
+  /** The high-price ad configuration's text (a JSON list of entries with `code`); absent. */
   get rewardads_big(): string | null {
     return BigNewCashSettings.rewardads_big;
   }
@@ -273,7 +264,7 @@ export class NewYearAddCashMgr {
         this.debuglog("NewYearAddCashMgr endBigNewCash; big_off");
         return -1;
       }
-      const elapsed = TimeUtils.now() - toNum(this._saved.startTime_MS, 0);
+      const elapsed = TimeUtils.now() - numberOr(this._saved.startTime_MS, 0);
       if (elapsed > this.BIG_NEW_CASH_DURATION_MS) {
         this.debuglog("NewYearAddCashMgr endBigNewCash; time over");
         this.endBigNewCash();
@@ -295,7 +286,7 @@ export class NewYearAddCashMgr {
   remainingTimeMs(): number {
     if (this._GMTEST) return 60000;
     if (!this._saved.isActive) return 0;
-    const elapsed = TimeUtils.now() - toNum(this._saved.startTime_MS, 0);
+    const elapsed = TimeUtils.now() - numberOr(this._saved.startTime_MS, 0);
     return Math.min(this.BIG_NEW_CASH_DURATION_MS, Math.max(0, this.BIG_NEW_CASH_DURATION_MS - elapsed));
   }
 
@@ -317,7 +308,7 @@ export class NewYearAddCashMgr {
     rec.isActive = false;
     rec.startTime_MS = 0;
     rec.endTime_MS = TimeUtils.now();
-    rec.lastVideoEndAmount = toNum(DataMgr.Inst.endVideoCount, 0);
+    rec.lastVideoEndAmount = numberOr(DataMgr.Inst.endVideoCount, 0);
     rec.appName = "";
     rec.packageName = "";
     rec.appIcon = "";
@@ -409,7 +400,7 @@ export class NewYearAddCashMgr {
         again();
         return;
       }
-      const code = toNum(res.code, Number.NaN);
+      const code = numberOr(res.code, Number.NaN);
       if (code === 410) {
         stop();
         return;
@@ -459,14 +450,14 @@ export class NewYearAddCashMgr {
     if (!entry) return false;
     const rec = this._saved;
     const now = TimeUtils.now();
-    const endTime = toNum(rec.endTime_MS, 0);
-    const lastVideo = toNum(rec.lastVideoEndAmount, 0);
-    const draws = toNum(DataMgr.Inst.DailyGetBigNewCashTimes, 0);
-    const open = toNum(entry.open, Number.NaN) === 1;
+    const endTime = numberOr(rec.endTime_MS, 0);
+    const lastVideo = numberOr(rec.lastVideoEndAmount, 0);
+    const draws = numberOr(DataMgr.Inst.DailyGetBigNewCashTimes, 0);
+    const open = numberOr(entry.open, Number.NaN) === 1;
     const level = true;
-    const time = endTime === 0 || now - endTime > toNum(entry.time, 0) * 60 * 1000;
-    const video = lastVideo === 0 || toNum(DataMgr.Inst.endVideoCount, 0) - lastVideo >= toNum(entry.video, 0);
-    const twice = draws === 0 || draws < toNum(entry.twice, 0);
+    const time = endTime === 0 || now - endTime > numberOr(entry.time, 0) * 60 * 1000;
+    const video = lastVideo === 0 || numberOr(DataMgr.Inst.endVideoCount, 0) - lastVideo >= numberOr(entry.video, 0);
+    const twice = draws === 0 || draws < numberOr(entry.twice, 0);
     if (open && level && time && video && twice) return true;
     this.debuglog("NewYearAddCashMgr isStartBigNewCash check fail:", open, level, time, video, twice);
     return false;
@@ -483,11 +474,11 @@ export class NewYearAddCashMgr {
     const high = BigNewCashLinks.highCode();
     console.log("NewYearAddCashMgr checkRewardAds_High_On", param, high);
     if (!param || !high) return false;
-    const [minBigVideo, minDraws, maxHighVideo] = param.split(",").map((s) => toNum(s, Number.NaN));
+    const [minBigVideo, minDraws, maxHighVideo] = param.split(",").map((s) => numberOr(s, Number.NaN));
     const dm = DataMgr.Inst;
-    const draws = toNum(dm.DailyGetBigNewCashTimes, 0) >= (minDraws as number);
-    const big = toNum(dm.DailyVideoBigTimeCount, 0) >= (minBigVideo as number);
-    const highOk = toNum(dm.DailyVideoHighTimeCount, 0) < (maxHighVideo as number);
+    const draws = numberOr(dm.DailyGetBigNewCashTimes, 0) >= (minDraws as number);
+    const big = numberOr(dm.DailyVideoBigTimeCount, 0) >= (minBigVideo as number);
+    const highOk = numberOr(dm.DailyVideoHighTimeCount, 0) < (maxHighVideo as number);
     this.debuglog("NewYearAddCashMgr checkRewardAds_High_On", draws, big, highOk);
     return draws && big && highOk;
   }
@@ -496,46 +487,20 @@ export class NewYearAddCashMgr {
     if (!this.newYearAdOpenFlag) return false;
     try {
       const list = JSON.parse(this.UMS_BigNewCash ?? "");
-      return Array.isArray(list) && toNum(list[0]?.open, Number.NaN) === 1;
+      return Array.isArray(list) && numberOr(list[0]?.open, Number.NaN) === 1;
     } catch {
       return false;
     }
   }
 
-  /** The video-group setting for the ad SDK; handed to nothing in this build. */
+  /** The video-group setting for the ad SDK; handed to nothing. */
   setCustomVideoGroup(scene = "normal"): { type: string; scene: string } {
     return { type: "old", scene };
   }
 
-  /** The check whether the player is a user of the ad-task service; this build only logs that it ran. */
+  /** The check whether the player is a user of the ad-task service; it only logs that it ran. */
   checkYarsdkAdUser(): void {
     this.debuglog("NewYearAddCashMgr checkExternalAdUser start");
-  }
-
-  // ----- the legacy channel
-
-  /** Builds a record (its module is loaded on use, as the records' base reaches the main screen) and sends it. */
-  private _send(
-    build: Promise<CS_BaseNetVO>,
-    encrypt: boolean,
-    onReply: (text: unknown) => void,
-    onFail?: (err?: unknown) => void,
-  ): void {
-    build.then(
-      (vo) =>
-        NetMgr.Inst.sendMsg(
-          vo,
-          this,
-          onReply,
-          onFail ?? ((e) => this.debuglog("NewYearAddCashMgr fail", e)),
-          "POST",
-          encrypt,
-        ),
-      (e: unknown) => {
-        console.warn("[NewYearAddCashMgr] record unavailable", e instanceof Error ? e.message : "");
-        onFail?.(e);
-      },
-    );
   }
 
   // ----- home page
@@ -546,17 +511,16 @@ export class NewYearAddCashMgr {
     success?: (() => void) | null,
     fail?: (() => void) | null,
   ): void {
-    this._send(
-      import("../../model/netvo/CS_HighPriceHomePageNetVO.ts").then((m) => m.CS_HighPriceHomePageNetVO.creat()),
-      false,
-      (reply) => {
-        const res = parseReply(reply);
+    sendLegacy(this, TAG, CS_HighPriceHomePageNetVO.creat(), {
+      encrypted: false,
+      onReply: (reply) => {
+        const res = readReply(reply, TAG, "highPriceHomePage");
         if (!res) return;
-        if (toNum(res.error, -1) !== 0) {
+        if (numberOr(res.error, -1) !== 0) {
           this.debuglog("NewYearAddCashMgr highPriceHomePage error", res.error);
           return;
         }
-        this.debuglog("NewYearAddCashMgr highPriceHomePage", typeof reply === "string" ? reply : JSON.stringify(reply));
+        this.debuglog("NewYearAddCashMgr highPriceHomePage", reply);
         this.updateServerData(res);
         if (typeof success === "function") success();
         if (isNeedCheckInstall) {
@@ -565,11 +529,10 @@ export class NewYearAddCashMgr {
         }
         EventMgr.Inst.SendEvent(EventDef.UpdateNewYearAddCashData);
       },
-      (err) => {
-        this.debuglog("NewYearAddCashMgr highPriceHomePage fail", err);
+      onFail: () => {
         if (typeof fail === "function") fail();
       },
-    );
+    });
   }
 
   /** Takes the home page's counts, welfare app and next-day list. */
@@ -579,15 +542,15 @@ export class NewYearAddCashMgr {
     this._NewYearWelfarePackageIcon = null;
     this._NewYearWelfareState = 0;
     this._dailyGetCount = 0;
-    const count = toNum(res.count, 0);
+    const count = numberOr(res.count, 0);
     if (count !== 0) this._dailyGetCount = count;
-    const high = toNum(res.highPriceCount, Number.NaN);
+    const high = numberOr(res.highPriceCount, Number.NaN);
     if (Number.isFinite(high) && high >= 0) this._highPriceCount = high;
     for (const entry of this._entries(res.NewYearWelfareHomeMap)) {
-      this._NewYearWelfarePackageName = text(entry.packageName);
-      this._NewYearWelfareAppName = text(entry.appName);
-      this._NewYearWelfarePackageIcon = text(entry.appIcon);
-      this._NewYearWelfareState = toNum(entry.state, 0);
+      this._NewYearWelfarePackageName = textOr(entry.packageName, null);
+      this._NewYearWelfareAppName = textOr(entry.appName, null);
+      this._NewYearWelfarePackageIcon = textOr(entry.appIcon, null);
+      this._NewYearWelfareState = numberOr(entry.state, 0);
     }
     this._listData = [];
     for (const entry of this._entries(res.NewYearWelfareSubMap)) {
@@ -601,21 +564,11 @@ export class NewYearAddCashMgr {
     }
   }
 
-  /** The parsed entries of a map of JSON texts, in key order; empty keys and unreadable entries are skipped. */
+  /** The readable entries of a home page map, in key order; an unreadable one is logged. */
   private _entries(map: unknown): Reply[] {
-    if (!map || typeof map !== "object") return [];
-    const out: Reply[] = [];
-    for (const [key, value] of Object.entries(map as Record<string, unknown>)) {
-      if (key === "") continue;
-      try {
-        const parsed = typeof value === "string" ? JSON.parse(value) : value;
-        if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) throw new Error("not an object");
-        out.push(parsed as Reply);
-      } catch (e) {
-        console.log("NewYearAddCashMgr.updateServerData error", e instanceof Error ? e.message : String(e));
-      }
-    }
-    return out;
+    return replyEntries(map, (value, key) =>
+      console.log("NewYearAddCashMgr.updateServerData error", key, String(value)),
+    );
   }
 
   get dailyGetCount(): number {
@@ -659,18 +612,14 @@ export class NewYearAddCashMgr {
   /** The step of the activity window: the highest item state of the old-mammon home page, 0 without one. */
   checkLatestAdState(): number {
     const data = BigNewCashLinks.getOldMammonData();
-    if (!data || toNum(data.error, -1) !== 0) return 0;
+    if (!data || numberOr(data.error, -1) !== 0) return 0;
     let best = 0;
     const map = data.old_mammon_map;
     if (map && typeof map === "object") {
       for (const value of Object.values(map)) {
-        try {
-          const parsed = typeof value === "string" ? JSON.parse(value) : value;
-          const state = toNum((parsed as Reply | null)?.state, 0);
-          if (state > best) best = state;
-        } catch (e) {
-          console.log("OldMammonData old_mammon_map error", e instanceof Error ? e.message : String(e));
-        }
+        const parsed = parseJson(value);
+        if (parsed === undefined) console.log("OldMammonData old_mammon_map error", String(value));
+        best = Math.max(best, numberOr(asReply(parsed)?.state, 0));
       }
     }
     return best;
@@ -698,23 +647,20 @@ export class NewYearAddCashMgr {
       this.debuglog("NewYearAddCashMgr getItemStateByIndex no item", index);
       return 0;
     }
-    if (toNum(item.state, 0) > 0) return 2;
-    return TimeUtils.now() > toNum(item.rewardSubMap, Number.POSITIVE_INFINITY) ? 1 : 0;
+    if (numberOr(item.state, 0) > 0) return 2;
+    return TimeUtils.now() > numberOr(item.rewardSubMap, Number.POSITIVE_INFINITY) ? 1 : 0;
   }
 
   // ----- package reports and install checks
 
   /** Reports an app: type 0 the app the ad-task service named, 1 an app found installed. */
   updatePkginfoToServer(type: number, packageName: string, appName: string, appIcon: string): void {
-    this._send(
-      import("../../model/netvo/CS_HighPriceWelfareNetVO.ts").then((m) =>
-        m.CS_HighPriceWelfareNetVO.creat(type, packageName, appName, appIcon),
-      ),
-      true,
-      (reply) => {
-        const res = parseReply(reply);
+    sendLegacy(this, TAG, CS_HighPriceWelfareNetVO.creat(type, packageName, appName, appIcon), {
+      encrypted: true,
+      onReply: (reply) => {
+        const res = readReply(reply, TAG, "highPriceWelfareNewV2");
         if (!res) return;
-        const error = toNum(res.error, -1);
+        const error = numberOr(res.error, -1);
         if (error === 0) {
           this.debuglog("NewYearAddCashMgr updatePkginfoToServer success", type, packageName);
           this.updateNewYearAddCashDataWithServer();
@@ -733,28 +679,28 @@ export class NewYearAddCashMgr {
           this.debuglog("NewYearAddCashMgr updatePkginfoToServer error", res.error);
         }
       },
-    );
+    });
   }
 
   /** Install check of the saved app, when neither the welfare app nor a next-day item names it. */
   checkLatestAppInstall(isGM = false): void {
     const rec = this._saved;
-    const pkg = text(rec.packageName);
+    const pkg = textOr(rec.packageName, null);
     if (this._NewYearWelfarePackageName || !pkg || this.getDataByPackageName(pkg)) return;
     this.debuglog("NewYearAddCashMgr checkLatestAppInstall start");
     if (getPlatform()?.debug && isGM) {
       this.updatePkginfoToServer(1, pkg, rec.appName ?? "", rec.appIcon ?? "");
       return;
     }
-    // The installed-apps query of the host is not present in this build: nothing follows.
+    // The installed-apps query of the host is not linked: nothing follows.
     this.debuglog("NewYearAddCashMgr checkLatestAppInstall query", [pkg]);
   }
 
-  /** Gathers the welfare and next-day packages for an installed-apps query (not present in this build). */
+  /** Gathers the welfare and next-day packages for an installed-apps query (which is not linked). */
   checkIsRemoveAllInstallApp(): void {
     const list: string[] = [];
     if (this._NewYearWelfarePackageName) list.push(this._NewYearWelfarePackageName);
-    for (const item of this._listData) if (text(item.packageName)) list.push(item.packageName as string);
+    for (const item of this._listData) if (textOr(item.packageName, null)) list.push(item.packageName as string);
     if (list.length > 0) this.debuglog("NewYearAddCashMgr checkIsRemoveAllInstallApp", JSON.stringify(list));
   }
 
@@ -808,7 +754,7 @@ export class NewYearAddCashMgr {
   checkGotoAppTime(): void {
     console.log("NewYearAddCashMgr checkGotoAppTime");
     const pkg = this._goToOtherAppPkgName;
-    const sup = toNum(this._saved.supTime, 0);
+    const sup = numberOr(this._saved.supTime, 0);
     if (!pkg || sup === 0) return;
     const trial = TimeUtils.now() - sup;
     const state = trial > this.GOTO_APP_TIME_MIN && trial < this.GOTO_APP_TIME_MAX ? 1 : 0;
@@ -824,39 +770,29 @@ export class NewYearAddCashMgr {
 
   gotoAppInfoToServer(state: number, packageName: string): void {
     if (this._refuseShortTrial(state)) return;
-    this._send(
-      import("../../model/netvo/CS_HighPriceFareExpNetVO.ts").then((m) =>
-        m.CS_HighPriceFareExpNetVO.creat(state, packageName),
-      ),
-      true,
-      (reply) => {
-        const res = parseReply(reply);
-        if (!res) {
-          this.debuglog("NewYearAddCashMgr gotoAppInfoToServer reply", reply);
-          return;
-        }
-        if (toNum(res.error, -1) !== 0) return;
+    sendLegacy(this, TAG, CS_HighPriceFareExpNetVO.creat(state, packageName), {
+      encrypted: true,
+      onReply: (reply) => {
+        const res = readReply(reply, TAG, "highPriceFareExpNewV2");
+        if (!res || numberOr(res.error, -1) !== 0) return;
         this.debuglog("NewYearAddCashMgr gotoAppInfoToServer success", packageName);
         this.updateNewYearAddCashDataWithServer();
       },
-    );
+    });
   }
 
   gotoAppInfoTomorrowToServer(state: number, packageName: string): void {
     if (this._refuseShortTrial(state)) return;
-    this._send(
-      import("../../model/netvo/CS_HighPriceGameExpNetVO.ts").then((m) =>
-        m.CS_HighPriceGameExpNetVO.creat(state, packageName),
-      ),
-      true,
-      (reply) => {
-        const res = parseReply(reply);
-        if (res && toNum(res.error, -1) === 0) {
+    sendLegacy(this, TAG, CS_HighPriceGameExpNetVO.creat(state, packageName), {
+      encrypted: true,
+      onReply: (reply) => {
+        const res = readReply(reply, TAG, "gameExperienceNewV2");
+        if (res && numberOr(res.error, -1) === 0) {
           this.debuglog("NewYearAddCashMgr gotoAppInfoTomorrowToServer success", packageName);
           this.updateNewYearAddCashDataWithServer();
-        } else this.debuglog("NewYearAddCashMgr gotoAppInfoTomorrowToServer error", reply);
+        } else if (res) this.debuglog("NewYearAddCashMgr gotoAppInfoTomorrowToServer error", reply);
       },
-    );
+    });
   }
 
   // ----- draws
@@ -870,9 +806,7 @@ export class NewYearAddCashMgr {
     this._timerhelper.setTimeout(() => this.updateNewYearAddCashDataWithServer(), this, 5000);
     this._draw(
       "welfare",
-      import("../../model/netvo/CS_HighPriceWelfareDrawNetVO.ts").then((m) =>
-        m.CS_HighPriceWelfareDrawNetVO.creat(packageName),
-      ),
+      CS_HighPriceWelfareDrawNetVO.creat(packageName),
       (reply, res) => this.getRewardSuccess(reply, res, packageName),
       lock,
     );
@@ -885,9 +819,7 @@ export class NewYearAddCashMgr {
     if (!lock.start(this._tomorrowCashOutCD, restart)) return;
     this._draw(
       "tomorrow",
-      import("../../model/netvo/CS_HighPriceTomorrowDrawNetVO.ts").then((m) =>
-        m.CS_HighPriceTomorrowDrawNetVO.creat(packageName),
-      ),
+      CS_HighPriceTomorrowDrawNetVO.creat(packageName),
       (reply, res) => {
         this._takeDrawSum(res);
         this.debuglog("NewYearAddCashMgr getTomorrowReward success", reply);
@@ -904,13 +836,11 @@ export class NewYearAddCashMgr {
     if (!lock.start(this._specialCashOutCD, restart)) return;
     this._draw(
       "special",
-      import("../../model/netvo/CS_HighPriceWelfareFailDrawNetVO.ts").then((m) =>
-        m.CS_HighPriceWelfareFailDrawNetVO.creat(),
-      ),
+      CS_HighPriceWelfareFailDrawNetVO.creat(),
       (reply, res) => {
         this._takeDrawSum(res);
         this.debuglog("NewYearAddCashMgr getSpeicalReward success", reply);
-        this._paid(res, () => DataMgr.Inst.setDailySpecialReward(toNum(DataMgr.Inst.DailySpecialReward, 0) + 1));
+        this._paid(res, () => DataMgr.Inst.setDailySpecialReward(numberOr(DataMgr.Inst.DailySpecialReward, 0) + 1));
         this._canGetSpeiclReward = false;
         this.clickWithoutPkgName_count = 0;
       },
@@ -928,9 +858,7 @@ export class NewYearAddCashMgr {
     if (!lock.begin()) return;
     this._draw(
       "newPlayer",
-      import("../../model/netvo/CS_HighPriceNewPlayerDrawNetVO.ts").then((m) =>
-        m.CS_HighPriceNewPlayerDrawNetVO.creat(),
-      ),
+      CS_HighPriceNewPlayerDrawNetVO.creat(),
       (reply, res) => {
         this.debuglog("NewYearAddCashMgr getNewPlayerOneTimeReward success", reply);
         this._paid(res);
@@ -943,39 +871,34 @@ export class NewYearAddCashMgr {
   /** Sends a draw after the pre-withdrawal hook and answers its reply; `lock` ends with the reply or the failure. */
   private _draw(
     kind: Kind,
-    build: Promise<CS_BaseNetVO>,
+    record: CS_BaseNetVO,
     onSuccess: (reply: unknown, res: Reply) => void,
     lock: RequestLock,
   ): void {
     const end = lock.ending();
-    const onFail = (e?: unknown) => {
-      end();
-      this.debuglog("NewYearAddCashMgr fail", e);
-    };
     const send = () =>
-      this._send(
-        build,
-        true,
-        (reply) => {
+      sendLegacy(this, TAG, record, {
+        encrypted: true,
+        onReply: (reply) => {
           end();
-          const res = parseReply(reply);
+          const res = readReply(reply, TAG, record.msgType);
           if (!res || GameMgr.Inst.showCashOutRefusal(res)) return;
-          const error = toNum(res.error, -1);
+          const error = numberOr(res.error, -1);
           if (error === 0) onSuccess(reply, res);
           else if (error === 1004) {
             ViewMgr.Inst.showWindow(WinTip, "您已经试玩过该应用了，不能重复提现哦~");
             this.updateNewYearAddCashDataWithServer();
           } else this.debuglog(`NewYearAddCashMgr ${kind} draw error`, res.error);
         },
-        onFail,
-      );
+        onFail: end,
+      });
     CashOutMgr.Inst.checkNeedCashVerify(send);
   }
 
   /** Copies a reply's `drawSum` (fen) into the server record. */
   private _takeDrawSum(res: Reply): void {
     if (res.drawSum === undefined || res.drawSum === null) return;
-    const sum = toNum(res.drawSum, Number.NaN);
+    const sum = numberOr(res.drawSum, Number.NaN);
     const s = GameMgr.Inst.serverdata;
     if (Number.isFinite(sum) && s) s.drawSum = sum;
   }
@@ -984,7 +907,7 @@ export class NewYearAddCashMgr {
   private _paid(res: Reply, extra?: () => void): void {
     this.updateNewYearAddCashDataWithServer();
     GameMgr.Inst.showCashOutSuccess(drawAmountYuan(res));
-    DataMgr.Inst.setDailyGetBigNewCashTimes(toNum(DataMgr.Inst.DailyGetBigNewCashTimes, 0) + 1);
+    DataMgr.Inst.setDailyGetBigNewCashTimes(numberOr(DataMgr.Inst.DailyGetBigNewCashTimes, 0) + 1);
     extra?.();
     TaskMgr.Inst.requestCompleteTaskDaily(TaskDailyType.HighCodeAD);
     TaskMgr.Inst.requestAddAchivement(TaskAchivementType.HighCodeAD);

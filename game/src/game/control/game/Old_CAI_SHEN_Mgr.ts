@@ -1,27 +1,34 @@
 // Client of the mammon pages of the account side: the old mammon (the big new cash activity, paid in cash) and
 // the chief mammon (the boss red-coin offer, paid in red coins). It keeps each offer's home page, works out which
 // listed apps are installed, clears an offer whose app has gone, claims (draw), reports a finished trial, and on a
-// positive install report tries the trial at once in 70 of 100 cases. Every request goes over the legacy channel,
-// which sends nothing in this build.
+// positive install report tries the trial at once in 70 of 100 cases. Every request goes over the legacy channel
+// (see `NetMgr`).
 import { random, runState, timers } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import {
+  coercedNumberOr,
+  isGood,
+  type Reply,
+  readGoodReply,
+  readReply,
+  replyEntries,
+} from "../../../../Tool/ReplyFields.ts";
 import { getPlatform } from "../../../DebugPlatform.ts";
-import { EventDef } from "../../def/EventDef.ts";
-import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
+import { EventDef, type MammonReport } from "../../def/EventDef.ts";
+import { CS_ChiefMammonDrawNetVO } from "../../model/netvo/CS_ChiefMammonDrawNetVO.ts";
+import { CS_ChiefMammonHomePageNetVO } from "../../model/netvo/CS_ChiefMammonHomePageNetVO.ts";
+import { CS_OldMammonDrawNetVO } from "../../model/netvo/CS_OldMammonDrawNetVO.ts";
+import { CS_OldMammonExperienceNetVO } from "../../model/netvo/CS_OldMammonExperienceNetVO.ts";
+import { CS_OldMammonHomePageNetVO } from "../../model/netvo/CS_OldMammonHomePageNetVO.ts";
 import { WinTip } from "../../view/windows/WinTip.ts";
 import { EventMgr } from "../event/EventMgr.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
 import { LockKind, RequestLock } from "../RequestLock.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { BossRedCoinMgr } from "./BossRedCoinMgr.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
-import {
-  ENUM_CAI_SHEN_updatePkgType,
-  isGoodReply,
-  NewCAI_SHEN_Mgr,
-  replyNum,
-  sendLegacyRecord,
-} from "./NewCAI_SHEN_Mgr.ts";
+import { ENUM_CAI_SHEN_updatePkgType, NewCAI_SHEN_Mgr } from "./NewCAI_SHEN_Mgr.ts";
 import { BigNewCashLinks, NewYearAddCashMgr, type OldMammonHomeData } from "./NewYearAddCashMgr.ts";
 
 /** Package name to installed flag, as the host's install query answers. */
@@ -32,30 +39,11 @@ const TAG = "[Old_CAI_SHEN_Mgr]";
 const BigNewCash_GoGoGo = 30;
 const REPEAT_TRIAL_TEXT = "您已经试玩过该应用了，不能重复提现哦~";
 
-/** Reads one offer entry of a home page map (a JSON text); none when it cannot be read. */
-export function readMammonEntry(value: unknown): Record<string, any> | null {
-  if (typeof value !== "string") return null;
-  try {
-    const e = JSON.parse(value);
-    return e !== null && typeof e === "object" && !Array.isArray(e) ? e : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The highest `state` of the offer map of a good home page; 0 without one. */
-export function highestMammonState(page: Record<string, any> | null, mapName: string): number {
-  if (!isGoodReply(page)) return 0;
-  const map = page[mapName];
-  if (!map || typeof map !== "object") return 0;
+export function highestMammonState(page: Reply | null, mapName: string): number {
+  if (!isGood(page)) return 0;
   let best = 0;
-  for (const [key, value] of Object.entries(map)) {
-    if (key === "") continue;
-    const entry = readMammonEntry(value);
-    if (!entry) continue;
-    const s = replyNum(entry.state);
-    if (s > best) best = s;
-  }
+  for (const entry of replyEntries(page[mapName])) best = Math.max(best, coercedNumberOr(entry.state, 0));
   return best;
 }
 
@@ -72,14 +60,14 @@ export class Old_CAI_SHEN_Mgr {
 
   /**
    * The host's install query: the installed flags of the given packages, answered later. The host operation is
-   * not part of this build, so there is none and no install answer ever comes.
+   * not linked, so there is none and no install answer ever comes.
    */
   static queryInstalledApps: ((packageNames: string[]) => Promise<InstallAnswer>) | null = null;
 
-  private _oldMammonData: Record<string, any> | null = null;
+  private _oldMammonData: Reply | null = null;
   /** Installed apps of the old offer; null until the first install answer. */
   oldMammonPkgNameArray: string[] | null = null;
-  private _chiefMammonData: Record<string, any> | null = null;
+  private _chiefMammonData: Reply | null = null;
   /** Installed apps of the chief offer; null until the first install answer. */
   chiefMammonPkgNameArray: string[] | null = null;
 
@@ -88,59 +76,42 @@ export class Old_CAI_SHEN_Mgr {
     EventMgr.Inst.AddListener(EventDef.New_CAISHEN_ClearPkgNameSuccess, this._onClearSuccess, this);
   }
 
-  getOldMammonData(): Record<string, any> | null {
+  getOldMammonData(): Reply | null {
     return this._oldMammonData;
   }
 
-  setOldMammonData(data: Record<string, any> | null): void {
+  setOldMammonData(data: Reply | null): void {
     this._oldMammonData = data;
   }
 
-  getChiefMammonData(): Record<string, any> | null {
+  getChiefMammonData(): Reply | null {
     return this._chiefMammonData;
   }
 
-  setChiefMammonData(data: Record<string, any> | null): void {
+  setChiefMammonData(data: Reply | null): void {
     this._chiefMammonData = data;
-  }
-
-  /** Hands a record to the legacy channel once its module has loaded (see `sendLegacyRecord`). */
-  private _send(
-    load: Promise<CS_BaseNetVO>,
-    what: string,
-    encrypted: boolean,
-    onReply: (res: Record<string, any> | null, text: string) => void,
-    onFail?: (() => void) | null,
-  ): void {
-    sendLegacyRecord(this, TAG, load, what, encrypted, onReply, onFail);
   }
 
   // ---- home pages ---------------------------------------------------------------------------------------------
 
   oldMammonHomePage(): void {
-    this._send(
-      import("../../model/netvo/CS_OldMammonHomePageNetVO.ts").then((m) => m.CS_OldMammonHomePageNetVO.creat()),
-      "oldMammonHomePage",
-      false,
-      (res) => this._onHomePage(res, 1),
-    );
+    sendLegacy(this, TAG, CS_OldMammonHomePageNetVO.creat(), {
+      encrypted: false,
+      onReply: (text) => this._onHomePage(text, 1),
+    });
   }
 
   chiefMammonHomePage(): void {
-    this._send(
-      import("../../model/netvo/CS_ChiefMammonHomePageNetVO.ts").then((m) => m.CS_ChiefMammonHomePageNetVO.creat()),
-      "chiefMammonHomePage",
-      false,
-      (res) => this._onHomePage(res, 2),
-    );
+    sendLegacy(this, TAG, CS_ChiefMammonHomePageNetVO.creat(), {
+      encrypted: false,
+      onReply: (text) => this._onHomePage(text, 2),
+    });
   }
 
-  private _onHomePage(res: Record<string, any> | null, type: 1 | 2): void {
+  private _onHomePage(text: string, type: 1 | 2): void {
     const old = type === 1;
-    if (!isGoodReply(res)) {
-      console.error(TAG, old ? "oldMammonHomePage" : "chiefMammonHomePage", "reply refused", res?.error);
-      return;
-    }
+    const res = readGoodReply(text, TAG, old ? "oldMammonHomePage" : "chiefMammonHomePage");
+    if (!res) return;
     if (old) {
       EventMgr.Inst.SendEvent(EventDef.Event_oldMammonHomePage, res);
       this.setOldMammonData(res);
@@ -174,19 +145,12 @@ export class Old_CAI_SHEN_Mgr {
   checkAppListInstall(type: number): Promise<InstallAnswer> {
     const names: string[] = [];
     const page = type === 1 ? this._oldMammonData : type === 2 ? this._chiefMammonData : null;
-    const map = page?.[type === 1 ? "old_mammon_map" : "chief_mammon_map"];
-    if (isGoodReply(page) && map && typeof map === "object") {
-      for (const [key, value] of Object.entries(map)) {
-        if (key === "") continue;
-        let entry: any;
-        try {
-          entry = JSON.parse(String(value));
-        } catch (e) {
-          console.log("OldMammonData old_mammon_map error", e instanceof Error ? e.message : String(e));
-          continue;
-        }
-        const pkg = entry?.packageName;
-        if (typeof pkg === "string" && pkg !== "" && replyNum(entry.state) >= 1) names.push(pkg);
+    const mapName = type === 1 ? "old_mammon_map" : "chief_mammon_map";
+    if (isGood(page)) {
+      const unreadable = (value: unknown) => console.log("OldMammonData old_mammon_map error", String(value));
+      for (const entry of replyEntries(page[mapName], unreadable)) {
+        const pkg = entry.packageName;
+        if (typeof pkg === "string" && pkg !== "" && coercedNumberOr(entry.state, 0) >= 1) names.push(pkg);
       }
     }
     const query = Old_CAI_SHEN_Mgr.queryInstalledApps;
@@ -216,34 +180,24 @@ export class Old_CAI_SHEN_Mgr {
     const lock = RequestLock.of(LockKind.mammonDraw);
     if (!lock.begin()) return;
     const send = () => {
-      const what = type === 1 ? "oldMammonDraw" : "chiefMammonDraw";
-      const load =
-        type === 1
-          ? import("../../model/netvo/CS_OldMammonDrawNetVO.ts").then((m) => m.CS_OldMammonDrawNetVO.creat(packageName))
-          : import("../../model/netvo/CS_ChiefMammonDrawNetVO.ts").then((m) =>
-              m.CS_ChiefMammonDrawNetVO.creat(packageName),
-            );
-      this._send(
-        load,
-        what,
-        true,
-        lock.ending((res: Record<string, any> | null, text: string) => this._onDraw(res, text, packageName, type)),
-        lock.ending(),
-      );
+      const record = type === 1 ? CS_OldMammonDrawNetVO.creat(packageName) : CS_ChiefMammonDrawNetVO.creat(packageName);
+      sendLegacy(this, TAG, record, {
+        encrypted: true,
+        onReply: lock.ending((text: string) => this._onDraw(text, packageName, type)),
+        onFail: lock.ending(),
+      });
     };
     CashOutMgr.Inst.checkNeedCashVerify(send);
   }
 
-  private _onDraw(res: Record<string, any> | null, text: string, packageName: string, type: 1 | 2): void {
+  private _onDraw(text: string, packageName: string, type: 1 | 2): void {
     const what = type === 1 ? "oldMammonDraw" : "chiefMammonDraw";
-    if (!res) {
-      console.error(TAG, what, "reply unreadable");
-      return;
-    }
+    const res = readReply(text, TAG, what);
+    if (!res) return;
     const bigCash = NewYearAddCashMgr.Inst;
     // A refusal may come with any `error`: it is read first.
     if (GameMgr.Inst.showCashOutRefusal(res)) return;
-    if (isGoodReply(res)) {
+    if (isGood(res)) {
       if (type === 1) {
         this.oldMammonHomePage();
         EventMgr.Inst.SendEvent(EventDef.Event_oldMammonDraw, res);
@@ -255,41 +209,35 @@ export class Old_CAI_SHEN_Mgr {
       }
       return;
     }
-    if (replyNum(res.error) === 1004) {
+    if (coercedNumberOr(res.error, 0) === 1004) {
       ViewMgr.Inst.showWindow(WinTip, { tips: REPEAT_TRIAL_TEXT });
       bigCash.updateNewYearAddCashDataWithServer();
       return;
     }
-    console.error(TAG, what, "refused", res.error);
+    console.warn(TAG, what, "reply refused, error:", res.error);
   }
 
   // ---- trials --------------------------------------------------------------------------------------------------
 
   /** Reports a trial of `packageName`; `type` 1 old mammon, 2 chief mammon. */
   oldMammonExperience(packageName: string, type: number): void {
-    this._send(
-      import("../../model/netvo/CS_OldMammonExperienceNetVO.ts").then((m) =>
-        m.CS_OldMammonExperienceNetVO.creat(packageName, type),
-      ),
-      "oldMammonExperience",
-      true,
-      (res) => {
-        if (!isGoodReply(res)) {
-          console.error(TAG, "oldMammonExperience reply refused", res?.error);
-          return;
-        }
+    sendLegacy(this, TAG, CS_OldMammonExperienceNetVO.creat(packageName, type), {
+      encrypted: true,
+      onReply: (text) => {
+        const res = readGoodReply(text, TAG, "oldMammonExperience");
+        if (!res) return;
         EventMgr.Inst.SendEvent(EventDef.Event_oldMammonExperience, res);
         if (type === 1) this.oldMammonHomePage();
         else this.chiefMammonHomePage();
       },
-    );
+    });
   }
 
   /** On every good install report: the instant-trial roll, then the home pages of the kinds found installed. */
-  _appInstallCallBack(res: Record<string, any> | null): void {
-    if (!isGoodReply(res)) return;
-    const one = replyNum(res.one) === 1;
-    const two = replyNum(res.two) === 1;
+  _appInstallCallBack(res: MammonReport): void {
+    if (!isGood(res)) return;
+    const one = coercedNumberOr(res.one, 0) === 1;
+    const two = coercedNumberOr(res.two, 0) === 1;
     const present = (v: unknown) => v !== undefined && v !== null;
     if (one || two) {
       const r = random.next();

@@ -1,17 +1,19 @@
 // The data of the trial-game offer: the game list, the installed-apps map, the trial server's last list reply
 // (per-game states and the daily box), the one download mark shared by every window that downloads apps, and the
-// offer's four legacy-channel requests. The list is never filled in this build and the channel does not send.
+// offer's four legacy-channel requests (see `NetMgr`). Nothing fills the list.
 import { runState } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { coercedNumberOr, isZero, readGoodReply, readReply } from "../../../../Tool/ReplyFields.ts";
 import { EventDef } from "../../def/EventDef.ts";
-import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
-import { isZero, parseLegacyReply, type TrialGameEntry, TrialGameSettings } from "../../model/datavo/TrialGameEntry.ts";
+import { type TrialGameEntry, TrialGameSettings } from "../../model/datavo/TrialGameEntry.ts";
+import { CS_PlayOtherGameDailyRewardNetVO } from "../../model/netvo/CS_PlayOtherGameDailyRewardNetVO.ts";
+import { CS_PlayOtherGameGetCashNetVO } from "../../model/netvo/CS_PlayOtherGameGetCashNetVO.ts";
+import { CS_PlayOtherGameListNetVO } from "../../model/netvo/CS_PlayOtherGameListNetVO.ts";
+import { CS_PlayOtherGameUpdateStateNetVO } from "../../model/netvo/CS_PlayOtherGameUpdateStateNetVO.ts";
 import { CashOutCD } from "../../view/scenes/lobby/component/CashOutCD.ts";
-import { WinTip } from "../../view/windows/WinTip.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
-import { type NetFail, NetMgr, type NetSuccess } from "../NetMgr.ts";
-import { ViewMgr } from "../ViewMgr.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
 import { CashOutMgr } from "./CashOutMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
 import { NoticeMgr } from "./NoticeMgr.ts";
@@ -29,10 +31,7 @@ export interface TrialServerData {
 /** The mark of a download that no list row started. */
 export const DOWNLOAD_ELSEWHERE = 99999;
 
-function finite(v: unknown): number | null {
-  const n = typeof v === "string" && v.trim() === "" ? Number.NaN : Number(v);
-  return Number.isFinite(n) ? n : null;
-}
+const TAG = "[PlayOtherGameDataMgr]";
 
 export class PlayOtherGameDataMgr {
   private static _inst: PlayOtherGameDataMgr | null = null;
@@ -71,7 +70,7 @@ export class PlayOtherGameDataMgr {
     return Object.hasOwn(list, aid) ? list[aid] : undefined;
   }
 
-  /** Refreshes the game list; the list has no source in this build, so nothing changes. */
+  /** Refreshes the game list; the list has no source, so nothing changes. */
   updateListByServer(): void {}
 
   /** Asks the trial server for the games' states and the box state. */
@@ -84,40 +83,28 @@ export class PlayOtherGameDataMgr {
       ids += String(entry.aid);
       if (i < list.length - 1) ids += ",";
     });
-    this._send(
-      import("../../model/netvo/CS_PlayOtherGameListNetVO.ts").then((m) => m.CS_PlayOtherGameListNetVO.creat(ids)),
-      (res: string) => {
-        const data = parseLegacyReply(res);
-        if (!data || !isZero(data.error)) {
-          console.log("[PlayOtherGameDataMgr] trialGame/list refused:", res);
-          return;
-        }
+    sendLegacy(this, TAG, CS_PlayOtherGameListNetVO.creat(ids), {
+      encrypted: false,
+      onReply: (text) => {
+        const data = readGoodReply(text, TAG, "trialGame/list");
+        if (!data) return;
         this._serverData = data as TrialServerData;
         EventMgr.Inst.SendEvent(EventDef.Update_PlayOtherGame);
       },
-      (err?: unknown) => console.log("[PlayOtherGameDataMgr] trialGame/list failed:", err),
-      false,
-    );
+    });
   }
 
   /** Claims the daily welfare box. */
   getDailyReward(): void {
-    this._send(
-      import("../../model/netvo/CS_PlayOtherGameDailyRewardNetVO.ts").then((m) =>
-        m.CS_PlayOtherGameDailyRewardNetVO.creat(),
-      ),
-      (res: string) => {
-        const data = parseLegacyReply(res);
-        if (!data || !isZero(data.error)) {
-          console.log("[PlayOtherGameDataMgr] trialGame/boxRewardNewV2 refused:", res);
-          return;
-        }
-        const value = finite(data.value);
-        if (value !== null && value > 0) DataMgr.Inst.addCoin(Math.floor(value), 0, true);
+    sendLegacy(this, TAG, CS_PlayOtherGameDailyRewardNetVO.creat(), {
+      encrypted: true,
+      onReply: (text) => {
+        const data = readGoodReply(text, TAG, "trialGame/boxRewardNewV2");
+        if (!data) return;
+        const value = coercedNumberOr(data.value, 0);
+        if (value > 0) DataMgr.Inst.addCoin(Math.floor(value), 0, true);
       },
-      (err?: unknown) => console.log("[PlayOtherGameDataMgr] trialGame/boxRewardNewV2 failed:", err),
-      true,
-    );
+    });
   }
 
   /** Draws the reward of one counted trial; refused while the 2000 ms cool-down of the last draw runs. */
@@ -128,37 +115,24 @@ export class PlayOtherGameDataMgr {
     }
     CashOutMgr.Inst.checkNeedCashVerify(() => {
       this._cashoutCD = CashOutCD.startCD(this._cashoutCD);
-      this._send(
-        import("../../model/netvo/CS_PlayOtherGameGetCashNetVO.ts").then((m) =>
-          m.CS_PlayOtherGameGetCashNetVO.creat(gid),
-        ),
-        (res: string) => this._onCashReply(res),
-        (err?: unknown) => console.log("[PlayOtherGameDataMgr] trialGame/trialMoneyDrawV2 failed:", err),
-        true,
-      );
+      sendLegacy(this, TAG, CS_PlayOtherGameGetCashNetVO.creat(gid), {
+        encrypted: true,
+        onReply: (text) => this._onCashReply(text),
+      });
     });
   }
 
   _onCashReply(res: string): void {
-    const data = parseLegacyReply(res);
-    if (!data) {
-      console.log("[PlayOtherGameDataMgr] trialGame/trialMoneyDrawV2 unreadable:", res);
-      return;
-    }
-    const des = data.des as { code?: unknown; message?: unknown } | null | undefined;
-    if (des && typeof des === "object" && Number(des.code) === 1000) {
-      const msg = typeof des.message === "string" ? des.message : null;
-      ViewMgr.Inst.showWindow(WinTip, GameMgr.Inst.getCashOutFailMsg(msg));
-      return;
-    }
+    const data = readReply(res, TAG, "trialGame/trialMoneyDrawV2");
+    if (!data || GameMgr.Inst.showCashOutRefusal(data)) return;
     if (!isZero(data.error)) {
       console.log("[PlayOtherGameDataMgr] trialGame/trialMoneyDrawV2 error:", data.error, data.msg ?? "");
       return;
     }
-    const drawSum = finite(data.drawSum);
+    const drawSum = coercedNumberOr(data.drawSum, null);
     if (drawSum !== null && GameMgr.Inst.serverdata) GameMgr.Inst.serverdata.drawSum = drawSum;
-    const money = finite(data.money);
-    const type = Number(data.type);
+    const money = coercedNumberOr(data.money, null);
+    const type = coercedNumberOr(data.type, Number.NaN);
     if (type === 0) {
       // Red coins: credited, then shown by the reward pop-up and the flying coins.
       DataMgr.Inst.addCoin(Math.max(0, Math.floor(money ?? 0)), 0);
@@ -167,18 +141,6 @@ export class PlayOtherGameDataMgr {
     } else {
       console.log("[PlayOtherGameDataMgr] trialGame/trialMoneyDrawV2 unknown reward type:", data.type);
     }
-  }
-
-  /**
-   * Hands a request record to the legacy channel. The record modules are loaded on use: the records' base reaches
-   * the main screen, which creates this manager.
-   */
-  private _send(record: Promise<CS_BaseNetVO>, ok: NetSuccess, fail: NetFail, encrypted: boolean): void {
-    record.then(
-      (vo) => NetMgr.Inst.sendMsg(vo, this, ok, fail, "POST", encrypted),
-      (e: unknown) =>
-        console.warn("[PlayOtherGameDataMgr] request record unavailable:", e instanceof Error ? e.message : e),
-    );
   }
 
   /** Marks the download of the game at a list position. */
@@ -204,21 +166,17 @@ export class PlayOtherGameDataMgr {
     this._prepareDownload(entry);
   }
 
-  /** Fills in the installer address; the host's download step is not carried in this build. */
+  /** Fills in the installer address; the host's download step is not linked. */
   private _prepareDownload(entry: TrialGameEntry): void {
     if (!entry.download_url) entry.download_url = TrialGameSettings.defaultInstallerUrl;
   }
 
   /** Reports a trial of one game. */
   updateStateToServer(gid: string): void {
-    this._send(
-      import("../../model/netvo/CS_PlayOtherGameUpdateStateNetVO.ts").then((m) =>
-        m.CS_PlayOtherGameUpdateStateNetVO.creat(gid),
-      ),
-      (res: string) => console.log("[PlayOtherGameDataMgr] trialGame/updateState:", res),
-      (err?: unknown) => console.log("[PlayOtherGameDataMgr] trialGame/updateState failed:", err),
-      false,
-    );
+    sendLegacy(this, TAG, CS_PlayOtherGameUpdateStateNetVO.creat(gid), {
+      encrypted: false,
+      onReply: (text) => console.log("[PlayOtherGameDataMgr] trialGame/updateState:", text),
+    });
   }
 
   /** Refreshes the install map; without the host's installed-apps query no app counts as installed. */
@@ -258,7 +216,7 @@ export class PlayOtherGameDataMgr {
     return i >= 0 && i !== DOWNLOAD_ELSEWHERE ? (this._outGameList[i] ?? null) : null;
   }
 
-  /** Replaces the game list (the source the list would come from; nothing calls it in this build). */
+  /** Replaces the game list (the source the list would come from; nothing calls it). */
   setGameList(list: readonly TrialGameEntry[]): void {
     this._outGameList = list.filter((e) => e !== null && typeof e === "object");
   }

@@ -1,9 +1,14 @@
 // The leaderboard manager: the score board and the watermelon board, each kept as its top three, the rest of
-// the list and the player's own value. No board comes from a server in this build: each request answers at
+// the list and the player's own value. No board comes from a server: each request answers at
 // once, inside the call, with a built-in reply. The score report of the board save travels over the legacy
-// message channel, which sends nothing.
+// message channel (see `NetMgr`).
 import { runState } from "#engine";
+import { coercedNumberOr, readReply } from "../../../../Tool/ReplyFields.ts";
 import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
+import { CS_RankSendSocre } from "../../model/netvo/CS_RankSendSocre.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
+
+const TAG = "[RankMgr]";
 
 export enum RankType {
   score = 0,
@@ -176,20 +181,18 @@ export class RankMgr {
     if (res?.error !== 0) return null;
     const list = Array.isArray(res.list) ? res.list : [];
     list.forEach((e, i) => {
-      const value = Number(e?.dataValue);
       const rank = new Rank(
         i + 1,
         String(e?.nickName ?? ""),
         typeof e?.avatarUrl === "string" ? e.avatarUrl : "",
-        Number.isFinite(value) ? value : 0,
+        coercedNumberOr(e?.dataValue, 0),
         String(e?.openId ?? ""),
         String(e?.unionId ?? ""),
-        Number(e?.gameId) || 0,
+        coercedNumberOr(e?.gameId, 0),
       );
       (i < 3 ? top3 : other).push(rank);
     });
-    const own = Number(res[ownKey]);
-    return Number.isFinite(own) ? own : 0;
+    return coercedNumberOr(res[ownKey], 0);
   }
 
   /**
@@ -211,23 +214,11 @@ export class RankMgr {
     return (other.at(-1) ?? top3.at(-1))?.score ?? 0;
   }
 
+  /** Uploads the score over the legacy channel; the reply carries nothing the board reads. */
   sendSoreToServer(score: number): void {
-    // Loaded on use: the request records depend on the game manager, which depends on the board.
-    void Promise.all([import("../../model/netvo/CS_RankSendSocre.ts"), import("../NetMgr.ts")]).then(([vo, net]) => {
-      net.NetMgr.Inst.sendMsg(
-        vo.CS_RankSendSocre.creat(score),
-        this,
-        (text) => {
-          try {
-            JSON.parse(text);
-          } catch {
-            // an unreadable reply is dropped as a readable one is
-          }
-        },
-        null,
-        "POST",
-        true,
-      );
+    sendLegacy(this, TAG, CS_RankSendSocre.creat(score), {
+      encrypted: true,
+      onReply: (text) => void readReply(text, TAG, "rank/score-updateV2"),
     });
   }
 }

@@ -21,7 +21,7 @@ import { SuperRedMgr } from "./SuperRedMgr.ts";
 import { TaskMgr } from "./TaskMgr.ts";
 import { adEcpm, adPosition } from "./VideoRedCoinMgr.ts";
 
-/** Bounds of the period in seconds (a remote setting would replace them; this build has none). */
+/** Bounds of the period in seconds (a remote setting would replace them; the game reads none). */
 const PERIOD_MIN = "90";
 const PERIOD_MAX = "120";
 /** Wait after the last window has closed before a due packet opens. */

@@ -1,19 +1,22 @@
 // The daily-reward cash-out ladder and the final goal. The account service keeps the ladder: every daily-reward
 // video raises the progress of its tiers, a full tier can be withdrawn, the last tier is the big award, and one
 // free coin reward can be taken a day. The manager keeps the last ladder reply and posts the player's actions.
-// The final goal's progress and winner lists travel over the legacy message channel, which sends nothing.
+// The final goal's progress and winner lists travel over the legacy message channel (see `NetMgr`).
 import { runState } from "#engine";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
+import { coercedNumberOr, parseReply, readReply } from "../../../../Tool/ReplyFields.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { GameDef } from "../../def/GameDef.ts";
-import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { Cash_Bonus_Config, type CashBonusRow } from "../../model/confvo/Cash_Bonus_Config.ts";
 import { Rank_Config, type RankRow } from "../../model/confvo/Rank_Config.ts";
+import { CS_FinalGoalRank } from "../../model/netvo/CS_FinalGoalRank.ts";
+import { CS_ShareBonusFinalProgressNetVO } from "../../model/netvo/CS_ShareBonusFinalProgressNetVO.ts";
 import { CashOutCD } from "../../view/scenes/lobby/component/CashOutCD.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
 import { LockKind, RequestLock } from "../RequestLock.ts";
 import { GameMgr } from "./GameMgr.ts";
 
@@ -61,21 +64,10 @@ export class FinalGoalRank {
   time = 0;
 }
 
-function finite(v: unknown): number | null {
-  if (typeof v === "string" && v.trim() === "") return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
-}
+const TAG = "[ShareBonusMgr]";
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === "object";
-}
-
-/** Hands a request record to the legacy channel, loaded on use (the request records depend on the game manager). */
-function sendLegacy(record: Promise<CS_BaseNetVO>, onReply: ((text: string) => void) | null): void {
-  void Promise.all([record, import("../NetMgr.ts")]).then(([vo, net]) => {
-    net.NetMgr.Inst.sendMsg(vo, ShareBonusMgr.Inst, onReply, null, "POST", false);
-  });
 }
 
 export class ShareBonusMgr {
@@ -133,7 +125,7 @@ export class ShareBonusMgr {
       {},
       (res: any) => {
         const data = isRecord(res?.data) ? res.data : {};
-        DataMgr.Inst.setDailyAward(finite(data.isReceive) ?? 0, false);
+        DataMgr.Inst.setDailyAward(coercedNumberOr(data.isReceive, 0), false);
         this._updateShareBonusData(data.dailyRewardProcessVOS, true, false);
         callBack?.(true);
       },
@@ -170,7 +162,7 @@ export class ShareBonusMgr {
       ApiUrl.DailyRewardCashOut,
       { gearId: gear.gearId },
       lock.ending(() => {
-        const money = (finite(gear.gear) ?? 0) / GameDef.MONEY_2_REDCOIN;
+        const money = coercedNumberOr(gear.gear, 0) / GameDef.MONEY_2_REDCOIN;
         GameMgr.Inst.showCashOutSuccess(money);
         EventTracking.dailyJiangLiNum(money);
         this.requestData(() => {});
@@ -187,9 +179,9 @@ export class ShareBonusMgr {
       (res: any) => {
         const data = isRecord(res?.data) ? res.data : {};
         // Coins only ever come in: an amount that is not a positive number adds nothing.
-        const coins = Math.max(0, Math.floor(finite(data.freeCoinPoint) ?? 0));
+        const coins = Math.max(0, Math.floor(coercedNumberOr(data.freeCoinPoint, 0)));
         DataMgr.Inst.addCoin(coins);
-        DataMgr.Inst.setDailyAward(finite(data.isReceive) ?? 0, false);
+        DataMgr.Inst.setDailyAward(coercedNumberOr(data.isReceive, 0), false);
         callBack?.(true);
       },
       () => callBack?.(false),
@@ -206,7 +198,7 @@ export class ShareBonusMgr {
     if (tiers.length === 0) return;
     const data = this.shareData;
     const last = tiers[tiers.length - 1]!;
-    const left = finite(last.currentVideoTime);
+    const left = coercedNumberOr(last.currentVideoTime, null);
     if (left !== null) data.videoCount = ShareBonusMgr.VIDEO_MAX - left;
     data.dataList2 = tiers.slice(0, -1);
     data.lastData2 = last;
@@ -217,28 +209,24 @@ export class ShareBonusMgr {
   updateShareBonusData(res: unknown): void {
     if (!isRecord(res)) return;
     const data = this.shareData;
-    const videos = finite(res.DividendVideoCount);
+    const videos = coercedNumberOr(res.DividendVideoCount, null);
     if (videos !== null) data.videoCount = videos;
     if (!data.dataList) data.dataList = [];
     const lastId = this._getLastAward()?.id;
     const map = isRecord(res.data) ? res.data : {};
     for (const text of Object.values(map)) {
-      let raw: unknown;
-      try {
-        raw = typeof text === "string" ? JSON.parse(text) : text;
-      } catch {
-        continue;
-      }
-      if (!isRecord(raw)) continue;
-      const id = finite(raw.id) ?? 0;
+      const raw = parseReply(text);
+      if (!raw) continue;
+      const id = coercedNumberOr(raw.id, 0);
       let tier = id === lastId ? data.lastData : this._getShareDataByID(id);
       const isNew = !tier;
       if (!tier) tier = new ShareBonusData();
       tier.id = id;
-      tier.cash = (finite(raw.cash) ?? 0) / 100;
-      tier.progress = finite(raw.completion) ?? 0;
-      tier.cashOutEnableTimes = finite(raw.times) ?? 1;
-      tier.cashOutState = Number(raw.drawState) === 1 ? 1 : tier.progress >= ShareBonusMgr.PROGRESS_MAX ? -1 : 0;
+      tier.cash = coercedNumberOr(raw.cash, 0) / 100;
+      tier.progress = coercedNumberOr(raw.completion, 0);
+      tier.cashOutEnableTimes = coercedNumberOr(raw.times, 1);
+      tier.cashOutState =
+        coercedNumberOr(raw.drawState, 0) === 1 ? 1 : tier.progress >= ShareBonusMgr.PROGRESS_MAX ? -1 : 0;
       if (id === lastId) data.lastData = tier;
       else if (isNew) data.dataList.push(tier);
     }
@@ -259,34 +247,27 @@ export class ShareBonusMgr {
 
   /** Asks for the dividend sum after a watermelon (legacy channel). */
   requestFinalProgress(): void {
-    sendLegacy(
-      import("../../model/netvo/CS_ShareBonusFinalProgressNetVO.ts").then((m) =>
-        m.CS_ShareBonusFinalProgressNetVO.creat(),
-      ),
-      (text) => this._onFinalProgress(text),
-    );
+    sendLegacy(this, TAG, CS_ShareBonusFinalProgressNetVO.creat(), {
+      encrypted: false,
+      onReply: (text) => this._onFinalProgress(text),
+    });
   }
 
   /** The progress reply: a good one stores the dividend sum and announces it. */
   _onFinalProgress(text: unknown): void {
-    let res: unknown;
-    try {
-      res = typeof text === "string" ? JSON.parse(text) : text;
-    } catch {
-      return;
-    }
-    if (!isRecord(res) || Number(res.error) !== 0) return;
-    const sum = finite(res.sum);
+    const res = readReply(text, TAG, "synthesisWater");
+    if (!res || coercedNumberOr(res.error, Number.NaN) !== 0) return;
+    const sum = coercedNumberOr(res.sum, null);
     if (sum !== null) GameMgr.Inst.serverdata.dividendSum = sum;
     EventMgr.Inst.SendEvent(EventDef.ShareBouns_FinalProgress);
   }
 
   /** Asks for the winners (legacy channel); the callback runs with the lists refilled. */
   requestFinalGoalRank(callBack?: (() => void) | null): void {
-    sendLegacy(
-      import("../../model/netvo/CS_FinalGoalRank.ts").then((m) => m.CS_FinalGoalRank.creat()),
-      () => this._onFinalGoalRank(callBack),
-    );
+    sendLegacy(this, TAG, CS_FinalGoalRank.creat(), {
+      encrypted: false,
+      onReply: () => this._onFinalGoalRank(callBack),
+    });
   }
 
   /** The winners reply handler: a built-in sample stands in for any reply. */
@@ -315,7 +296,7 @@ export class ShareBonusMgr {
     callBack?.();
   }
 
-  /** The daily box of the final goal has no service in this build. */
+  /** The daily box of the final goal has no service. */
   requestFinalGoalBox(_type = 1): void {
     console.warn("requestFinalGoalBox 函数未实现");
   }

@@ -37,7 +37,7 @@ export class SuperRedMgr {
   _adInfo: adInfo | null = null;
 
   /**
-   * The rewarded ads ready to play, with their ecpm. This build has no source for them, so the offer never finds
+   * The rewarded ads ready to play, with their ecpm. Nothing supplies them, so the offer never finds
    * an ad even with its switch open.
    */
   readyAds: () => readonly adInfo[] = () => [];
@@ -48,7 +48,7 @@ export class SuperRedMgr {
     return this._umsConfig;
   }
 
-  /** Starts the counter towards the first period. No caller in this build. */
+  /** Starts the counter towards the first period. Nothing calls it. */
   init(): void {
     this._total = this.umsConfig[2]!;
     this._startCounter();
@@ -69,7 +69,7 @@ export class SuperRedMgr {
     } else if (this._total === cfg[3]) this.playSuperRedVideo();
   }
 
-  /** Credits what the game manager holds back (nothing in this build), counts again, then runs `callBack`. */
+  /** Credits what the game manager holds back (nothing), counts again, then runs `callBack`. */
   playSuperRedVideo(callBack?: (() => void) | null): void {
     DataMgr.Inst.addCoin(0, 0);
     this.resetCount();

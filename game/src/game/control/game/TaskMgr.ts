@@ -6,15 +6,19 @@ import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../Tool/EventTracking.ts";
 import { LocalDataStorage } from "../../../../Tool/LocalDataStorage.ts";
+import { coercedNumberOr, parseReply, type Reply, readReply } from "../../../../Tool/ReplyFields.ts";
 import { EventDef } from "../../def/EventDef.ts";
-import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { type AchievementRow, Cash_achivement_Task_Config } from "../../model/confvo/Cash_achivement_Task_Config.ts";
 import { Cash_Task_Config, type TaskRow } from "../../model/confvo/Cash_Task_Config.ts";
+import { CS_TaskAchivementAddCountNetVO } from "../../model/netvo/CS_TaskAchivementAddCountNetVO.ts";
+import { CS_TaskAchivementAwardNetVO } from "../../model/netvo/CS_TaskAchivementAwardNetVO.ts";
+import { CS_TaskDailyAddCountNetVO } from "../../model/netvo/CS_TaskDailyAddCountNetVO.ts";
+import { CS_TaskGetDailyAwardNetVO } from "../../model/netvo/CS_TaskGetDailyAwardNetVO.ts";
 import { WinFlyRedCoin } from "../../view/windows/WinFlyRedCoin.ts";
 import { WinGetReward } from "../../view/windows/WinGetReward.ts";
 import { DataMgr } from "../DataMgr.ts";
 import { EventMgr } from "../event/EventMgr.ts";
-import { NetMgr } from "../NetMgr.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { NoticeMgr } from "./NoticeMgr.ts";
 
@@ -72,10 +76,7 @@ export interface TaskCashOutCD {
   cd: number;
 }
 
-function num(v: unknown, fallback = 0): number {
-  const n = typeof v === "string" && v.trim() === "" ? Number.NaN : Number(v);
-  return Number.isFinite(n) ? n : fallback;
-}
+const TAG = "[TaskMgr]";
 
 /** A local daily-task record. */
 export class TaskDaily {
@@ -95,11 +96,11 @@ export class TaskDaily {
   }
 
   updateData(data: Record<string, unknown>): void {
-    this.id = num(data.id);
-    this.initial = num(data.initial);
-    this.progress = num(data.progress);
-    this.count = num(data.count);
-    if (num(data.state) === 1) this.state = 1;
+    this.id = coercedNumberOr(data.id, 0);
+    this.initial = coercedNumberOr(data.initial, 0);
+    this.progress = coercedNumberOr(data.progress, 0);
+    this.count = coercedNumberOr(data.count, 0);
+    if (coercedNumberOr(data.state, 0) === 1) this.state = 1;
     else this.state = this.initial >= this.count ? -1 : 0;
   }
 }
@@ -118,16 +119,16 @@ export class TaskAchivement {
   }
 
   updateData(data: Record<string, unknown>): void {
-    this.id = num(data.id);
-    this.count = num(data.sumCount);
-    this.completeAchivementTimes = num(data.comCount);
+    this.id = coercedNumberOr(data.id, 0);
+    this.count = coercedNumberOr(data.sumCount, 0);
+    this.completeAchivementTimes = coercedNumberOr(data.comCount, 0);
     this.updateState();
   }
 
   getAchivementCondition(): number {
     const c = this.config;
     if (!c) return Number.POSITIVE_INFINITY;
-    return num(c.baseCondition) + this.completeAchivementTimes * num(c.addCondition);
+    return coercedNumberOr(c.baseCondition, 0) + this.completeAchivementTimes * coercedNumberOr(c.addCondition, 0);
   }
 
   updateState(): void {
@@ -162,14 +163,17 @@ const BUILT_IN_ACHIEVEMENT = {
   },
 };
 
-function parseRecord(text: unknown): Record<string, unknown> | null {
-  if (text === null || text === undefined || text === "") return null;
-  if (typeof text === "object") return text as Record<string, unknown>;
-  try {
-    const v = JSON.parse(String(text));
-    return v && typeof v === "object" ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
+/** The order of a task's table row; 0 without one. */
+function tableOrder(task: TaskDaily | TaskAchivement): number {
+  return coercedNumberOr(task.config?.order, 0);
+}
+
+/** Each readable record of an older list reply's map of JSON texts, with its id. */
+function forEachRecord(data: unknown, apply: (id: number, rec: Reply) => void): void {
+  if (!data || typeof data !== "object") return;
+  for (const value of Object.values(data)) {
+    const rec = parseReply(value);
+    if (rec) apply(coercedNumberOr(rec.id, 0), rec);
   }
 }
 
@@ -215,7 +219,7 @@ export class TaskMgr {
   _showAchivementRecord: AchievementTipRecord | null = null;
   _showAchivement: TaskAchivement | null = null;
   btnIsFree = 0;
-  /** Cool-down of the task cash-out request; nothing starts one in this build. */
+  /** Cool-down of the task cash-out request; nothing starts one. */
   _dailyTaskCashOutCD: TaskCashOutCD | null = null;
   _achivementTaskDataList: unknown[] | null = null;
   _dailyTaskDataList: unknown[] | null = null;
@@ -290,15 +294,15 @@ export class TaskMgr {
    */
   updataData(data: TaskListData | null | undefined): void {
     const d: TaskListData = data && typeof data === "object" ? data : {};
-    this._dailyTaskTotalProgress = num(d.currentProcess);
-    this._dailyTaskCashOutState = num(d.isCashOut);
+    this._dailyTaskTotalProgress = coercedNumberOr(d.currentProcess, 0);
+    this._dailyTaskCashOutState = coercedNumberOr(d.isCashOut, 0);
     const daily = Array.isArray(d.dailyTaskList) ? (d.dailyTaskList as TaskEntry[]) : [];
     const ach = Array.isArray(d.achievementList) ? (d.achievementList as TaskEntry[]) : [];
     this._dailyTaskDataList = daily;
     this.dailyDataList = daily;
     this._achivementTaskDataList = ach;
     this.achiveDataList = ach;
-    this.btnIsFree = num(d.isFree);
+    this.btnIsFree = coercedNumberOr(d.isFree, 0);
   }
 
   /**
@@ -315,7 +319,7 @@ export class TaskMgr {
     }
   }
 
-  /** The older daily list: built into this build, applied as if the legacy reply had come. */
+  /** The older daily list: the built-in one, applied as if the legacy reply had come. */
   requestDailyData(callBack?: (() => void) | null): void {
     this.updateDailyTaskData(BUILT_IN_DAILY);
     if (typeof callBack === "function") callBack();
@@ -327,172 +331,151 @@ export class TaskMgr {
   }
 
   updateDailyTaskData(res: any): void {
-    if (res?.progress !== undefined && res?.progress !== null) this._dailyTaskTotalProgress = num(res.progress);
+    if (res?.progress !== undefined && res?.progress !== null)
+      this._dailyTaskTotalProgress = coercedNumberOr(res.progress, 0);
     if (res?.taskDrawState !== undefined && res?.taskDrawState !== null) {
-      this._dailyTaskCashOutState = num(res.taskDrawState);
+      this._dailyTaskCashOutState = coercedNumberOr(res.taskDrawState, 0);
     }
-    const list = this.dailyTaskDataList as TaskDaily[];
-    const data = res?.data && typeof res.data === "object" ? res.data : {};
-    for (const key of Object.keys(data)) {
-      const rec = parseRecord(data[key]);
-      if (!rec) continue;
-      const id = num(rec.id);
-      let task = list.find((t) => t instanceof TaskDaily && t.id === id);
+    const list = this.dailyTaskDataList;
+    forEachRecord(res?.data, (id, rec) => {
+      let task = this._findDaily(id);
       if (!task) {
         task = new TaskDaily(Cash_Task_Config.getDataByKey(id, "id"));
         list.push(task);
       }
       task.updateData(rec);
-    }
-    list.sort((a, b) => a.state - b.state || num(a.config?.order) - num(b.config?.order));
+    });
+    this._sortDaily();
     EventMgr.Inst.SendEvent(EventDef.TaskDaily_Data);
   }
 
   updateAchivementTaskData(res: any): void {
-    const list = this.achivementTaskDataList as TaskAchivement[];
-    const data = res?.data && typeof res.data === "object" ? res.data : {};
-    for (const key of Object.keys(data)) {
-      const rec = parseRecord(data[key]);
-      if (!rec) continue;
-      const id = num(rec.id);
-      let task = list.find((t) => t instanceof TaskAchivement && t.id === id);
+    const list = this.achivementTaskDataList;
+    forEachRecord(res?.data, (id, rec) => {
+      let task = this._findAchievement(id);
       if (!task) {
         task = new TaskAchivement(Cash_achivement_Task_Config.getDataByKey(id, "id"));
         list.push(task);
       }
       task.updateData(rec);
-    }
-    list.sort((a, b) => b.state - a.state || num(a.config?.order) - num(b.config?.order));
+    });
+    this._sortAchievements();
     EventMgr.Inst.SendEvent(EventDef.TaskAchivement_Data);
   }
 
-  /**
-   * A legacy request record, loaded on use: the records' base reaches modules that import this manager, so a
-   * static import would run a record class before its base exists. None when the module cannot be loaded.
-   */
-  private static _legacy(load: Promise<CS_BaseNetVO>): Promise<CS_BaseNetVO | null> {
-    return load.catch((e: unknown) => {
-      console.warn("[TaskMgr] legacy record unavailable", e instanceof Error ? e.message : "");
-      return null;
-    });
+  private _findDaily(id: number): TaskDaily | undefined {
+    return this.dailyTaskDataList.find((t): t is TaskDaily => t instanceof TaskDaily && t.id === id);
   }
 
-  /** A legacy reply with `error` 0, parsed; anything else reads as none. */
-  private _legacyReply(text: unknown): Record<string, any> | null {
-    const res = parseRecord(text);
-    return res && num(res.error, -1) === 0 ? res : null;
+  private _findAchievement(id: number): TaskAchivement | undefined {
+    return this.achivementTaskDataList.find((t): t is TaskAchivement => t instanceof TaskAchivement && t.id === id);
   }
 
-  /** Reports one step of an older daily task over the legacy channel (which sends nothing in this build). */
+  /** The older daily list: claimable first, then running, then claimed; ties in the table's order. */
+  private _sortDaily(): void {
+    (this.dailyTaskDataList as TaskDaily[]).sort((a, b) => a.state - b.state || tableOrder(a) - tableOrder(b));
+  }
+
+  /** The older achievements: reached first; ties in the table's order. */
+  private _sortAchievements(): void {
+    (this.achivementTaskDataList as TaskAchivement[]).sort(
+      (a, b) => b.state - a.state || tableOrder(a) - tableOrder(b),
+    );
+  }
+
+  /** A legacy reply to `what` with `error` 0, parsed; anything else reads as none (an unreadable one is logged). */
+  private _legacyReply(text: unknown, what: string): Reply | null {
+    const res = readReply(text, TAG, what);
+    return res && coercedNumberOr(res.error, -1) === 0 ? res : null;
+  }
+
+  /** Reports one step of an older daily task over the legacy channel (see `NetMgr`). */
   requestCompleteTaskDaily(id: number): void {
-    TaskMgr._legacy(
-      import("../../model/netvo/CS_TaskDailyAddCountNetVO.ts").then((m) => m.CS_TaskDailyAddCountNetVO.creat(id)),
-    ).then((record) => this._sendDailyAdd(record));
-  }
-
-  private _sendDailyAdd(record: CS_BaseNetVO | null): void {
-    if (!record) return;
-    NetMgr.Inst.sendMsg(
-      record,
-      this,
-      (text: string) => {
-        const res = this._legacyReply(text);
+    sendLegacy(this, TAG, CS_TaskDailyAddCountNetVO.creat(id), {
+      encrypted: true,
+      onReply: (text) => {
+        const res = this._legacyReply(text, "addTaskCountNewV2");
         if (!res?.data) return;
-        if (res.progress !== undefined && res.progress !== null) this._dailyTaskTotalProgress = num(res.progress);
-        const rec = parseRecord(res.data);
+        if (res.progress !== undefined && res.progress !== null)
+          this._dailyTaskTotalProgress = coercedNumberOr(res.progress, 0);
+        const rec = parseReply(res.data);
         if (!rec) return;
-        const list = this.dailyTaskDataList as TaskDaily[];
-        list.find((t) => t instanceof TaskDaily && t.id === num(rec.id))?.updateData(rec);
-        list.sort((a, b) => a.state - b.state || num(a.config?.order) - num(b.config?.order));
+        this._findDaily(coercedNumberOr(rec.id, 0))?.updateData(rec);
+        this._sortDaily();
         EventMgr.Inst.SendEvent(EventDef.TaskDaily_Data);
       },
-      null,
-      "POST",
-      true,
-    );
+    });
   }
 
   /** Reports one step of an older achievement over the legacy channel; a reached one waits for its pop-up. */
   requestAddAchivement(id: number): void {
-    TaskMgr._legacy(
-      import("../../model/netvo/CS_TaskAchivementAddCountNetVO.ts").then((m) =>
-        m.CS_TaskAchivementAddCountNetVO.creat(id),
-      ),
-    ).then((record) => this._sendAchivementAdd(record));
-  }
-
-  private _sendAchivementAdd(record: CS_BaseNetVO | null): void {
-    if (!record) return;
-    NetMgr.Inst.sendMsg(record, this, (text: string) => {
-      const res = this._legacyReply(text);
-      if (!res?.data) return;
-      const rec = parseRecord(res.data);
-      if (!rec) return;
-      const list = this.achivementTaskDataList as TaskAchivement[];
-      const task = list.find((t) => t instanceof TaskAchivement && t.id === num(rec.id));
-      task?.updateData(rec);
-      list.sort((a, b) => b.state - a.state || num(a.config?.order) - num(b.config?.order));
-      EventMgr.Inst.SendEvent(EventDef.TaskAchivement_Data);
-      if (!task) return;
-      if (DataMgr.Inst.IsAchivementTipOpen === 1 && task.count >= task.getAchivementCondition()) {
-        if (this.needShowAchivement(task)) {
-          this._showAchivement = task;
-          this.addShowAchivement(task);
+    sendLegacy(this, TAG, CS_TaskAchivementAddCountNetVO.creat(id), {
+      encrypted: false,
+      onReply: (text) => {
+        const res = this._legacyReply(text, "addAchievementCount");
+        if (!res?.data) return;
+        const rec = parseReply(res.data);
+        if (!rec) return;
+        const task = this._findAchievement(coercedNumberOr(rec.id, 0));
+        task?.updateData(rec);
+        this._sortAchievements();
+        EventMgr.Inst.SendEvent(EventDef.TaskAchivement_Data);
+        if (!task) return;
+        if (DataMgr.Inst.IsAchivementTipOpen === 1 && task.count >= task.getAchivementCondition()) {
+          if (this.needShowAchivement(task)) {
+            this._showAchivement = task;
+            this.addShowAchivement(task);
+          }
         }
-      }
+      },
     });
   }
 
-  /** Claims an older daily task over the legacy channel (which sends nothing in this build). */
+  /** Claims an older daily task over the legacy channel (see `NetMgr`). */
   requestGetTaskDailyAward(id: number): void {
-    TaskMgr._legacy(
-      import("../../model/netvo/CS_TaskGetDailyAwardNetVO.ts").then((m) => m.CS_TaskGetDailyAwardNetVO.creat(id)),
-    ).then((record) => {
-      if (!record) return;
-      NetMgr.Inst.sendMsg(record, this, (text: string) => this._onDailyAward(text), null, "POST", true);
+    sendLegacy(this, TAG, CS_TaskGetDailyAwardNetVO.creat(id), {
+      encrypted: true,
+      onReply: (text) => this._onDailyAward(text),
     });
   }
 
   /** The reply of an older daily claim: the day's first claim, the progress, the claimed record, the coins. */
   _onDailyAward(text: unknown): void {
-    const res = this._legacyReply(text);
+    const res = this._legacyReply(text, "receiveProgressNewV2");
     if (!res) return;
     if (DataMgr.Inst.IsGotDailyTaskAward !== 1) DataMgr.Inst.setIsGotDailyTaskAward(1);
-    if (res.progress !== undefined && res.progress !== null) this._dailyTaskTotalProgress = num(res.progress);
-    const rec = parseRecord(res.data);
-    const id = num(res.id ?? rec?.id, Number.NaN);
-    const list = this.dailyTaskDataList as TaskDaily[];
-    const task = list.find((t) => t instanceof TaskDaily && t.id === id);
+    if (res.progress !== undefined && res.progress !== null)
+      this._dailyTaskTotalProgress = coercedNumberOr(res.progress, 0);
+    const rec = parseReply(res.data);
+    const id = coercedNumberOr(res.id ?? rec?.id, Number.NaN);
+    const task = this._findDaily(id);
     if (task) task.state = 1;
-    list.sort((a, b) => a.state - b.state || num(a.config?.order) - num(b.config?.order));
+    this._sortDaily();
     if (res.redCoin !== undefined && res.redCoin !== null) {
       // The reply gives the new balance; only a rise is credited, the client never lowers a balance.
-      const diff = num(res.redCoin, Number.NaN) - num(DataMgr.Inst.getRedCoin());
+      const diff = coercedNumberOr(res.redCoin, Number.NaN) - coercedNumberOr(DataMgr.Inst.getRedCoin(), 0);
       if (Number.isFinite(diff) && diff > 0) DataMgr.Inst.addCoin(diff);
     }
     EventMgr.Inst.SendEvent(EventDef.TaskDaily_Data);
   }
 
-  /** Claims an older achievement over the legacy channel (which sends nothing in this build). */
+  /** Claims an older achievement over the legacy channel (see `NetMgr`). */
   requestAchivementAward(id: number): void {
-    TaskMgr._legacy(
-      import("../../model/netvo/CS_TaskAchivementAwardNetVO.ts").then((m) => m.CS_TaskAchivementAwardNetVO.creat(id)),
-    ).then((record) => {
-      if (!record) return;
-      NetMgr.Inst.sendMsg(record, this, (text: string) => this._onAchivementAward(text), null, "POST", true);
+    sendLegacy(this, TAG, CS_TaskAchivementAwardNetVO.creat(id), {
+      encrypted: true,
+      onReply: (text) => this._onAchivementAward(text),
     });
   }
 
   /** The reply of an older achievement claim: the record updated, the coins of the reply credited. */
   _onAchivementAward(text: unknown): void {
-    const res = this._legacyReply(text);
+    const res = this._legacyReply(text, "receiveAchievementNewV2");
     if (!res?.data) return;
-    const rec = parseRecord(res.data);
+    const rec = parseReply(res.data);
     if (!rec) return;
-    const list = this.achivementTaskDataList as TaskAchivement[];
-    list.find((t) => t instanceof TaskAchivement && t.id === num(rec.id))?.updateData(rec);
-    list.sort((a, b) => b.state - a.state || num(a.config?.order) - num(b.config?.order));
-    const coins = num(res.redCoin);
+    this._findAchievement(coercedNumberOr(rec.id, 0))?.updateData(rec);
+    this._sortAchievements();
+    const coins = coercedNumberOr(res.redCoin, 0);
     if (coins > 0) DataMgr.Inst.addCoin(coins);
     EventMgr.Inst.SendEvent(EventDef.TaskAchivement_Data);
   }
@@ -554,7 +537,8 @@ export class TaskMgr {
   /** The first entry of the achievement list with that id (an older record), or none. */
   getAchivementDataByType(id: number): TaskAchivement | null {
     const found = (this.achivementTaskDataList as { id?: unknown }[]).find(
-      (t) => t !== null && typeof t === "object" && num(t.id, Number.NaN) === num(id, Number.NaN),
+      (t) =>
+        t !== null && typeof t === "object" && coercedNumberOr(t.id, Number.NaN) === coercedNumberOr(id, Number.NaN),
     );
     return (found as TaskAchivement | undefined) ?? null;
   }
@@ -565,7 +549,10 @@ export class TaskMgr {
     if (record instanceof TaskAchivement) return record.getAchivementCondition();
     const c = (record as TaskAchivement).config;
     if (!c) return Number.POSITIVE_INFINITY;
-    return num(c.baseCondition) + num((record as TaskAchivement).completeAchivementTimes) * num(c.addCondition);
+    return (
+      coercedNumberOr(c.baseCondition, 0) +
+      coercedNumberOr((record as TaskAchivement).completeAchivementTimes, 0) * coercedNumberOr(c.addCondition, 0)
+    );
   }
 
   /** Kept for the older task screens; returns nothing. */

@@ -1,11 +1,13 @@
-// Task-money manager: polls the legacy channel for the task code that the end-of-video record carries. Nothing
-// starts the poll in this build, and the channel never answers, so the code stays unset.
+// Task-money manager: polls the legacy channel (see `NetMgr`) for the task code that the end-of-video record
+// carries. Nothing starts the poll, so the code stays unset.
 import { random, runState, timers } from "#engine";
+import { parseReply } from "../../../../Tool/ReplyFields.ts";
 import { CS_GetFlowerNum } from "../../model/netvo/CS_GetFlowerNum.ts";
-import { NetMgr } from "../NetMgr.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
 
 /** Wait before the next poll after a failed or unreadable reply (ms). */
 const RETRY_MS = 20000;
+const TAG = "[TaskMoneyAdMgr]";
 
 export class TaskMoneyAdMgr {
   private static _inst: TaskMoneyAdMgr | null = null;
@@ -42,31 +44,25 @@ export class TaskMoneyAdMgr {
   }
 
   requestNextTask(): void {
-    NetMgr.Inst.sendMsg(
-      CS_GetFlowerNum.creat(),
-      this,
-      (text: string) => this._onReply(text),
-      (err: unknown) => {
+    sendLegacy(this, TAG, CS_GetFlowerNum.creat(), {
+      encrypted: false,
+      onReply: (text) => this._onReply(text),
+      onFail: (err) => {
         console.log("TaskMoneyAdMgr:请求失败", err);
         this.delayGet(RETRY_MS);
       },
-    );
+    });
   }
 
   /** A poll reply: keeps its `notFlower` as the task code and polls again after a random wait. */
   _onReply(text: unknown): void {
-    let res: unknown;
-    try {
-      res = typeof text === "string" ? JSON.parse(text) : text;
-    } catch {
-      res = undefined;
-    }
-    if (!res || typeof res !== "object") {
+    const res = parseReply(text);
+    if (!res) {
       console.log("TaskMoneyAdMgr:Json解析失败");
       this.delayGet(RETRY_MS);
       return;
     }
-    this._taskid = (res as { notFlower?: unknown }).notFlower;
+    this._taskid = res.notFlower;
     console.log("TaskMoneyAdMgr:请求成功", res);
     this.delayGet(this.getRanTime());
   }

@@ -1,13 +1,15 @@
 // Wealth blessing, the hidden kind of the mammon offers: the blessings left, the buff counted in rewards, the
-// opening rule, and the two legacy-channel requests with their reply handlers. The channel does not send in this
-// build, so after `init` the state keeps its start values for the whole run (no blessings, no buff).
+// opening rule, and the two legacy-channel requests with their reply handlers. The channel sends nothing (see
+// `NetMgr`), so after `init` the state keeps its start values for the whole run (no blessings, no buff).
 import { runState } from "#engine";
+import { coercedNumberOr, parseReply, type Reply, readReply } from "../../../../Tool/ReplyFields.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventDef } from "../../def/EventDef.ts";
-import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
+import { CS_HideMammonData } from "../../model/netvo/CS_HideMammonData.ts";
+import { CS_HideMammonDraw } from "../../model/netvo/CS_HideMammonDraw.ts";
 import { WinWealthBlessing } from "../../view/windows/blessing/WinWealthBlessing.ts";
 import { EventMgr } from "../event/EventMgr.ts";
-import { type NetFail, NetMgr, type NetSuccess } from "../NetMgr.ts";
+import { sendLegacy } from "../LegacyRequest.ts";
 import { ViewMgr } from "../ViewMgr.ts";
 import { GameMgr } from "./GameMgr.ts";
 
@@ -30,21 +32,12 @@ const MINUTE_MS = 60000;
 /** The user tag that the opening rule asks for. */
 const OPEN_TAG = 12;
 
-/** A reply text of the legacy channel as an object; none when it is not a JSON object. */
-function parseReply(res: unknown): Record<string, unknown> | null {
-  if (typeof res !== "string") return null;
-  try {
-    const v = JSON.parse(res) as unknown;
-    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
+const TAG = "[WealthBlessingMgr]";
 
-/** A count of a reply: a finite number, or 0. */
-function count(v: unknown): number {
-  const n = typeof v === "string" && v.trim() === "" ? Number.NaN : Number(v);
-  return Number.isFinite(n) ? n : 0;
+/** A reply of the blessing's requests: read, and good when its `error` is there and reads as 0 (null too). */
+function goodReply(text: unknown, what: string): Reply | null {
+  const data = readReply(text, TAG, what);
+  return data && data.error !== undefined && coercedNumberOr(data.error, 0) === 0 ? data : null;
 }
 
 export class WealthBlessingMgr {
@@ -78,7 +71,7 @@ export class WealthBlessingMgr {
     this._timeCd = 0;
     this._videoCd = 10;
     this._buffTime = 0;
-    // A remote list of rules would give its first element here; this build has no remote settings.
+    // A remote list of rules would give its first element here; the game reads no remote settings.
     this._umsBigHide = { ...DEFAULT_RULE };
     this.requestdata(true);
     EventMgr.Inst.AddListener(EventDef.New_CAISHEN_sendAppInstallInfoToServerSuccess, this._checkPackegeReward, this);
@@ -87,47 +80,34 @@ export class WealthBlessingMgr {
 
   /** The start-up data: the blessings left. */
   requestdata(_isLogin = false): void {
-    this._send(
-      import("../../model/netvo/CS_HideMammonData.ts").then((m) => m.CS_HideMammonData.creat()),
-      (res: string) => {
-        const data = parseReply(res);
-        if (!data || count(data.error) !== 0 || data.error === undefined) return;
-        this._blessingTwice = count(data.HideMammon_RemainCount);
+    sendLegacy(this, TAG, CS_HideMammonData.creat(), {
+      encrypted: true,
+      onReply: (text) => {
+        const data = goodReply(text, "userGameData");
+        if (data) this._blessingTwice = coercedNumberOr(data.HideMammon_RemainCount, 0);
       },
-      (err?: unknown) => console.log("[WealthBlessingMgr] requestdata failed:", err),
-    );
+    });
   }
 
   /** A blessing draw: on success the window presents the red coins and the counts are taken. */
   _requestReward(): void {
-    this._send(
-      import("../../model/netvo/CS_HideMammonDraw.ts").then((m) => m.CS_HideMammonDraw.creat()),
-      (res: string) => {
-        const data = parseReply(res);
-        if (!data || count(data.error) !== 0 || data.error === undefined) return;
-        ViewMgr.Inst.showWindow(WinWealthBlessing, { RedNum: Math.max(0, Math.floor(count(data.CurrentRedCoin))) });
+    sendLegacy(this, TAG, CS_HideMammonDraw.creat(), {
+      encrypted: true,
+      onReply: (text) => {
+        const data = goodReply(text, "hideMammonDraw");
+        if (!data) return;
+        ViewMgr.Inst.showWindow(WinWealthBlessing, {
+          RedNum: Math.max(0, Math.floor(coercedNumberOr(data.CurrentRedCoin, 0))),
+        });
         this.synchroData(data);
       },
-      (err?: unknown) => console.log("[WealthBlessingMgr] _requestReward failed:", err),
-    );
-  }
-
-  /**
-   * Hands a record to the legacy channel, encrypted. The record modules are loaded on use: the records' base
-   * reaches the start-up, which calls `init`.
-   */
-  private _send(record: Promise<CS_BaseNetVO>, ok: NetSuccess, fail: NetFail): void {
-    record.then(
-      (vo) => NetMgr.Inst.sendMsg(vo, this, ok, fail, "POST", true),
-      (e: unknown) =>
-        console.warn("[WealthBlessingMgr] request record unavailable:", e instanceof Error ? e.message : e),
-    );
+    });
   }
 
   /** Takes the counts of a draw reply. */
-  synchroData(data: Record<string, unknown>): void {
-    this._blessingTwice = count(data.HideMammon_RemainCount);
-    this.buffTime = count(data.HideMammon_RemainRewardCount);
+  synchroData(data: Reply): void {
+    this._blessingTwice = coercedNumberOr(data.HideMammon_RemainCount, 0);
+    this.buffTime = coercedNumberOr(data.HideMammon_RemainRewardCount, 0);
   }
 
   get buffTime(): number {
@@ -177,9 +157,9 @@ export class WealthBlessingMgr {
 
   /** The install report of the mammon sync: a match of the hidden kind only evaluates the rule. */
   _checkPackegeReward(res?: unknown): void {
-    const data = typeof res === "string" ? parseReply(res) : (res as Record<string, unknown> | null | undefined);
-    if (!data || typeof data !== "object") return;
-    if (count(data.four) === 1) this._checkOpenRule();
+    const data = parseReply(res);
+    if (!data) return;
+    if (coercedNumberOr(data.four, 0) === 1) this._checkOpenRule();
   }
 
   _setOpenStatus(status?: unknown): void {

@@ -24,21 +24,3 @@ export const TrialGameSettings = {
   newVersionPackageName: "com.dravolo.tessaly",
   newVersionInstallerUrl: "https://download.dravolo.dev/tessaly/tessaly.apk",
 };
-
-/** A reply text of the legacy channel as an object; none when it is not a JSON object. */
-export function parseLegacyReply(res: unknown): Record<string, unknown> | null {
-  if (typeof res !== "string") return null;
-  try {
-    const v = JSON.parse(res) as unknown;
-    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** True when a reply field reads as 0: the number 0 or a text of it (not null, not an empty text). */
-export function isZero(v: unknown): boolean {
-  if (typeof v === "number") return v === 0;
-  if (typeof v === "string") return v.trim() !== "" && Number(v) === 0;
-  return false;
-}

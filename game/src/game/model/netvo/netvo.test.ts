@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { CS_BaseNetVO, NetVOContext } from "../CS_BaseNetVO.ts";
@@ -212,5 +212,16 @@ describe("derived fields", () => {
       ["type", 1],
       ["tk", ""],
     ]);
+  });
+});
+
+describe("the records stand below the managers", () => {
+  it("the records import only their base, and the base nothing of the game: every record loads first", () => {
+    const importsOf = (file: string) =>
+      [...readFileSync(file, "utf8").matchAll(/^import\s[^;]*?from\s+"([^"]+)"/gms)].map((m) => m[1]!);
+    const records = readdirSync(dir).filter((f) => f.startsWith("CS_") && f.endsWith(".ts"));
+    for (const f of records) expect([f, importsOf(`${dir}${f}`)]).toEqual([f, ["../CS_BaseNetVO.ts"]]);
+    const base = importsOf(`${dir}../CS_BaseNetVO.ts`);
+    expect(base.filter((spec) => !spec.startsWith("@noble/") && spec !== "#engine")).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-// The announcement window. Nothing opens it in this build; the guide only asks whether it is showing.
+// The announcement window. Nothing opens it; the guide only asks whether it is showing.
 import { GRoot } from "#ui";
 import { BgControl } from "../../control/game/BgControl.ts";
 import { ViewMgr } from "../../control/ViewMgr.ts";

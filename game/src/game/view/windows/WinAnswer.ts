@@ -1,12 +1,14 @@
 // The quiz: one small sum, an addition or a subtraction of whole numbers; only a right answer closes the
-// window. A right answer asks the legacy channel for the quiz reward (which sends nothing in this build) and
+// window. A right answer asks the legacy channel for the quiz reward (see `NetMgr`) and
 // sets the save record's marks for the next quiz; every third wrong answer in a row brings a new question.
 import type { ArmatureDisplay } from "#anim";
 import { random } from "#engine";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { coercedNumberOr, readReply } from "../../../../Tool/ReplyFields.ts";
 import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
 import { DataMgr } from "../../control/DataMgr.ts";
-import { NetMgr } from "../../control/NetMgr.ts";
+import { sendLegacy } from "../../control/LegacyRequest.ts";
+import { CS_AnswerReward } from "../../model/netvo/CS_AnswerReward.ts";
 import { DragonBonesUtil } from "../../utils/DragonBonesUtil.ts";
 import { fui_winAnswer } from "../fui/game/fui_winAnswer.ts";
 import { WindowBase } from "../WindowBase.ts";
@@ -22,6 +24,7 @@ export enum EnumQuestionType {
 const CHINESE_CONFIG =
   "的,一,是,不,了,人,我,在,有,他,这,中,大,来,上,国,个,到,说,们,为,子,和,你,地,出,道,也,时,年,得,就,那,要,下,以,生,会,自,着,去,之,过,家,学,对,可,她,里,后,小,么,心,多,天,而,能,好,都,然,没,日,于,起,还,发,成,事,只,作,当,想,看,文,无,开,手,十,用,主,行,方,又,如,前,所,本,见,经,头,面,公,同,三,已,老,从,动,两,长,知,民,样,现,分,将,外,但,身,些,与,高,意,进,把,法,此,实,回,二,理,美,点,月,明,其,种,声,全,工,己,话,儿,者,向,情,部,正,名,定,女,问,力,机,给,等,几,很,业,最,间,新,什,打,便,位,因,重,被,走,电,四,第,门,相,次,东,政,海,口,使,教,西,再,平,真,听,世,气,信,北,少,关,并,内,加,化,由,却,代,军,产,入,先,山,五,太,水,万,市,眼,体,别,处,总,才,场,师,书,比,住,员,九,笑,性,通,目,华,报,立,马,命,张,活,难,神,数,件,安,表,原,车,白,应,路,期,叫,死,常,提,感,金,何,更,反,合,放,做,系,计,或,司,利,受,光,王,果,亲,界,及";
 
+const TAG = "[WinAnswer]";
 /** Wrong answers in a row after which a new question replaces the old one. */
 const ERRORS_PER_QUESTION = 3;
 
@@ -125,29 +128,14 @@ export class WinAnswer extends WindowBase {
     }
   }
 
-  /**
-   * The quiz reward over the legacy channel. The record is loaded on use: its base reaches modules that import
-   * the screens, so a static import would run the record class before its base exists.
-   */
+  /** The quiz reward over the legacy channel. */
   private _requestReward(): void {
-    import("../../model/netvo/CS_AnswerReward.ts")
-      .then(({ CS_AnswerReward }) => {
-        NetMgr.Inst.sendMsg(CS_AnswerReward.creat(), this, (text: string) => this._onReward(text), null, "POST", true);
-      })
-      .catch((e: unknown) =>
-        console.warn("[WinAnswer] reward record unavailable", e instanceof Error ? e.message : ""),
-      );
+    sendLegacy(this, TAG, CS_AnswerReward.creat(), { encrypted: true, onReply: (text) => this._onReward(text) });
   }
 
   /** The reward reply: its `value` in red coins, when it holds a positive amount. */
   _onReward(text: unknown): void {
-    let res: unknown;
-    try {
-      res = typeof text === "string" ? JSON.parse(text) : text;
-    } catch {
-      return;
-    }
-    const value = Number((res as { value?: unknown } | null)?.value);
-    if (Number.isFinite(value) && value > 0) DataMgr.Inst.addCoin(value);
+    const value = coercedNumberOr(readReply(text, TAG, "answerRewardV2")?.value, 0);
+    if (value > 0) DataMgr.Inst.addCoin(value);
   }
 }

@@ -23,6 +23,7 @@ import { EventDef } from "../../def/EventDef.ts";
 import { Video_End_Type } from "../../def/GameDef.ts";
 import { ReportDef } from "../../def/ReportDef.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
+import { CS_EndVideoNetVO } from "../../model/netvo/CS_EndVideoNetVO.ts";
 import { DragonBonesUtil } from "../../utils/DragonBonesUtil.ts";
 import { stopEffTree } from "../effTarget.ts";
 import { fui_CashAward } from "../fui/game/fui_CashAward.ts";
@@ -124,7 +125,7 @@ export class WinCashAward extends WindowBase {
     this._buildView();
   }
 
-  /** Always false in this build: the super red packet never opens the pop-up. */
+  /** Always false: the super red packet never opens the pop-up. */
   get isSuperRed(): boolean {
     return this._isSuperRed;
   }
@@ -347,7 +348,7 @@ export class WinCashAward extends WindowBase {
     c.tfProgTask.text = `${coins}/${target}`;
   }
 
-  // ----- steps that nothing reaches in this build (the super-red mode never starts; no caller uses the rest)
+  // ----- steps that nothing reaches (the super-red mode never starts; no caller uses the rest)
 
   /** Page 0 or 1 at random (0 when the draw exceeds 0.5); the top and bottom ribbons only on page 1. */
   _randomHongBaoView(): void {
@@ -374,10 +375,8 @@ export class WinCashAward extends WindowBase {
     ADClass.Inst.playjiLiAd(ADClass.Inst.getAdIDBySceneValue(), () => this.hide());
   }
 
-  /** Builds the legacy end-of-video record of the opening's purpose; the legacy channel never sends it. */
-  async _endVideoRecord(): Promise<unknown> {
-    // Loaded on demand: the legacy records reach back into the managers this window uses.
-    const { CS_EndVideoNetVO } = await import("../../model/netvo/CS_EndVideoNetVO.ts");
+  /** Builds the legacy end-of-video record of the opening's purpose; nothing hands it to the channel. */
+  _endVideoRecord(): CS_EndVideoNetVO {
     return CS_EndVideoNetVO.creat(this._videoEndType);
   }
 

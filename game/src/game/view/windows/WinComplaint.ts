@@ -1,5 +1,5 @@
 // The complaint window: an empty pane into which the complaint plug-in (a prefab that is not part of this game's
-// resources) is loaded. Nothing opens it in this build.
+// resources) is loaded. Nothing opens it.
 import { type Component, type Instantiable, instantiate, type Node, resources } from "#engine";
 import { GRoot } from "#ui";
 import { GameDef } from "../../def/GameDef.ts";

@@ -146,7 +146,7 @@ export class WinExcitationGame extends WindowBase {
 
   override onShown(): void {
     super.onShown();
-    // The installed-apps query that would follow is not carried in this build.
+    // The installed-apps query that would follow is not linked.
     if (this._noInstallList) this._pkgList = [];
   }
 
@@ -277,7 +277,7 @@ export class WinExcitationGame extends WindowBase {
 
   _clickJump(evt?: UIEvent): void {
     const { gameInfo } = WinExcitationGame._tagOf(evt);
-    // The launch of the app is not carried in this build; the moment of the press is recorded for the return.
+    // The launch of the app is not linked; the moment of the press is recorded for the return.
     if (!gameInfo) return;
     this._jumpGame = gameInfo;
     this._jumpTime = TimeUtils.now();

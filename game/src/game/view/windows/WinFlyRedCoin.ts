@@ -100,7 +100,7 @@ export class WinFlyRedCoin extends WindowBase {
   declare private _flying: Set<FlyRedCoin>;
   declare private _bursts: Map<FlyRedCoinType, { node: Node; display: ArmatureDisplay | null }>;
   declare private _blinks: Map<string, { node: Node; display: ArmatureDisplay | null }>;
-  /** The counters' shine armatures; nothing sets them up in this build, so the pulse has nothing to move. */
+  /** The counters' shine armatures; nothing sets them up, so the pulse has nothing to move. */
   declare _redShine: Node | null;
   declare _pigShine: Node | null;
   /** One roll-up tween per counter; a new roll-up replaces the running one. */

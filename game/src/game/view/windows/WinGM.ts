@@ -1,10 +1,10 @@
 // The developer's debug panel. Its only opener on the main screen is hidden while that screen is built, so the
-// panel is not reachable in this build; it still works as a window like any other.
+// panel is not reachable; it still works as a window like any other.
 import { director, game } from "#engine";
 import { GRoot } from "#ui";
 import { DataMgr } from "../../control/DataMgr.ts";
 import { GameMgr } from "../../control/game/GameMgr.ts";
-import { NetMgr } from "../../control/NetMgr.ts";
+import { sendLegacy } from "../../control/LegacyRequest.ts";
 import type { CS_BaseNetVO } from "../../model/CS_BaseNetVO.ts";
 import { CS_HighPriceTomorrowDrawNetVO } from "../../model/netvo/CS_HighPriceTomorrowDrawNetVO.ts";
 import { CS_HighPriceWelfareDrawNetVO } from "../../model/netvo/CS_HighPriceWelfareDrawNetVO.ts";
@@ -69,7 +69,10 @@ export class WinGM extends WindowBase {
   }
 
   private _send(vo: CS_BaseNetVO): void {
-    NetMgr.Inst.sendMsg(vo, this, (reply: unknown) => console.log("GM:=>", JSON.stringify(reply)), null, "POST", true);
+    sendLegacy(this, "[WinGM]", vo, {
+      encrypted: true,
+      onReply: (reply) => console.log("GM:=>", JSON.stringify(reply)),
+    });
   }
 
   private _onClear(): void {

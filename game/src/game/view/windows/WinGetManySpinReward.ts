@@ -1,5 +1,4 @@
-// The many-spins reward: a star over a box and a video button whose video is switched off in this build.
-// Nothing opens it.
+// The many-spins reward: a star over a box and a video button whose video is switched off. Nothing opens it.
 import { GRoot } from "#ui";
 import { DataMgr } from "../../control/DataMgr.ts";
 import { DragonBonesUtil } from "../../utils/DragonBonesUtil.ts";

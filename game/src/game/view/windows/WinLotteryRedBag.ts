@@ -1,5 +1,5 @@
 // The red-bag lottery window: nine bags, a back button and a prize table from which one prize is drawn by weight.
-// It stands as a frame: the bags are laid out empty and what a bag shows and does is not decided in this build.
+// It stands as a frame: the bags are laid out empty and what a bag shows and does is not decided.
 import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
 import { fui_winlotteryredbag } from "../fui/game/fui_winlotteryredbag.ts";
 import { WindowBase } from "../WindowBase.ts";

@@ -6,17 +6,19 @@ import { timers } from "#engine";
 import { GRoot } from "#ui";
 import { LocalDataStorage } from "../../../../Tool/LocalDataStorage.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { coercedNumberOr, isZero, readReply } from "../../../../Tool/ReplyFields.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { DataMgr } from "../../control/DataMgr.ts";
 import { EventMgr } from "../../control/event/EventMgr.ts";
 import { GameMgr } from "../../control/game/GameMgr.ts";
 import { PlayOtherGameDataMgr } from "../../control/game/PlayOtherGameDataMgr.ts";
 import { SoundControl } from "../../control/game/SoundControl.ts";
-import { NetMgr } from "../../control/NetMgr.ts";
+import { sendLegacy } from "../../control/LegacyRequest.ts";
 import { LockKind, RequestLock } from "../../control/RequestLock.ts";
 import { EventDef } from "../../def/EventDef.ts";
 import { SoundDef } from "../../def/SoundDef.ts";
-import { isZero, parseLegacyReply, type TrialGameEntry, TrialGameSettings } from "../../model/datavo/TrialGameEntry.ts";
+import { type TrialGameEntry, TrialGameSettings } from "../../model/datavo/TrialGameEntry.ts";
+import { CS_GetNewVersion } from "../../model/netvo/CS_GetNewVersion.ts";
 import { stopEffTree } from "../effTarget.ts";
 import { fui_winDownloadNew } from "../fui/game/fui_winDownloadNew.ts";
 import { type TimelineReveal, titleReveal } from "../TimelineReveal.ts";
@@ -31,6 +33,7 @@ export interface DownloadReport {
   percent?: unknown;
 }
 
+const TAG = "[WinNewVersion]";
 /** Shortest trial that counts, in ms. */
 const TRIAL_MS = 15000;
 /** The main button rests this long after a download press. */
@@ -121,7 +124,7 @@ export class WinNewVersion extends WindowBase {
     SoundControl.playEffect(SoundDef.Fruit_fly1);
     this._isJump = false;
     // A remote setting with `appid` and `downloadUrl` would replace the entry and ask the award state here;
-    // this build has no remote settings.
+    // the game reads no remote settings.
     this._addTittleAni();
     this.playBtnBreathEff(this.view.content.btnSure.node);
   }
@@ -144,14 +147,14 @@ export class WinNewVersion extends WindowBase {
     const btn = this.view.content.btnSure;
     switch (btn.c1.selectedIndex) {
       case NewVersionStep.download:
-        // The host's download of the entry is not carried in this build; the button only rests.
+        // The host's download of the entry is not linked; the button only rests.
         btn.touchable = false;
         timers.setTimeout(() => {
           btn.touchable = true;
         }, DOWNLOAD_REST_MS);
         break;
       case NewVersionStep.open:
-        // The launch of the game is not carried in this build; the moment of the press is recorded.
+        // The launch of the game is not linked; the moment of the press is recorded.
         this._isJump = true;
         this._jumpTime = TimeUtils.now();
         break;
@@ -205,32 +208,21 @@ export class WinNewVersion extends WindowBase {
     const lock = type === 1 ? RequestLock.of(LockKind.newVersion) : null;
     if (lock && !lock.begin()) return;
     const end = lock ? lock.ending() : () => {};
-    // The record module is loaded on use: the records' base reaches the main screen, which opens this window.
-    import("../../model/netvo/CS_GetNewVersion.ts").then(
-      ({ CS_GetNewVersion }) =>
-        NetMgr.Inst.sendMsg(
-          CS_GetNewVersion.creat(type, packageName),
-          this,
-          (res: string) => {
-            end();
-            this._onAwardReply(res);
-          },
-          () => {
-            end();
-            NativeBridge.toast("网络链接异常，请稍后重试!");
-          },
-          "POST",
-          true,
-        ),
-      (e: unknown) => {
+    sendLegacy(this, TAG, CS_GetNewVersion.creat(type, packageName), {
+      encrypted: true,
+      onReply: (text) => {
         end();
-        console.warn("[WinNewVersion] request record unavailable:", e instanceof Error ? e.message : e);
+        this._onAwardReply(text);
       },
-    );
+      onFail: () => {
+        end();
+        NativeBridge.toast("网络链接异常，请稍后重试!");
+      },
+    });
   }
 
   _onAwardReply(res: string): void {
-    const data = parseLegacyReply(res);
+    const data = readReply(res, TAG, "newversion");
     if (!data || GameMgr.Inst.showCashOutRefusal(data) || !isZero(data.error)) return;
     const btn = this.view.content.btnSure;
     if (data.isget !== undefined && data.isget !== null) {
@@ -250,13 +242,13 @@ export class WinNewVersion extends WindowBase {
       this._isGet = true;
       this._checkIsInstall();
       stopEffTree(btn.node, true);
-      const coins = Number(data.redcoin);
-      DataMgr.Inst.addCoin(Number.isFinite(coins) && coins > 0 ? Math.floor(coins) : 0, 0, true);
+      const coins = coercedNumberOr(data.redcoin, 0);
+      DataMgr.Inst.addCoin(coins > 0 ? Math.floor(coins) : 0, 0, true);
       EventMgr.Inst.SendEvent(EventDef.Event_Update_NewRed);
     }
   }
 
-  /** Settles the button by the install state; the host's installed-apps query is not carried in this build. */
+  /** Settles the button by the install state; the host's installed-apps query is not linked. */
   _checkIsInstall(): void {}
 
   private _onClose(): void {

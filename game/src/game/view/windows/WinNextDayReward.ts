@@ -1,2 +1,2 @@
-// The next-day reward: a registered module without a window or any behaviour in this build.
+// The next-day reward: a registered module without a window or any behaviour.
 export {};

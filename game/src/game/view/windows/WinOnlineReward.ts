@@ -48,7 +48,7 @@ export class WinOnlineReward extends WindowBase {
     this.hide();
   }
 
-  /** The doubling video is switched off in this build: the parameters are prepared and no video plays. */
+  /** The doubling video is switched off: the parameters are prepared and no video plays. */
   _onClickDoubleGet(): void {
     const _videoParam = { videoEndType: Video_End_Type.ONLINEREWARD, callBack: () => this._getVideoReward() };
     void _videoParam;

@@ -2,12 +2,12 @@
 // app, opens it and draws the reward of a counted trial. Its data and requests are those of PlayOtherGameDataMgr.
 import type { GObject, UIEvent } from "#ui";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { isZero } from "../../../../Tool/ReplyFields.ts";
 import { TimeUtils } from "../../../com/qv_utils/TimeUtils.ts";
 import { EventMgr } from "../../control/event/EventMgr.ts";
 import { DOWNLOAD_ELSEWHERE, PlayOtherGameDataMgr } from "../../control/game/PlayOtherGameDataMgr.ts";
 import { ViewMgr } from "../../control/ViewMgr.ts";
 import { EventDef } from "../../def/EventDef.ts";
-import { isZero } from "../../model/datavo/TrialGameEntry.ts";
 import type { fui_playOtherGameItem } from "../fui/game/fui_playOtherGameItem.ts";
 import { fui_winPlayOtherGame } from "../fui/game/fui_winPlayOtherGame.ts";
 import { WindowBase } from "../WindowBase.ts";
@@ -174,7 +174,7 @@ export class WinPlayOtherGame extends WindowBase {
 
   _clickJump(evt?: UIEvent): void {
     const { dataIndex } = WinPlayOtherGame._tagOf(evt);
-    // The host's app launch is not carried in this build; the moment of the jump is recorded for the return.
+    // The host's app launch is not linked; the moment of the jump is recorded for the return.
     if (dataIndex === undefined || !PlayOtherGameDataMgr.Inst.outGameList[dataIndex]) return;
     this._jumpIndex = dataIndex;
     this._jumpTime = TimeUtils.now();

@@ -1,4 +1,4 @@
-// The rich tip window: a title skeleton reveals the panel on its "appear1" event. Nothing opens it in this build;
+// The rich tip window: a title skeleton reveals the panel on its "appear1" event. Nothing opens it;
 // its title skeleton "xcsdlxj" is not among the shipped animations, so the shared timeline reveal brings the
 // panel in itself.
 import type { Skeleton } from "#anim";

@@ -7,6 +7,7 @@ import { ADClass } from "../../../../Tool/ADClass.ts";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ADID, ApiUrl, SceneValue } from "../../../../Tool/EnumClass.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { coercedNumberOr } from "../../../../Tool/ReplyFields.ts";
 import { UnitySys } from "../../../../Tool/UnitySys.ts";
 import { DataMgr } from "../../control/DataMgr.ts";
 import { TimerHelper } from "../../control/event/TimerHelper.ts";
@@ -124,7 +125,7 @@ export class WinSignMain_New extends WindowBase {
         const data = res?.data;
         if (data === undefined || data === null || typeof data !== "object") return;
         this._signData = Array.isArray(data.list) ? (data.list as SignSlot[]) : [];
-        this._signInDay = Number(data.signDays);
+        this._signInDay = coercedNumberOr(data.signDays, Number.NaN);
         this._signState = data.todayChecked === true ? 1 : 0;
         this.view.state.selectedIndex = this._signState;
         this._updateUI();

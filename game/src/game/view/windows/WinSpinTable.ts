@@ -9,6 +9,7 @@ import { ADClass } from "../../../../Tool/ADClass.ts";
 import { Ajax } from "../../../../Tool/Ajax.ts";
 import { ADID, ApiUrl, TaskAndAchType } from "../../../../Tool/EnumClass.ts";
 import { NativeBridge } from "../../../../Tool/NativeBridge.ts";
+import { coercedNumberOr } from "../../../../Tool/ReplyFields.ts";
 import { UnitySys } from "../../../../Tool/UnitySys.ts";
 import { MathUtils } from "../../../com/qv_utils/MathUtils.ts";
 import { DataMgr } from "../../control/DataMgr.ts";
@@ -368,12 +369,12 @@ export class WinSpinTable extends WindowBase {
     this._totalTurnCountLast = data.currentTime;
     const prize = data.userTurntableRewardDTO;
     if (prize.rewardId === PROP_PRIZE) {
-      this._rewardValue = Number(prize.addNum) || 0;
+      this._rewardValue = coercedNumberOr(prize.addNum, 0);
       // The only prop kinds are 0 hammer and 1 missile: any other value must not read as a coin prize (−1).
       this._rewardType = prize.props === 1 ? 1 : 0;
     } else {
-      this._rewardValue = Number(data.userPoint) || 0;
-      this._rewardValue2 = Number(data.piggyBankPoint) || 0;
+      this._rewardValue = coercedNumberOr(data.userPoint, 0);
+      this._rewardValue2 = coercedNumberOr(data.piggyBankPoint, 0);
       this._rewardType = -1;
     }
     this._awardIndex = this._getAwardIndexByType(prize.rewardId);

@@ -1,6 +1,6 @@
 // The login retry window of the "game" package: a panel whose button asks to log in again (page 1 of its
 // controller shows the login under way). A network failure puts the button back 2 s later; a successful login
-// closes the window. Nothing opens it in this build: start-up shows its login failures as toasts.
+// closes the window. Nothing opens it: start-up shows its login failures as toasts.
 import { GRoot } from "#ui";
 import { EventMgr } from "../../control/event/EventMgr.ts";
 import { EventDef } from "../../def/EventDef.ts";

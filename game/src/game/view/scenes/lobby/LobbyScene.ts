@@ -14,7 +14,7 @@ import { MathUtils } from "../../../../com/qv_utils/MathUtils.ts";
 import { TimeUtils } from "../../../../com/qv_utils/TimeUtils.ts";
 import { getPlatform } from "../../../../DebugPlatform.ts";
 import { DataMgr } from "../../../control/DataMgr.ts";
-import { EventMgr } from "../../../control/event/EventMgr.ts";
+import { type EventListener, EventMgr } from "../../../control/event/EventMgr.ts";
 import { TimerHelper } from "../../../control/event/TimerHelper.ts";
 import { BossRedCoinMgr } from "../../../control/game/BossRedCoinMgr.ts";
 import { CashOutMgr } from "../../../control/game/CashOutMgr.ts";
@@ -35,7 +35,7 @@ import { TaskAchivementType, TaskDailyType, TaskMgr } from "../../../control/gam
 import { VideoRedCoinMgr } from "../../../control/game/VideoRedCoinMgr.ts";
 import { ProcessMgr } from "../../../control/ProcessMgr.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
-import { EventDef } from "../../../def/EventDef.ts";
+import { EventDef, type EventPayloads } from "../../../def/EventDef.ts";
 import { GameDef, Video_End_Type } from "../../../def/GameDef.ts";
 import { SoundDef } from "../../../def/SoundDef.ts";
 import { DragonBonesUtil } from "../../../utils/DragonBonesUtil.ts";
@@ -53,6 +53,7 @@ import { type CashAwardParam, WinCashAward } from "../../windows/WinCashAward.ts
 import { WinMainCashOut } from "../../windows/WinCashOut/WinMainCashOut.ts";
 import { WinPiggyBank } from "../../windows/WinCashOut/WinPiggyBank.ts";
 import { WinGameResult } from "../../windows/WinGameResult.ts";
+import { GMHooks, WinGM } from "../../windows/WinGM.ts";
 import { WinNewBigNewCash } from "../../windows/WinNewBigNewCash.ts";
 import { WinNewBigNewCashProgress } from "../../windows/WinNewBigNewCashProgress.ts";
 import { WinNewPlayerCashOut } from "../../windows/WinNewPlayerCashOut/WinNewPlayerCashOut.ts";
@@ -149,7 +150,7 @@ export class LobbyScene extends SceneBase {
 
   // ----- Tasks and the quiz
 
-  /** Opens the quiz; nothing calls it in this build. */
+  /** Opens the quiz; nothing calls it. */
   showAniser(): void {
     ViewMgr.Inst.showWindow(WinAnswer);
   }
@@ -197,7 +198,8 @@ export class LobbyScene extends SceneBase {
     this._bindPropBtns();
     this._bindFeatureButtons();
     this._addCashBtnEvent();
-    const on = (name: string, fn: (arg?: unknown) => void) => EventMgr.Inst.AddListener(name, fn, this);
+    const on = <K extends keyof EventPayloads>(name: K, fn: EventListener<K>) =>
+      EventMgr.Inst.AddListener(name, fn, this);
     on(EventDef.Event_CheckOpenStatus, this._checkNewBigNewCashOpen);
     on(EventDef.COMPOSE_WM, this._composeEvent);
     on(EventDef.ShareBouns_FinalProgress, this._shareBounsFinalProgressAni);
@@ -350,22 +352,17 @@ export class LobbyScene extends SceneBase {
 
   /** The debug panel's two high-price buttons: the test switch (then the intro) and the debug log. */
   private _installBigCashDebugHooks(): void {
-    void import("../../windows/WinGM.ts").then(
-      ({ GMHooks }) => {
-        const mgr = () => NewYearAddCashMgr.Inst;
-        GMHooks.flipNewYearTest = () => {
-          mgr().GMTEST = !mgr().GMTEST;
-        };
-        GMHooks.flipNewYearLog = () => {
-          mgr().GMLOG = !mgr().GMLOG;
-        };
-        GMHooks.openShowGod = () => ViewMgr.Inst.showWindow(WinShowGod);
-      },
-      (e: unknown) => console.warn("[LobbyScene] debug panel unavailable", e instanceof Error ? e.message : ""),
-    );
+    const mgr = () => NewYearAddCashMgr.Inst;
+    GMHooks.flipNewYearTest = () => {
+      mgr().GMTEST = !mgr().GMTEST;
+    };
+    GMHooks.flipNewYearLog = () => {
+      mgr().GMLOG = !mgr().GMLOG;
+    };
+    GMHooks.openShowGod = () => ViewMgr.Inst.showWindow(WinShowGod);
   }
 
-  // ----- Trial games and the new-version offer (nothing in the lobby calls these in this build)
+  // ----- Trial games and the new-version offer (nothing in the lobby calls these)
 
   /** Opens the trial-games window; the random hint pointing at it ends first. */
   _onClickPlayerOtherGame(): void {
@@ -411,10 +408,7 @@ export class LobbyScene extends SceneBase {
     }, this);
     v.btnFinalGoal.onClick(this._onClickFinalGoal, this);
     v.comTop.btnSetting.onClick(this._onClickSet, this);
-    // Loaded on demand: importing the debug panel here would close a module cycle through the legacy request records.
-    v.btnGM.onClick(() => {
-      void import("../../windows/WinGM.ts").then(({ WinGM }) => ViewMgr.Inst.showWindow(WinGM));
-    }, this);
+    v.btnGM.onClick(() => ViewMgr.Inst.showWindow(WinGM), this);
     v.btnNewPlayerCash.onClick(() => ViewMgr.Inst.showWindow(WinNewPlayerCashOut), this);
     v.btnEarn.onClick(() => ClickFreeMoneyMgr.Inst.clickBtnEarn(), this);
     left.btnCollect.onClick(this._clickBtnCollect, this);

@@ -24,7 +24,7 @@ interface RowActions {
 
 export class WinAppExport extends WindowBase {
   declare view: fui_winappexport;
-  /** The apps in display order; nothing fills it in this build. */
+  /** The apps in display order; nothing fills it. */
   _outGameList: TrialGameEntry[] = [];
   _appIsInstallMap: Record<string, unknown> | null = null;
   /** Package name to true while its download runs. */
@@ -87,11 +87,11 @@ export class WinAppExport extends WindowBase {
     row.c1.selectedIndex = AppExportRowPage.downloading;
     row.prog1.max = 1;
     row.prog1.value = 0;
-    // The host's download is not carried in this build.
+    // The host's download is not linked.
     this._downingMap[entry.appid] = true;
   }
 
-  /** Opens an installed app; the host's launch is not carried in this build. */
+  /** Opens an installed app; the host's launch is not linked. */
   _clickJump(_entry: TrialGameEntry): void {}
 
   private _rowAt(index: number): fui_appexportrender | null {

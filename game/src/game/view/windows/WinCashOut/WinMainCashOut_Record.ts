@@ -4,6 +4,7 @@ import { GRoot } from "#ui";
 import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { Ajax } from "../../../../../Tool/Ajax.ts";
 import { ApiUrl } from "../../../../../Tool/EnumClass.ts";
+import { leadingNumberOr, numberOr } from "../../../../../Tool/ReplyFields.ts";
 import { DataMgr } from "../../../control/DataMgr.ts";
 import { GameMgr } from "../../../control/game/GameMgr.ts";
 import { ListAniMgr } from "../../../control/game/ListAniMgr.ts";
@@ -17,9 +18,7 @@ const PAID_STATE = 1;
 
 /** Whether a record row's state (a number or its text) is that of a paid withdrawal. */
 function isPaid(state: unknown): boolean {
-  return (
-    (typeof state === "number" || (typeof state === "string" && state.trim() !== "")) && Number(state) === PAID_STATE
-  );
+  return numberOr(state, Number.NaN) === PAID_STATE;
 }
 
 /** A total in fen as yuan with two decimals, then "元". */
@@ -37,13 +36,6 @@ export interface CashRecordRow {
 /** The opening parameter: `Type` 0 lists the service's record; 1 the save record's piggy-bank list. */
 export interface CashRecordParam {
   Type?: number;
-}
-
-/** A number of a reply field, 0 for anything unreadable. */
-function numberOr0(v: unknown): number {
-  if (typeof v !== "number" && typeof v !== "string") return 0;
-  const n = Number.parseFloat(String(v));
-  return Number.isFinite(n) ? n : 0;
 }
 
 export class WinMainCashOut_Record extends WindowBase {
@@ -109,7 +101,11 @@ export class WinMainCashOut_Record extends WindowBase {
   private static _row(raw: unknown): CashRecordRow {
     const r = (raw && typeof raw === "object" ? raw : {}) as Record<string, unknown>;
     const time = Number.parseInt(String(r.createTime ?? r.time ?? ""), 10);
-    return { money: numberOr0(r.amount ?? r.money), time: Number.isFinite(time) ? time : Number.NaN, state: r.state };
+    return {
+      money: leadingNumberOr(r.amount ?? r.money, 0),
+      time: Number.isFinite(time) ? time : Number.NaN,
+      state: r.state,
+    };
   }
 
   _renderItem(index: number, item: fui_Cash_Main_Record_Item): void {

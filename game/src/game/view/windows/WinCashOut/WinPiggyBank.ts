@@ -47,9 +47,9 @@ function countedYuan(v: number): number {
 
 export class WinPiggyBank extends WindowBase {
   declare view: fui_Cash_Bank_Main;
-  /** Digit texts of the digit row (nothing fills it in this build). */
+  /** Digit texts of the digit row (nothing fills it). */
   _strArr: string[] = [];
-  /** One rolling digit per digit-row index (none in this build). */
+  /** One rolling digit per digit-row index (none, while nothing fills the row). */
   _rollNumerList: RollNumber[] = [];
   /** True until the balance text is first written in the run. */
   _isFirstOpenUI = true;

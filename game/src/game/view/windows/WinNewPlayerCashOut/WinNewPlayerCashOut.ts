@@ -6,11 +6,11 @@ import { ADClass } from "../../../../../Tool/ADClass.ts";
 import { ADID } from "../../../../../Tool/EnumClass.ts";
 import { NativeBridge } from "../../../../../Tool/NativeBridge.ts";
 import { TimeUtils } from "../../../../com/qv_utils/TimeUtils.ts";
-import { EventMgr } from "../../../control/event/EventMgr.ts";
+import { type EventListener, EventMgr } from "../../../control/event/EventMgr.ts";
 import { NewPlayerCashOutMgr } from "../../../control/game/NewPlayerCashOutMgr.ts";
 import { LockKind, RequestLock } from "../../../control/RequestLock.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
-import { EventDef } from "../../../def/EventDef.ts";
+import { EventDef, type EventPayloads } from "../../../def/EventDef.ts";
 import { NewPlayerCashOutStage } from "../../../model/datavo/NewPlayerCashOutData.ts";
 import type { fui_newPlayerCashItem } from "../../fui/game/fui_newPlayerCashItem.ts";
 import type { fui_newPlayerCashItem2 } from "../../fui/game/fui_newPlayerCashItem2.ts";
@@ -52,7 +52,8 @@ export class WinNewPlayerCashOut extends WindowBase {
     super.show(param);
     this._countDownItem = null;
     // Listening before the request, so that a reply that comes at once finds the window listening.
-    const on = (name: string, fn: () => void) => EventMgr.Inst.AddListener(name, fn, this);
+    const on = <K extends keyof EventPayloads>(name: K, fn: EventListener<K>) =>
+      EventMgr.Inst.AddListener(name, fn, this);
     on(EventDef.NewPlayerCashOut_Activity_CountDown, this._onActivityCountDown);
     on(EventDef.NewPlayerCashOut_Cash_CountDown, this._onCashCountDown);
     on(EventDef.NewPlayerCashOut_Close, this._onClose);
@@ -65,7 +66,8 @@ export class WinNewPlayerCashOut extends WindowBase {
     super.hide();
     this._countDownItem = null;
     this.view.list2.numItems = 0;
-    const off = (name: string, fn: () => void) => EventMgr.Inst.RemoveListener(name, fn, this);
+    const off = <K extends keyof EventPayloads>(name: K, fn: EventListener<K>) =>
+      EventMgr.Inst.RemoveListener(name, fn, this);
     off(EventDef.NewPlayerCashOut_Activity_CountDown, this._onActivityCountDown);
     off(EventDef.NewPlayerCashOut_Cash_CountDown, this._onCashCountDown);
     off(EventDef.NewPlayerCashOut_Close, this._onClose);

@@ -1,6 +1,6 @@
 // The final goal: the day's rebate figures from the final-goal table, the dividend sum on its way to 100000,
-// the daily box, and the links to the winners, the rules and the withdrawal statistics. In this build the
-// window only displays: the final-goal withdrawal and the daily box have no service.
+// the daily box, and the links to the winners, the rules and the withdrawal statistics. The window only
+// displays: the final-goal withdrawal and the daily box have no service.
 import type { ArmatureDisplay } from "#anim";
 import { EventObject } from "#anim";
 import { type Node, timers } from "#engine";

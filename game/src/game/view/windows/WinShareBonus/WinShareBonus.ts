@@ -16,7 +16,7 @@ import { TaskMgr } from "../../../control/game/TaskMgr.ts";
 import { ProcessMgr } from "../../../control/ProcessMgr.ts";
 import { LockKind, RequestLock } from "../../../control/RequestLock.ts";
 import { ViewMgr } from "../../../control/ViewMgr.ts";
-import { EventDef } from "../../../def/EventDef.ts";
+import { EventDef, type ShareBonusUpdate } from "../../../def/EventDef.ts";
 import { GameDef } from "../../../def/GameDef.ts";
 import { DragonBonesUtil } from "../../../utils/DragonBonesUtil.ts";
 import type { fui_Cash_Bonus_Item } from "../../fui/game/fui_Cash_Bonus_Item.ts";
@@ -26,12 +26,6 @@ import { WindowBase } from "../../WindowBase.ts";
 import { WinDrawCashRule } from "../WinCashOut/WinDrawCashRule.ts";
 import { WinSetting } from "../WinSetting.ts";
 import { WinTip } from "../WinTip.ts";
-
-/** The argument of `ShareBouns_Data` and of `updateUI`. */
-export interface ShareBonusUpdate {
-  isUpdateUI?: boolean;
-  showTips?: boolean;
-}
 
 export const SHARE_BONUS_TIP = "恭喜您!所有提现进度增加,您离[color=#ff0000]200元[/color]现金大奖更近一步了哦";
 
@@ -59,7 +53,7 @@ interface TierParts {
 
 export class WinShareBonus extends WindowBase {
   declare view: fui_Cash_Bonus_Main;
-  /** Whether the opening asked for the bars' fill animation (no opening of this build does). */
+  /** Whether the opening asked for the bars' fill animation (no opening does). */
   declare _openShowAni: boolean;
   declare _isFirstShow: boolean;
   /** The tier each cash-out button stands for, attached when the tier is drawn. */
@@ -211,7 +205,7 @@ export class WinShareBonus extends WindowBase {
     }
   }
 
-  /** A looping glow over the top panel (no opening of this build plays it). */
+  /** A looping glow over the top panel (no opening plays it). */
   playTopEffect(): void {
     DragonBonesUtil.playAnimation("blink1", this.view.shareTop.effect.node, { x: 0, y: 0 });
     const glow = this.view.shareTop.effect.node.getChildByName("DragonBonesEff");

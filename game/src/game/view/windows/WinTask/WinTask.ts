@@ -9,6 +9,7 @@ import { AuthWechatMgr } from "../../../../../Tool/AuthWechatMgr.ts";
 import { ADID, ApiUrl, SceneValue, TaskAndAchType } from "../../../../../Tool/EnumClass.ts";
 import { EventTracking } from "../../../../../Tool/EventTracking.ts";
 import { NativeBridge } from "../../../../../Tool/NativeBridge.ts";
+import { coercedNumberOr } from "../../../../../Tool/ReplyFields.ts";
 import { DataMgr } from "../../../control/DataMgr.ts";
 import { EventMgr } from "../../../control/event/EventMgr.ts";
 import { CashOutMgr } from "../../../control/game/CashOutMgr.ts";
@@ -63,11 +64,6 @@ function btnTypePage(buttonType: unknown): number {
   return 0;
 }
 
-function num(v: unknown, fallback = 0): number {
-  const n = typeof v === "string" && v.trim() === "" ? Number.NaN : Number(v);
-  return Number.isFinite(n) ? n : fallback;
-}
-
 /** The leading whole number of an ecpm text (12.7 gives 12); null when the text does not begin with one. */
 export function ecpmWhole(text: unknown): number | null {
   const n = Number.parseInt(String(text ?? ""), 10);
@@ -76,7 +72,7 @@ export function ecpmWhole(text: unknown): number | null {
 
 /** The progress title: 100 times the raw fraction, rounded to two decimals, with "%". */
 export function progressTitle(raw: number): string {
-  const v = num(raw) * 100;
+  const v = coercedNumberOr(raw, 0) * 100;
   return `${(Math.round(v * 100) / 100).toFixed(2)}%`;
 }
 
@@ -182,7 +178,7 @@ export class WinTask extends WindowBase {
     const top = this.fuiWin.top;
     const mgr = TaskMgr.Inst;
     top.cashState.selectedIndex = mgr.checkDailyCashOut() ? 1 : 0;
-    const raw = num(mgr.dailyTaskTotalProgress);
+    const raw = coercedNumberOr(mgr.dailyTaskTotalProgress, 0);
     top.cashOut_progress.value = raw * 100;
     top.cashOut_progress.title.text = progressTitle(raw);
   }
@@ -197,8 +193,8 @@ export class WinTask extends WindowBase {
     if (!entry || typeof entry !== "object") return;
     item.des.templateVars = null;
     item.des.text = entry.taskTitle === undefined || entry.taskTitle === null ? "" : String(entry.taskTitle);
-    item.progress.max = num(entry.taskTargetNum);
-    item.progress.value = num(entry.taskCurrentNum);
+    item.progress.max = coercedNumberOr(entry.taskTargetNum, 0);
+    item.progress.value = coercedNumberOr(entry.taskCurrentNum, 0);
     item.btnType.selectedIndex = btnTypePage(entry.buttonType);
     this._bindItemButtons(item, entry.taskNo, this.clickGetPrize, this.clickTask);
     const kind = Number(entry.taskNo);
@@ -262,7 +258,7 @@ export class WinTask extends WindowBase {
     this._bounce(btn);
     const taskNo = (btn.node as TaskBtnNode).nodeData;
     const taskType = this._currentPage === ShowTaskType.Daily ? 0 : 1;
-    if (num(TaskMgr.Inst.btnIsFree) === 1) {
+    if (coercedNumberOr(TaskMgr.Inst.btnIsFree, 0) === 1) {
       this._sendClaim(taskNo, taskType, 1, "0");
       return;
     }
@@ -295,8 +291,8 @@ export class WinTask extends WindowBase {
       (res: any) => {
         const reward = res?.data?.commonIndexResponse;
         // The service never sends a negative amount; one that is not a number counts as 0.
-        const red = Math.max(0, num(reward?.userPoint));
-        const piggy = Math.max(0, num(reward?.piggyBankPoint));
+        const red = Math.max(0, coercedNumberOr(reward?.userPoint, 0));
+        const piggy = Math.max(0, coercedNumberOr(reward?.piggyBankPoint, 0));
         DataMgr.Inst.addCoin(red, piggy);
         this.showUi(ShowTaskType.Daily);
       },
@@ -329,7 +325,7 @@ export class WinTask extends WindowBase {
 
   /** The lobby's countdown red packet: refused before its time, else the red-packet video of the countdown. */
   private _gotoCountDownRed(): void {
-    if (num(DataMgr.Inst.getVideoRedCoinTimer()) < VideoRedCoinMgr.GetRedCoinTime) {
+    if (coercedNumberOr(DataMgr.Inst.getVideoRedCoinTimer(), 0) < VideoRedCoinMgr.GetRedCoinTime) {
       NativeBridge.toast("时间未到不能领取");
       return;
     }
@@ -342,7 +338,14 @@ export class WinTask extends WindowBase {
       videoReportType: ReportDef.Report_DB_Video,
       callBack: (adId, ecpm, adIsClick) => {
         DataMgr.Inst.setVideoRedCoinTimer(0);
-        GameMgr.Inst.reqGetVideoAward(Number.parseInt(String(adId), 10), null, num(ecpm), 3, 0, adIsClick ? 1 : 2);
+        GameMgr.Inst.reqGetVideoAward(
+          Number.parseInt(String(adId), 10),
+          null,
+          coercedNumberOr(ecpm, 0),
+          3,
+          0,
+          adIsClick ? 1 : 2,
+        );
         TaskMgr.Inst.completeSingleTask(TaskAndAchType.getHongBaoCountDown);
       },
     } satisfies CashAwardParam);
@@ -352,7 +355,7 @@ export class WinTask extends WindowBase {
 
   /** The cash-out of a full day: WeChat binding, then the request; a success opens the success page. */
   _clickBtnCantCashOut(): void {
-    if (num(TaskMgr.Inst.dailyTaskTotalProgress) < 1) {
+    if (coercedNumberOr(TaskMgr.Inst.dailyTaskTotalProgress, 0) < 1) {
       NoticeMgr.Inst.show("无法提现");
       return;
     }
@@ -370,7 +373,7 @@ export class WinTask extends WindowBase {
           ApiUrl.TaskAndAndAchivementCashout,
           {},
           lock.ending((res: any) => {
-            const money = num(res?.data?.cashOutMoney);
+            const money = coercedNumberOr(res?.data?.cashOutMoney, 0);
             this.show(ShowTaskType.Daily);
             GameMgr.Inst.showCashOutSuccess(money);
             EventTracking.dailyTaskNum(money);
@@ -388,7 +391,7 @@ export class WinTask extends WindowBase {
       NoticeMgr.Inst.show("已提现");
       return;
     }
-    if (num(mgr.dailyTaskTotalProgress) < TaskMgr.TASK_DAILY_MAX_PROGRESS) {
+    if (coercedNumberOr(mgr.dailyTaskTotalProgress, 0) < TaskMgr.TASK_DAILY_MAX_PROGRESS) {
       NoticeMgr.Inst.show("无法提现");
       return;
     }
@@ -414,10 +417,10 @@ export class WinTask extends WindowBase {
     const task = TaskMgr.Inst.dailyTaskDataList[index] as TaskDaily | undefined;
     if (!task || typeof task !== "object") return;
     item.showAddProgress.selectedIndex = 1;
-    item.awardLabel.text = `${num(task.progress)}%`;
-    WinTask._setDes(item, task.config?.des, num(task.count));
-    item.progress.max = num(task.count);
-    item.progress.value = num(task.initial);
+    item.awardLabel.text = `${coercedNumberOr(task.progress, 0)}%`;
+    WinTask._setDes(item, task.config?.des, coercedNumberOr(task.count, 0));
+    item.progress.max = coercedNumberOr(task.count, 0);
+    item.progress.value = coercedNumberOr(task.initial, 0);
     item.btnType.selectedIndex = task.state === 1 ? 2 : task.state === -1 ? 0 : 1;
     this._bindItemButtons(item, task.id, this._clickGet, this._clickGoTo);
     this._breathe(item);
@@ -433,7 +436,7 @@ export class WinTask extends WindowBase {
     const target = mgr.getAchivementCondition(task);
     WinTask._setDes(item, task.config?.des, target);
     item.progress.max = target;
-    item.progress.value = num(task.count);
+    item.progress.value = coercedNumberOr(task.count, 0);
     item.btnType.selectedIndex = task.state === 0 ? 1 : 0;
     this._bindItemButtons(item, task.id, this._clickGet, this._clickGoTo);
     item.missionIcon.url = `${TaskMgr.TASK_ICON}${task.config?.id ?? 1}`;
@@ -449,7 +452,7 @@ export class WinTask extends WindowBase {
     const btn = evt?.sender;
     if (!btn) return;
     this._bounce(btn);
-    const id = num((btn.node as TaskBtnNode).nodeData);
+    const id = coercedNumberOr((btn.node as TaskBtnNode).nodeData, 0);
     const daily = this._currentPage === ShowTaskType.Daily;
     if (daily && DataMgr.Inst.IsGotDailyTaskAward === 0) {
       TaskMgr.Inst.requestGetTaskDailyAward(id);
@@ -461,7 +464,14 @@ export class WinTask extends WindowBase {
       videoEndType: Video_End_Type.DEFAULT,
       videoReportType: daily ? ReportDef.Task_Award_Video : ReportDef.Task_Achivement_Video,
       callBack: (adId, ecpm, adIsClick) => {
-        GameMgr.Inst.reqGetVideoAward(Number.parseInt(String(adId), 10), null, num(ecpm), 3, 0, adIsClick ? 1 : 2);
+        GameMgr.Inst.reqGetVideoAward(
+          Number.parseInt(String(adId), 10),
+          null,
+          coercedNumberOr(ecpm, 0),
+          3,
+          0,
+          adIsClick ? 1 : 2,
+        );
       },
     } satisfies CashAwardParam);
   }
@@ -470,7 +480,7 @@ export class WinTask extends WindowBase {
   _clickGoTo(evt?: UIEvent): void {
     const btn = evt?.sender;
     if (!btn) return;
-    const kind = num((btn.node as TaskBtnNode).nodeData);
+    const kind = coercedNumberOr((btn.node as TaskBtnNode).nodeData, 0);
     switch (kind) {
       case TaskDailyType.Compose:
       case TaskDailyType.UseProp:
@@ -496,7 +506,7 @@ export class WinTask extends WindowBase {
   private async _gotoBigNewCash(): Promise<void> {
     let left = -1;
     try {
-      left = num(await NewYearAddCashMgr.Inst.updateBigNewCashTimeCount(), -1);
+      left = coercedNumberOr(await NewYearAddCashMgr.Inst.updateBigNewCashTimeCount(), -1);
     } catch {
       left = -1;
     }
