@@ -113,7 +113,7 @@ describe("secrets stay out of the log", () => {
   });
 });
 
-describe("the ad header (nothing sets it in this build)", () => {
+describe("the ad header (nothing sets it)", () => {
   it("without one both helpers answer null", () => {
     expect(getAdHead()).toBeNull();
     expect(getPrdId()).toBeNull();

@@ -15,8 +15,8 @@ import { WinPiggyBank } from "#game/src/game/view/windows/WinCashOut/WinPiggyBan
 import { WinGameResult } from "#game/src/game/view/windows/WinGameResult.ts";
 import { WinGetReward } from "#game/src/game/view/windows/WinGetReward.ts";
 import { WinRank } from "#game/src/game/view/windows/WinRank.ts";
-import { WinSignMain_New } from "#game/src/game/view/windows/WinSignMain_New.ts";
 import { WinShareBonus } from "#game/src/game/view/windows/WinShareBonus/WinShareBonus.ts";
+import { WinSignMain_New } from "#game/src/game/view/windows/WinSignMain_New.ts";
 import { WinSpinTable } from "#game/src/game/view/windows/WinSpinTable.ts";
 import { WinTask } from "#game/src/game/view/windows/WinTask/WinTask.ts";
 import type { Viewport } from "#render";

@@ -167,7 +167,7 @@ describe("the 20-minute window", () => {
     expect(saved()).toMatchObject({ isActive: true, startTime_MS: T0 });
   });
 
-  it("in this build the window never starts: no ad configuration, so no load and a closed switch", async () => {
+  it("the window never starts: no ad configuration, so no load and a closed switch", async () => {
     mgr().GMLOG = true;
     expect(await mgr().updateBigNewCashTimeCount()).toBe(-1);
     expect(await mgr().checkRewardAds_Big_On()).toBe(false);
@@ -653,7 +653,7 @@ describe("the activity window", () => {
     mgr().GMTEST = false;
   });
 
-  it("a press of step 1 in this build starts a load and shows the loading toast", async () => {
+  it("a press of step 1 starts a load and shows the loading toast", async () => {
     ViewMgr.Inst.showWindow(WinBigNewCash);
     await g.advance(1000);
     win().view.btn_get.fireClick();

@@ -100,7 +100,7 @@ const home = (o: { pool: number; videos?: number; data?: Record<string, string>;
     error: 0,
   });
 
-describe("in this build", () => {
+describe("with the legacy channel switched off", () => {
   it("the button opens the window, which sends its request, keeps its layout and does nothing more", async () => {
     const btn = lobby().view!.btnNewPlayerCash;
     expect(btn.visible).toBe(false);

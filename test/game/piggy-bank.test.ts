@@ -255,7 +255,7 @@ describe("the piggy bank", () => {
 });
 
 describe("the digit row", () => {
-  it("has no renderer and no data in this build; its renderer would roll each item to its digit", async () => {
+  it("has no renderer and no data; its renderer would roll each item to its digit", async () => {
     const w = await open();
     expect(w.view.numList.itemRenderer).toBeNull();
     expect([w._strArr, w._rollNumerList, w.view.numList.numItems]).toEqual([[], [], 0]);

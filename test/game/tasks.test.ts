@@ -698,7 +698,7 @@ describe("the quiz", () => {
   });
 });
 
-describe("replies of the older task paths (the legacy channel never sends them in this build)", () => {
+describe("replies of the older task paths (the legacy channel, switched off, never sends them)", () => {
   const fresh = () => {
     const t = TaskMgr.Inst as unknown as { _dailyTaskDataList: unknown; _achivementTaskDataList: unknown };
     t._dailyTaskDataList = null;

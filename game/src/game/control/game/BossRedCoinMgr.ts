@@ -351,7 +351,7 @@ export class BossRedCoinMgr {
     };
     const play = BossRedCoinMgr.playHighPriceVideo;
     if (play) play(handlers);
-    else console.log(`${TAG} showVideo: no high-price video in this build`);
+    else console.log(`${TAG} showVideo: no high-price video player is linked`);
   }
 
   /** Step 1: opens the first installed chief mammon app. */
@@ -373,7 +373,7 @@ export class BossRedCoinMgr {
     this._goToOtherAppPkgName = packageName;
     const launch = BossRedCoinMgr.launchApp;
     if (launch) launch({ appid: packageName });
-    else console.log(`${TAG} _gotoApp: no app launch in this build`);
+    else console.log(`${TAG} _gotoApp: no app launcher is linked`);
   }
 
   /** Step 2: claims for the opened app, else for the first installed one. */
