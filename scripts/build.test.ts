@@ -1,4 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -64,6 +73,16 @@ describe("the web build", () => {
       expect(existsSync(join(out, chunk))).toBe(true);
       expect(html).toContain(`<link rel="modulepreload" href="./${chunk}" />`);
     }
+  });
+
+  it("keeps the page's script small: the game's code comes in a chunk it preloads, and the split's other entry stays out", () => {
+    // One 600 KB page script starts the game later in Chromium than a small one beside a preloaded chunk.
+    expect(statSync(join(out, pageScript())).size).toBeLessThan(64 * 1024);
+    const html = readFileSync(join(out, "index.html"), "utf8");
+    const preloaded = [...html.matchAll(/<link rel="modulepreload" href="\.\/([^"]+)" \/>/g)].map((m) => m[1]!);
+    expect(Math.max(...preloaded.map((c) => statSync(join(out, c)).size))).toBeGreaterThan(300 * 1024);
+    const files = readdirSync(out, { recursive: true }) as string[];
+    expect(files.filter((f) => f.includes("launch-split"))).toEqual([]);
   });
 
   it("ships no source maps", () => {
