@@ -145,12 +145,9 @@ const BOOKS = [
   ["piggy", "piggyBank", "piggyEarned", "piggySpent"],
 ] as const;
 
-const COLUMNS = ["id", "createdAt", "redCoin", "piggyBank", "redEarned", "redSpent", "piggyEarned", "piggySpent"];
-
 /** The player's record without what has columns or rows of its own. */
 function stateText(p: PlayerState): string {
-  const rest: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(p)) if (k !== "withdrawals" && !COLUMNS.includes(k)) rest[k] = v;
+  const { id, createdAt, redCoin, piggyBank, redEarned, redSpent, piggyEarned, piggySpent, withdrawals, ...rest } = p;
   return JSON.stringify(rest);
 }
 
@@ -230,6 +227,8 @@ export class AccountStore {
   private _prepare() {
     const db = this.db;
     return {
+      begin: db.prepare("BEGIN IMMEDIATE"),
+      commit: db.prepare("COMMIT"),
       seen: db.prepare("INSERT INTO seen (ts, player) VALUES (?, ?) ON CONFLICT DO NOTHING"),
       prune: db.prepare("DELETE FROM seen WHERE ts < ?"),
       player: db
@@ -274,7 +273,7 @@ export class AccountStore {
     let stage: "handler" | "write" = "write";
     try {
       if (r.synced) db.exec("PRAGMA synchronous = FULL");
-      db.exec("BEGIN IMMEDIATE");
+      q.begin.run();
       if (q.seen.run(r.ts, r.playerId).changes === 0) {
         db.exec("ROLLBACK");
         return { kind: "replay" };
@@ -297,7 +296,7 @@ export class AccountStore {
       const value = body(p, effects);
       stage = "write";
       const state = this._write(p, stored, effects, r);
-      db.exec("COMMIT");
+      q.commit.run();
       this._keep(r.playerId, p, storedOf(p, state));
       return { kind: "done", value };
     } catch (error) {
