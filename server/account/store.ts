@@ -18,6 +18,14 @@ import { newPlayer, type PlayerState, playerKey, playerProblem, type Withdrawal 
 /** Version of the schema below; a database with a higher one was written by a newer service. */
 export const SCHEMA_VERSION = 1;
 
+/**
+ * Page size of a new database, in bytes. A request's commit writes each page it changed to the log (the replay
+ * guard's, the player's row, the ledger's: three or so), so half SQLite's default page halves what every
+ * commit writes and what each checkpoint flushes. A player's row (under 1 KB unless its WeChat avatar address is
+ * long) still fits in a page.
+ */
+export const PAGE_SIZE = 2048;
+
 /** Players kept in memory at most; the least recently served are dropped first (they stay in the database). */
 export const CACHED_PLAYERS = 20_000;
 
@@ -195,6 +203,8 @@ export class AccountStore {
       // Held for the life of the service: a second service on the same file would hand out the same money.
       if (!memory) db.exec("PRAGMA locking_mode = EXCLUSIVE");
       if (existed) checkExisting(db, file);
+      // Set before anything is written; a database made earlier keeps the page size it has.
+      else db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
       db.exec("PRAGMA foreign_keys = ON");
       if (!memory) {
         db.exec("PRAGMA journal_mode = WAL");
