@@ -1,4 +1,4 @@
-// The database of the account stand-in: SQLite through libsql, in WAL mode, with one transaction per request.
+// The database of the account stand-in: SQLite through better-sqlite3, in WAL mode, with one transaction per request.
 // The reply to a request goes out only after its transaction has committed.
 //
 // The ledger's rules hold in the database itself: every change of a balance is a ledger entry, a trigger posts
