@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiPath } from "./endpoints.ts";
 import { createAccountService } from "./service.ts";
 import { newPlayer, playerKey } from "./state.ts";
-import { AccountStore, SCHEMA_VERSION, StoreRefused } from "./store.ts";
+import { AccountStore, PAGE_SIZE, SCHEMA_VERSION, StoreRefused } from "./store.ts";
 import { startTestAccount } from "./testFixture.ts";
 
 let dir: string;
@@ -121,6 +121,34 @@ describe("the database", () => {
     expect(() => createAccountService({ database: file, log: quiet })).toThrow(reason);
     expect(readFileSync(file).equals(bytes)).toBe(true);
     expect(readdirSync(dir).sort()).toEqual(files);
+  });
+
+  it("is made with small pages, and a database made with other pages keeps them", async () => {
+    const pageSize = (database: string) => {
+      const db = new Database(database, { readonly: true });
+      try {
+        return db.pragma("page_size", { simple: true });
+      } finally {
+        db.close();
+      }
+    };
+    await seeded();
+    expect(pageSize(file)).toBe(PAGE_SIZE);
+    // A database of SQLite's default pages, as an earlier service made them, with a player in it.
+    const older = join(dir, "older.db");
+    const made = new Database(older);
+    made.exec("PRAGMA page_size = 4096; PRAGMA journal_mode = WAL");
+    made.close();
+    const first = await startTestAccount({ database: older, start: START });
+    await first.client(PHONE).post(ApiPath.NesUserPrize);
+    await first.close();
+    const again = await startTestAccount({ database: older, start: START + 1000 });
+    try {
+      expect((await again.client(PHONE).post(ApiPath.Login)).data.goldPoint.point).toBe(888);
+    } finally {
+      await again.close();
+    }
+    expect(pageSize(older)).toBe(4096);
   });
 
   it("is held by one service: a second one on the same file does not start", async () => {

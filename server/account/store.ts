@@ -1,4 +1,4 @@
-// The database of the account stand-in: SQLite through libsql, in WAL mode, with one transaction per request.
+// The database of the account stand-in: SQLite through better-sqlite3, in WAL mode, with one transaction per request.
 // The reply to a request goes out only after its transaction has committed.
 //
 // The ledger's rules hold in the database itself: every change of a balance is a ledger entry, a trigger posts
@@ -17,6 +17,14 @@ import { newPlayer, type PlayerState, playerKey, playerProblem, type Withdrawal 
 
 /** Version of the schema below; a database with a higher one was written by a newer service. */
 export const SCHEMA_VERSION = 1;
+
+/**
+ * Page size of a new database, in bytes. A request's commit writes each page it changed to the log (the replay
+ * guard's, the player's row, the ledger's: three or so), so half SQLite's default page halves what every
+ * commit writes and what each checkpoint flushes. A player's row (under 1 KB unless its WeChat avatar address is
+ * long) still fits in a page.
+ */
+export const PAGE_SIZE = 2048;
 
 /** Players kept in memory at most; the least recently served are dropped first (they stay in the database). */
 export const CACHED_PLAYERS = 20_000;
@@ -145,12 +153,9 @@ const BOOKS = [
   ["piggy", "piggyBank", "piggyEarned", "piggySpent"],
 ] as const;
 
-const COLUMNS = ["id", "createdAt", "redCoin", "piggyBank", "redEarned", "redSpent", "piggyEarned", "piggySpent"];
-
 /** The player's record without what has columns or rows of its own. */
 function stateText(p: PlayerState): string {
-  const rest: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(p)) if (k !== "withdrawals" && !COLUMNS.includes(k)) rest[k] = v;
+  const { id, createdAt, redCoin, piggyBank, redEarned, redSpent, piggyEarned, piggySpent, withdrawals, ...rest } = p;
   return JSON.stringify(rest);
 }
 
@@ -198,6 +203,8 @@ export class AccountStore {
       // Held for the life of the service: a second service on the same file would hand out the same money.
       if (!memory) db.exec("PRAGMA locking_mode = EXCLUSIVE");
       if (existed) checkExisting(db, file);
+      // Set before anything is written; a database made earlier keeps the page size it has.
+      else db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
       db.exec("PRAGMA foreign_keys = ON");
       if (!memory) {
         db.exec("PRAGMA journal_mode = WAL");
@@ -230,6 +237,8 @@ export class AccountStore {
   private _prepare() {
     const db = this.db;
     return {
+      begin: db.prepare("BEGIN IMMEDIATE"),
+      commit: db.prepare("COMMIT"),
       seen: db.prepare("INSERT INTO seen (ts, player) VALUES (?, ?) ON CONFLICT DO NOTHING"),
       prune: db.prepare("DELETE FROM seen WHERE ts < ?"),
       player: db
@@ -274,7 +283,7 @@ export class AccountStore {
     let stage: "handler" | "write" = "write";
     try {
       if (r.synced) db.exec("PRAGMA synchronous = FULL");
-      db.exec("BEGIN IMMEDIATE");
+      q.begin.run();
       if (q.seen.run(r.ts, r.playerId).changes === 0) {
         db.exec("ROLLBACK");
         return { kind: "replay" };
@@ -297,7 +306,7 @@ export class AccountStore {
       const value = body(p, effects);
       stage = "write";
       const state = this._write(p, stored, effects, r);
-      db.exec("COMMIT");
+      q.commit.run();
       this._keep(r.playerId, p, storedOf(p, state));
       return { kind: "done", value };
     } catch (error) {
