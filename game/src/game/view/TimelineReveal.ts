@@ -51,7 +51,7 @@ export class TimelineReveal {
   private _active = false;
   private _waitId = -1;
 
-  constructor(private readonly spec: TimelineRevealSpec) {}
+  constructor(private readonly window: TimelineRevealSpec) {}
 
   /** The skeleton once it has loaded. */
   get skeleton(): Skeleton | null {
@@ -99,17 +99,17 @@ export class TimelineReveal {
     this._state = "loading";
     const no = ++this._requestNo;
     const node = SpineControl.Inst.returnSpineSkeletonNode(
-      this.spec.name,
+      this.window.name,
       (sk) => {
         if (no !== this._requestNo) return;
         this._state = "loaded";
         this._skeleton = sk;
         sk.setEventListener((_entry, event) => this._step(event.data?.name ?? event.name));
         sk.setCompleteListener((entry) => {
-          if (this._active && entry.animationName === this.spec.entrance()) this._runEnd();
-          this.spec.onComplete?.(sk, entry);
+          if (this._active && entry.animationName === this.window.entrance()) this._runEnd();
+          this.window.onComplete?.(sk, entry);
         });
-        this.spec.onLoad?.(sk);
+        this.window.onLoad?.(sk);
         if (this._active) this._play();
       },
       null,
@@ -117,7 +117,7 @@ export class TimelineReveal {
         if (no !== this._requestNo) return;
         this.forget();
         // The parts come in at once; an end step (an intro's close) still waits for the showing's time.
-        if (this._active && this.spec.isShowing()) this._fallBack(false);
+        if (this._active && this.window.isShowing()) this._fallBack(false);
       },
     );
     // A load that answered at once and failed has already been forgotten.
@@ -126,13 +126,13 @@ export class TimelineReveal {
       return;
     }
     this._node = node;
-    const at = this.spec.at?.();
+    const at = this.window.at?.();
     if (at) node.setPosition(at.x, at.y);
-    this.spec.holder().addChild(node);
+    this.window.holder().addChild(node);
   }
 
   private _play(): void {
-    const entry = this._skeleton?.setAnimation(0, this.spec.entrance(), false) ?? null;
+    const entry = this._skeleton?.setAnimation(0, this.window.entrance(), false) ?? null;
     if (!entry) return;
     // A loaded entrance longer than the wait is given its own length.
     const length = entry.animationEnd * 1000 + PAST_ENTRANCE_MS;
@@ -140,7 +140,7 @@ export class TimelineReveal {
   }
 
   private _step(name: string): void {
-    const fn = this.spec.steps?.[name];
+    const fn = this.window.steps?.[name];
     if (!fn) return;
     if (this._active) this._done.add(name);
     fn();
@@ -150,31 +150,31 @@ export class TimelineReveal {
   private _runEnd(): void {
     if (this._ended) return;
     this._ended = true;
-    this.spec.end?.();
+    this.window.end?.();
     this._settle();
   }
 
   /** The showing is over once every step has run. */
   private _settle(): void {
     if (!this._active) return;
-    const steps = Object.keys(this.spec.steps ?? {});
+    const steps = Object.keys(this.window.steps ?? {});
     if (!steps.every((s) => this._done.has(s))) return;
-    if (this.spec.end && !this._ended) return;
+    if (this.window.end && !this._ended) return;
     this._active = false;
     this._disarm();
   }
 
   /** Runs the steps still to come; with `withEnd` the end step too, and the showing is over. */
   private _fallBack(withEnd = true): void {
-    for (const [name, fn] of Object.entries(this.spec.steps ?? {})) {
+    for (const [name, fn] of Object.entries(this.window.steps ?? {})) {
       if (!this._active) return;
       if (this._done.has(name)) continue;
       this._done.add(name);
       fn();
     }
     if (!this._active) return;
-    if (this.spec.end && !withEnd) return;
-    if (this.spec.end) this._runEnd();
+    if (this.window.end && !withEnd) return;
+    if (this.window.end) this._runEnd();
     this._active = false;
     this._disarm();
   }
@@ -183,7 +183,7 @@ export class TimelineReveal {
     this._disarm();
     this._waitId = timers.setTimeout(() => {
       this._waitId = -1;
-      if (this._active && this.spec.isShowing()) this._fallBack();
+      if (this._active && this.window.isShowing()) this._fallBack();
     }, ms);
   }
 

@@ -222,6 +222,6 @@ describe("the records stand below the managers", () => {
     const records = readdirSync(dir).filter((f) => f.startsWith("CS_") && f.endsWith(".ts"));
     for (const f of records) expect([f, importsOf(`${dir}${f}`)]).toEqual([f, ["../CS_BaseNetVO.ts"]]);
     const base = importsOf(`${dir}../CS_BaseNetVO.ts`);
-    expect(base.filter((spec) => !spec.startsWith("@noble/") && spec !== "#engine")).toEqual([]);
+    expect(base.filter((name) => !name.startsWith("@noble/") && name !== "#engine")).toEqual([]);
   });
 });
